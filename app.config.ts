@@ -1,0 +1,54 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'NORLO',
+  slug: 'norlo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#060A0C',
+  icon: './assets/icon.png',
+  splash: {
+    image: './assets/splash.png',
+    resizeMode: 'contain',
+    backgroundColor: '#060A0C',
+  },
+  android: {
+    package: 'ca.norlo.app',
+    versionCode: 1,
+    userInterfaceStyle: 'dark',
+    googleServicesFile: './google-services.json',
+    adaptiveIcon: {
+      foregroundImage: './assets/icon.png',
+      backgroundColor: '#060A0C',
+    },
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: false,
+        data: [{ scheme: 'norlo' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  scheme: 'norlo',
+  web: {
+    name: 'NORLO',
+    shortName: 'NORLO',
+    lang: 'en-US',
+    themeColor: '#0A1014',
+    backgroundColor: '#060A0C',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#060A0C', image: './assets/splash.png', imageWidth: 200 },
+    ],
+    'expo-font',
+    '@react-native-firebase/app',
+  ],
+};
+
+export default config;

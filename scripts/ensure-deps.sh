@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Installs what the app, its tests and its services need when it is missing:
+# the npm packages (npm ci) and, for the browser tests, Debian's chromium.
+set -eu
+cd "$(dirname "$0")/.."
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installing npm packages (npm ci)"
+  npm ci --no-audit --no-fund
+fi
+if [ "${NORLO_SKIP_BROWSER:-}" != 1 ] && ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = 0 ]; then
+    echo "Installing Debian's chromium"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "chromium is not installed; install Debian's chromium package or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi

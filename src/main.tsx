@@ -1,0 +1,55 @@
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import React, { useEffect, useState } from 'react';
+
+import { NorloApp } from './app/NorloApp';
+import { StateScope } from './core/state';
+import { FirebaseService } from './core/services/FirebaseService';
+import { debugLog, errorText } from './core/log';
+import { fontAssets } from './core/theme/fonts';
+import { documentsDirectory } from './platform/storage';
+import { hideSplash, holdSplash } from './platform/splash';
+
+/** Where a local key-value store would live; made known at start, read by nothing yet. */
+export let storageHome: string | undefined;
+
+/**
+ * The start-up sequence, one step after the other, while the splash screen
+ * covers the time it takes.
+ */
+export async function startUp(): Promise<void> {
+  await holdSplash();
+  try {
+    await FirebaseService.instance.initialize();
+  } catch (error) {
+    debugLog(`WARNING: Firebase initialization failed: ${errorText(error)}`);
+  }
+  storageHome = await documentsDirectory().catch(() => undefined);
+  // Missing font files leave the system fonts in place; that is no reason not to start.
+  await Font.loadAsync(fontAssets).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
+  await hideSplash();
+}
+
+function Root(): React.ReactElement | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    startUp().finally(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <StateScope>
+      <NorloApp />
+    </StateScope>
+  );
+}
+
+/** Program entry: hands the root to the UI layer; start-up runs before the root is shown. */
+export function main(): void {
+  registerRootComponent(Root);
+}

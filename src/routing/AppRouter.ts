@@ -1,0 +1,112 @@
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import type { AsyncValue } from '../core/state';
+import type { NavigationObserver } from '../core/services/AnalyticsService';
+import type { IdentityUser } from '../platform/types';
+import { redirectFor } from './accessRule';
+import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, pathOf, REDIRECT_LIMIT, type RouteName } from './routeTable';
+
+export type StackRouteName = RouteName | typeof NOT_FOUND_ROUTE;
+
+export interface StackParams {
+  id?: string;
+  /** For the not-found page: the location that was asked for. */
+  location?: string;
+  [key: string]: string | undefined;
+}
+
+export type StackParamList = Record<StackRouteName, StackParams | undefined>;
+
+/** Where a location leads once the access rule has run. */
+export interface Resolved {
+  name: StackRouteName;
+  params: StackParams | undefined;
+  location: string;
+}
+
+type InitialState = PartialState<NavigationState>;
+
+/**
+ * The router: the route table, the access rule and the redirect limit over a
+ * React Navigation stack. A new one is built for every change of the auth
+ * value; the root keys its navigation container by it, so a new router means
+ * a fresh page stack.
+ */
+export class AppRouter {
+  readonly navigationRef = createNavigationContainerRef<StackParamList>();
+  private lastReportedKey: string | undefined;
+  private initialPending = true;
+
+  constructor(
+    readonly auth: AsyncValue<IdentityUser | null>,
+    private readonly observer: NavigationObserver,
+    /** Keep the location the app was opened at (the web's URL) instead of starting at "/". */
+    readonly keepOpenedLocation: boolean,
+  ) {}
+
+  /** Runs the access rule until it stops redirecting, at most five times. */
+  resolve(location: string): Resolved {
+    let current = location;
+    for (let redirects = 0; ; redirects++) {
+      const next = redirectFor(this.auth, current);
+      if (next === undefined) break;
+      if (redirects === REDIRECT_LIMIT) return { name: NOT_FOUND_ROUTE, params: { location }, location };
+      current = next;
+    }
+    const match = matchLocation(current);
+    if (!match) return { name: NOT_FOUND_ROUTE, params: { location: current }, location: current };
+    return { name: match.name, params: match.id === undefined ? undefined : { id: match.id }, location: current };
+  }
+
+  /** Replaces the whole page stack by the location's page. */
+  go(location: string): void {
+    const target = this.resolve(location);
+    if (!this.navigationRef.isReady()) return;
+    this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+  }
+
+  /** Puts the location's page on top of the stack. */
+  push(location: string): void {
+    const target = this.resolve(location);
+    if (!this.navigationRef.isReady()) return;
+    this.navigationRef.dispatch(StackActions.push(target.name, target.params));
+  }
+
+  /** Removes the top page, when there is one below it. */
+  pop(): void {
+    if (this.navigationRef.isReady() && this.navigationRef.canGoBack()) this.navigationRef.goBack();
+  }
+
+  /** The stack for a typed, reloaded or deep-linked location: the shell, with the page on top. */
+  stateForLocation(location: string): InitialState {
+    if (this.initialPending) {
+      this.initialPending = false;
+      if (!this.keepOpenedLocation) location = INITIAL_LOCATION;
+    }
+    const target = this.resolve(location);
+    const routes: InitialState['routes'] = [{ name: '/' }];
+    if (target.name !== '/') routes.push({ name: target.name, params: target.params });
+    return { index: routes.length - 1, routes } as InitialState;
+  }
+
+  /** The location of the page on top of a stack. */
+  locationForState(state: { routes: readonly { name: string; params?: object }[]; index?: number }): string {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    if (!route) return INITIAL_LOCATION;
+    const params = (route.params ?? {}) as StackParams;
+    if (route.name === NOT_FOUND_ROUTE) return params.location ?? INITIAL_LOCATION;
+    return locationOf({ name: route.name as RouteName, id: params.id });
+  }
+
+  /** Reports the current page to the observer when it changed. */
+  reportCurrentPage(): void {
+    if (!this.navigationRef.isReady()) return;
+    const route = this.navigationRef.getCurrentRoute();
+    if (!route || route.key === this.lastReportedKey) return;
+    this.lastReportedKey = route.key;
+    // The not-found page has no pattern of its own, so it has no screen name.
+    if (route.name !== NOT_FOUND_ROUTE) this.observer.didShowPage(route.name);
+  }
+
+  static pathOf = pathOf;
+}
