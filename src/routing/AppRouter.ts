@@ -2,9 +2,10 @@ import { CommonActions, createNavigationContainerRef, StackActions, type Navigat
 
 import type { AsyncValue } from '../core/state';
 import type { NavigationObserver } from '../core/services/AnalyticsService';
-import type { IdentityUser } from '../platform/types';
+import type { IdentityUser } from '../platform/identityTypes';
 import { redirectFor } from './accessRule';
-import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, pathOf, REDIRECT_LIMIT, type RouteName } from './routeTable';
+import type { RouterApi } from './useRouter';
+import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, REDIRECT_LIMIT, type RouteName } from './routeTable';
 
 export type StackRouteName = RouteName | typeof NOT_FOUND_ROUTE;
 
@@ -32,7 +33,7 @@ type InitialState = PartialState<NavigationState>;
  * value; the root keys its navigation container by it, so a new router means
  * a fresh page stack.
  */
-export class AppRouter {
+export class AppRouter implements RouterApi {
   readonly navigationRef = createNavigationContainerRef<StackParamList>();
   private lastReportedKey: string | undefined;
   private initialPending = true;
@@ -72,9 +73,13 @@ export class AppRouter {
     this.navigationRef.dispatch(StackActions.push(target.name, target.params));
   }
 
+  canPop(): boolean {
+    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+  }
+
   /** Removes the top page, when there is one below it. */
   pop(): void {
-    if (this.navigationRef.isReady() && this.navigationRef.canGoBack()) this.navigationRef.goBack();
+    if (this.canPop()) this.navigationRef.goBack();
   }
 
   /** The stack for a typed, reloaded or deep-linked location: the shell, with the page on top. */
@@ -107,6 +112,4 @@ export class AppRouter {
     // The not-found page has no pattern of its own, so it has no screen name.
     if (route.name !== NOT_FOUND_ROUTE) this.observer.didShowPage(route.name);
   }
-
-  static pathOf = pathOf;
 }

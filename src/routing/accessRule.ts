@@ -1,5 +1,5 @@
 import type { AsyncValue } from '../core/state';
-import type { IdentityUser } from '../platform/types';
+import type { IdentityUser } from '../platform/identityTypes';
 import { accountOnlyPaths, pathOf, signInPaths } from './routeTable';
 
 /**

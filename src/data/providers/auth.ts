@@ -1,0 +1,79 @@
+import { computed, notifierHolder, Notifier, streamHolder } from '../../core/state';
+import { errorText } from '../../core/log';
+import { identity } from '../../platform/identity';
+import { ApiClient } from '../remote/ApiClient';
+import type { UserModel } from '../models/UserModel';
+import { AuthRepository } from '../repositories/AuthRepository';
+
+/** What the sign-in, sign-up and reset screens show: busy, the last failure, the last account signed in. */
+export class AuthState {
+  constructor(
+    readonly isLoading: boolean = false,
+    readonly error: string | undefined = undefined,
+    readonly user: UserModel | undefined = undefined,
+  ) {}
+
+  copyWith(changes: { isLoading?: boolean; error?: string; user?: UserModel; clearError?: boolean }): AuthState {
+    return new AuthState(
+      changes.isLoading ?? this.isLoading,
+      changes.clearError ? undefined : (changes.error ?? this.error),
+      changes.user ?? this.user,
+    );
+  }
+}
+
+export class AuthNotifier extends Notifier<AuthState> {
+  constructor(private readonly repository: AuthRepository) {
+    super(new AuthState());
+  }
+
+  signIn(email: string, password: string): Promise<boolean> {
+    return this._run(async () => {
+      const user = await this.repository.signIn(email, password);
+      this.state = this.state.copyWith({ isLoading: false, user });
+    });
+  }
+
+  signUp(displayName: string, email: string, password: string): Promise<boolean> {
+    return this._run(async () => {
+      const user = await this.repository.signUp(displayName, email, password);
+      this.state = this.state.copyWith({ isLoading: false, user });
+    });
+  }
+
+  sendPasswordResetEmail(email: string): Promise<boolean> {
+    return this._run(async () => {
+      await this.repository.sendPasswordResetEmail(email);
+      this.state = this.state.copyWith({ isLoading: false });
+    });
+  }
+
+  /** A failure of the identity service's sign-out reaches the caller; the state then stays busy. */
+  async signOut(): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    await this.repository.signOut();
+    this.state = new AuthState();
+  }
+
+  clearError(): void {
+    this.state = this.state.copyWith({ clearError: true });
+  }
+
+  private async _run(operation: () => Promise<void>): Promise<boolean> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    try {
+      await operation();
+      return true;
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      return false;
+    }
+  }
+}
+
+export const authRepositoryProvider = computed('authRepositoryProvider', () => new AuthRepository(identity, ApiClient.instance));
+
+export const authNotifierProvider = notifierHolder('authNotifierProvider', (ref) => new AuthNotifier(ref.watch(authRepositoryProvider)));
+
+/** Who is signed in: the identity service's latest answer. */
+export const authStateProvider = streamHolder('authStateProvider', (ref) => ref.watch(authRepositoryProvider).authStateChanges);

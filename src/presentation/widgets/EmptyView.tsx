@@ -1,0 +1,30 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/useAppTheme';
+
+export interface EmptyViewProps {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  title: string;
+  subtitle?: string;
+  testID?: string;
+}
+
+/** A centred "nothing here" message. */
+export function EmptyView({ icon, title, subtitle, testID }: EmptyViewProps): React.ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.box} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={56} color={theme.app.muted} />
+      <Text style={[theme.text.titleLarge, styles.center]}>{title}</Text>
+      {subtitle ? <Text style={[theme.text.bodySmall, styles.center]}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  center: { textAlign: 'center' },
+});

@@ -1,0 +1,40 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/useAppTheme';
+
+export interface ErrorViewProps {
+  /** A Material Community icon name. */
+  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  iconColor?: string;
+  title: string;
+  message?: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+  testID?: string;
+}
+
+/** A centred failure message with an optional "Retry" button. */
+export function ErrorView({ icon = 'alert-circle-outline', iconColor, title, message, onRetry, retryLabel = 'Retry', testID }: ErrorViewProps): React.ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.box} testID={testID} accessibilityRole="alert">
+      <MaterialCommunityIcons name={icon} size={56} color={iconColor ?? theme.app.muted} />
+      <Text style={[theme.text.titleLarge, styles.center]}>{title}</Text>
+      {message ? <Text style={[theme.text.bodySmall, styles.center]}>{message}</Text> : null}
+      {onRetry ? (
+        <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
+          {retryLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  center: { textAlign: 'center' },
+  button: { marginTop: 8 },
+});

@@ -1,0 +1,49 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useRouter } from '../../routing/useRouter';
+
+export interface PageScaffoldProps {
+  title: string;
+  children: React.ReactNode;
+  /** Hide the back arrow (for pages that are the only page of the stack). */
+  hideBack?: boolean;
+  actions?: React.ReactNode;
+}
+
+/** A pushed page: the app bar with its title and a back arrow, over the page's body. */
+export function PageScaffold({ title, children, hideBack, actions }: PageScaffoldProps): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const canGoBack = !hideBack && router.canPop();
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
+        {canGoBack ? (
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
+            color={theme.components.appBar.color}
+            onPress={() => router.pop()}
+            accessibilityLabel="Back"
+          />
+        ) : (
+          <View style={styles.side} />
+        )}
+        <Appbar.Content title={title} titleStyle={[theme.components.appBar.title, styles.title]} />
+        {actions ?? <View style={styles.side} />}
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  title: { textAlign: 'center' },
+  side: { width: 48 },
+});

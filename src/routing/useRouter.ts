@@ -1,0 +1,21 @@
+import { createContext, useContext } from 'react';
+
+/** The navigation operations screens use. */
+export interface RouterApi {
+  /** Replaces the page stack by the location's page. */
+  go(location: string): void;
+  /** Puts the location's page on top; back returns to the page below. */
+  push(location: string): void;
+  /** Removes the top page. */
+  pop(): void;
+  canPop(): boolean;
+}
+
+const noRouter: RouterApi = { go: () => undefined, push: () => undefined, pop: () => undefined, canPop: () => false };
+
+export const RouterContext = createContext<RouterApi>(noRouter);
+
+/** The router on screen. */
+export function useRouter(): RouterApi {
+  return useContext(RouterContext);
+}
