@@ -1,0 +1,97 @@
+import path from 'node:path';
+import { z } from 'zod';
+
+/** Repository root: the server lives in <repo>/server/src. */
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const SERVER_ROOT = path.resolve(__dirname, '..');
+
+export interface VersionSettings {
+  latest_version: string;
+  latest_build: number;
+  min_version: string;
+  download_url: string;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dbPath: string;
+  resetDb: boolean;
+  seed: number;
+  webDir: string;
+  /** "host:port" of the Authentication emulator; when set, its unsigned tokens are accepted. */
+  authEmulatorHost?: string;
+  firebaseProjectId: string;
+  comingSoonUrl?: string;
+  corsOrigins: string[];
+  devAdmin: boolean;
+  version: VersionSettings;
+}
+
+const flag = z
+  .enum(['', '0', '1', 'true', 'false', 'yes', 'no'])
+  .transform((v) => v === '1' || v === 'true' || v === 'yes');
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((v) => (v && v.trim() !== '' ? v.trim() : undefined));
+
+const EnvSchema = z.object({
+  HOST: optionalText,
+  PORT: z.string().regex(/^\d+$/, 'PORT must be a port number').transform(Number).pipe(z.number().max(65535)).optional(),
+  NORLO_DB_PATH: optionalText,
+  NORLO_RESET_DB: flag.optional(),
+  NORLO_SEED: z.string().regex(/^\d+$/, 'NORLO_SEED must be a whole number').transform(Number).optional(),
+  NORLO_WEB_DIR: optionalText,
+  FIREBASE_AUTH_EMULATOR_HOST: optionalText,
+  NORLO_FIREBASE_PROJECT_ID: optionalText,
+  GCLOUD_PROJECT: optionalText,
+  NORLO_COMING_SOON_URL: optionalText,
+  NORLO_CORS_ORIGINS: optionalText,
+  NORLO_DEV_ADMIN: flag.optional(),
+  NORLO_LATEST_VERSION: optionalText,
+  NORLO_LATEST_BUILD: z.string().regex(/^-?\d+$/, 'NORLO_LATEST_BUILD must be a whole number').transform(Number).optional(),
+  NORLO_MIN_VERSION: optionalText,
+  NORLO_DOWNLOAD_URL: optionalText,
+});
+
+export const DEFAULT_VERSION: VersionSettings = {
+  latest_version: '1.0.0',
+  latest_build: 1,
+  min_version: '1.0.0',
+  download_url: 'https://norlo.ca/download',
+};
+
+/** Reads the settings from the environment (and "--reset" from the command line); bad values stop start-up with a clear message. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): Config {
+  const parsed = EnvSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
+    throw new Error(`Invalid server settings:\n${lines.join('\n')}`);
+  }
+  const e = parsed.data;
+  const fromRoot = (p: string) => (p === ':memory:' ? p : path.resolve(REPO_ROOT, p));
+  return {
+    host: e.HOST ?? '127.0.0.1',
+    port: e.PORT ?? 8787,
+    dbPath: e.NORLO_DB_PATH ? fromRoot(e.NORLO_DB_PATH) : path.join(SERVER_ROOT, 'data', 'norlo.sqlite'),
+    resetDb: (e.NORLO_RESET_DB ?? false) || argv.includes('--reset'),
+    seed: e.NORLO_SEED ?? 20250305,
+    webDir: e.NORLO_WEB_DIR ? fromRoot(e.NORLO_WEB_DIR) : path.join(REPO_ROOT, 'dist'),
+    authEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
+    firebaseProjectId: e.NORLO_FIREBASE_PROJECT_ID ?? e.GCLOUD_PROJECT ?? 'demo-norlo',
+    comingSoonUrl: e.NORLO_COMING_SOON_URL,
+    corsOrigins: (e.NORLO_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    devAdmin: e.NORLO_DEV_ADMIN ?? false,
+    version: {
+      latest_version: e.NORLO_LATEST_VERSION ?? DEFAULT_VERSION.latest_version,
+      latest_build: e.NORLO_LATEST_BUILD ?? DEFAULT_VERSION.latest_build,
+      min_version: e.NORLO_MIN_VERSION ?? DEFAULT_VERSION.min_version,
+      download_url: e.NORLO_DOWNLOAD_URL ?? DEFAULT_VERSION.download_url,
+    },
+  };
+}

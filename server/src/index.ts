@@ -1,0 +1,37 @@
+import { buildApp } from './app';
+import { createFirebaseVerifier } from './auth';
+import { loadConfig } from './config';
+import { openDatabase } from './db';
+import { seedDemoData } from './seed';
+import { createStore } from './store';
+
+async function main() {
+  const config = loadConfig();
+  const { db, fresh } = openDatabase(config.dbPath, config.resetDb);
+  const store = createStore(db);
+  if (fresh) {
+    const counts = seedDemoData(store, config.seed);
+    console.log(`Seeded ${config.dbPath}: ${counts.articles} articles, ${counts.events} events`);
+  }
+  const verifier = createFirebaseVerifier(config.firebaseProjectId, config.authEmulatorHost);
+  const app = await buildApp({ config, store, verifier });
+
+  const stop = async (signal: string) => {
+    console.log(`${signal}: stopping`);
+    await app.close();
+    await verifier.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+  const mode = config.authEmulatorHost ? `Auth emulator at ${config.authEmulatorHost}` : `project ${config.firebaseProjectId}`;
+  console.log(`NORLO backend listening on http://${config.host}:${config.port} (${mode}; web app from ${config.webDir})`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

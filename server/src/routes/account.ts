@@ -1,0 +1,80 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { InvalidTokenError, type Identity, type TokenVerifier } from '../auth';
+import { isoInstant } from '../dates';
+import { HttpError, identityOf, notFound, parse } from '../http';
+import { FcmTokenBody, PreferencesBody, ProfileBody, SubmitEventBody } from '../schemas';
+import type { Store, UserRow } from '../store';
+
+export function profileJson(u: UserRow) {
+  return {
+    id: u.uid,
+    email: u.email,
+    display_name: u.display_name,
+    created_date: u.created_date,
+    last_login: u.last_login,
+    account_status: u.account_status,
+  };
+}
+
+const BEARER_RE = /^Bearer +([^\s]+) *$/i;
+
+/** Endpoints that need "Authorization: Bearer <Firebase ID token>". */
+export function accountRoutes(app: FastifyInstance, store: Store, verifier: TokenVerifier) {
+  app.decorateRequest('identity', null);
+
+  app.addHook('onRequest', async (req: FastifyRequest & { identity?: Identity | null }) => {
+    const header = req.headers.authorization;
+    if (!header) throw new HttpError(401, 'Missing "Authorization: Bearer <ID token>" header');
+    const match = BEARER_RE.exec(header);
+    if (!match) throw new HttpError(401, 'The Authorization header must be "Bearer <ID token>"');
+    try {
+      req.identity = await verifier.verify(match[1]);
+    } catch (err) {
+      if (err instanceof InvalidTokenError) throw new HttpError(401, err.message);
+      throw err;
+    }
+  });
+
+  app.post('/auth/verify', async (req) => {
+    const who = identityOf(req);
+    return { data: profileJson(store.verifyUser(who.uid, who.email ?? '', who.name, isoInstant(new Date()))) };
+  });
+
+  app.get('/users/profile', async (req, reply) => {
+    const user = store.user(identityOf(req).uid);
+    return user ? { data: profileJson(user) } : notFound(reply, 'Profile');
+  });
+
+  app.put('/users/profile', async (req, reply) => {
+    const who = identityOf(req);
+    const body = parse(ProfileBody, req.body, 'body');
+    const user = store.user(who.uid) && store.renameUser(who.uid, body.display_name);
+    return user ? { data: profileJson(user) } : notFound(reply, 'Profile');
+  });
+
+  app.get('/users/preferences', async (req) => ({ data: store.preferences(identityOf(req).uid) }));
+
+  app.put('/users/preferences', async (req) => {
+    const who = identityOf(req);
+    const prefs = parse(PreferencesBody, req.body, 'body');
+    store.savePreferences(who.uid, prefs, isoInstant(new Date()));
+    return { data: store.preferences(who.uid) };
+  });
+
+  app.post('/users/fcm-token', async (req) => {
+    const who = identityOf(req);
+    const body = parse(FcmTokenBody, req.body, 'body');
+    store.upsertToken({ ...body, user_uid: who.uid, updated_at: isoInstant(new Date()) });
+    return { data: { token: body.token, device_type: body.device_type, device_name: body.device_name } };
+  });
+
+  app.post('/events/submit', async (req) => {
+    const who = identityOf(req);
+    parse(SubmitEventBody, req.body, 'body');
+    const id = `sub-${randomUUID()}`;
+    // Keep the body exactly as sent, for the reviewers.
+    store.addSubmission(id, who.uid, isoInstant(new Date()), req.body);
+    return { data: { submission_id: id, status: 'pending' } };
+  });
+}

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SERVER_ROOT } from '../config';
+import { errorBody } from '../http';
+
+export interface WebOptions {
+  webDir: string;
+  authEmulatorHost?: string;
+  comingSoonUrl?: string;
+}
+
+/** JSON that is safe inside a <script> element: no "<" can close it. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function runtimeConfig(options: WebOptions, origin: string): Record<string, string> {
+  const config: Record<string, string> = {};
+  if (options.authEmulatorHost) config.authEmulatorHost = options.authEmulatorHost;
+  config.comingSoonUrl = options.comingSoonUrl ?? `${origin}/product#coming-soon`;
+  return config;
+}
+
+export function injectConfig(html: string, config: Record<string, string>): string {
+  const script = `<script>window.__NORLO_CONFIG__=${scriptJson(config)}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+}
+
+// Build output folders: a file missing there is a stale page asking for an
+// old bundle, and deserves a 404 rather than the page itself.
+const ASSET_PREFIXES = ['/_expo/', '/assets/'];
+
+/**
+ * Serves the web build with a single-page fallback: every GET outside /api
+ * that names no file gets index.html, with the runtime config written in.
+ */
+export async function webRoutes(app: FastifyInstance, options: WebOptions) {
+  const indexFile = path.join(options.webDir, 'index.html');
+  const productFile = path.join(SERVER_ROOT, 'public', 'product.html');
+
+  if (fs.existsSync(options.webDir)) {
+    await app.register(fastifyStatic, {
+      root: options.webDir,
+      index: false,
+      wildcard: true,
+      // index.html only ever goes out with the config injected.
+      allowedPath: (pathName) => pathName !== '/index.html',
+    });
+  }
+
+  const sendProduct = async (_req: FastifyRequest, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').send(await fs.promises.readFile(productFile, 'utf8'));
+  app.get('/product', sendProduct);
+  app.get('/product/', sendProduct);
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      pathname !== '/api' &&
+      !pathname.startsWith('/api/') &&
+      !ASSET_PREFIXES.some((p) => pathname.startsWith(p));
+    if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
+
+    let html: string;
+    try {
+      html = await fs.promises.readFile(indexFile, 'utf8');
+    } catch {
+      return reply
+        .code(404)
+        .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
+    }
+    const origin = `${req.protocol}://${req.host}`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(injectConfig(html, runtimeConfig(options, origin)));
+  });
+}

@@ -1,0 +1,125 @@
+import { z } from 'zod';
+import { isValidDate, isValidTime } from './dates';
+import { CATEGORIES, REGIONS } from './vocab';
+
+/** A whole number written in decimal digits (query and path values arrive as text). */
+const wholeNumber = (min: number, max: number) =>
+  z
+    .string({ error: 'must be given once, as a whole number' })
+    .regex(/^\d{1,9}$/, 'must be a whole number')
+    .transform(Number)
+    .pipe(z.number().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
+
+const filterText = z.string({ error: 'must be given once, as text' }).min(1, 'must not be empty').max(100, 'is too long');
+
+const dateText = (what = 'a date') =>
+  z.string({ error: `must be ${what} written yyyy-MM-dd` }).refine(isValidDate, `must be ${what} written yyyy-MM-dd`);
+
+const timeText = z.string({ error: 'must be a time written HH:mm' }).refine(isValidTime, 'must be a time written HH:mm (00:00 to 23:59)');
+
+export const ContentQuery = z.object({
+  page: wholeNumber(1, 100_000).default(1),
+  limit: wholeNumber(1, 100).default(20),
+  region: filterText.optional(),
+  category: filterText.optional(),
+});
+
+export const EventsQuery = ContentQuery.extend({
+  start_date: dateText().optional(),
+});
+
+export const IdParams = z.object({
+  id: z.string().min(1).max(200),
+});
+
+export const MonthParams = z.object({
+  year: wholeNumber(1970, 9999),
+  month: wholeNumber(1, 12),
+});
+
+export const MonthQuery = z.object({
+  region: filterText.optional(),
+});
+
+const required = (what: string, max: number) =>
+  z
+    .string({ error: `${what} is required` })
+    .max(max, `must be at most ${max} characters`)
+    .refine((v) => v.trim() !== '', `${what} is required`);
+
+const optionalText = (max: number) => z.string({ error: 'must be text when given' }).max(max, `must be at most ${max} characters`).optional();
+
+// The app's own check: one "@" with text before it and a dot with text on both sides after it.
+const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export const SubmitEventBody = z
+  .strictObject(
+    {
+      title: required('title', 200),
+      description: required('description', 2000),
+      event_date: dateText('the event date'),
+      location: required('location', 300),
+      region: z.enum(REGIONS, { error: `must be one of: ${REGIONS.join(', ')}` }),
+      category: z.enum(CATEGORIES, { error: `must be one of: ${CATEGORIES.join(', ')}` }),
+      organizer_name: required('organizer name', 200),
+      organizer_email: required('organizer email', 254).refine((v) => EMAIL_RE.test(v.trim()), 'must be a valid email address'),
+      event_time: timeText.optional(),
+      end_date: dateText('the end date').optional(),
+      end_time: timeText.optional(),
+      url: optionalText(2000),
+      organizer_phone: optionalText(50),
+    },
+    { error: 'must be a JSON object with the event' },
+  )
+  .superRefine((e, ctx) => {
+    if (e.end_date && e.end_date < e.event_date) {
+      ctx.addIssue({ code: 'custom', path: ['end_date'], message: 'must not be before the event date' });
+    }
+    if (e.event_time && e.end_time && (e.end_date ?? e.event_date) === e.event_date && e.end_time < e.event_time) {
+      ctx.addIssue({ code: 'custom', path: ['end_time'], message: 'must not be before the event time on the same day' });
+    }
+  });
+
+export const ProfileBody = z.strictObject(
+  {
+    display_name: z
+      .string({ error: 'display_name is required' })
+      .min(1, 'must be 1 to 100 characters')
+      .max(100, 'must be 1 to 100 characters')
+      .refine((v) => v.trim() !== '', 'must not be blank'),
+  },
+  { error: 'must be a JSON object with display_name' },
+);
+
+const switchValue = z.boolean({ error: 'must be true, false or null' }).nullable().optional();
+
+export const PreferencesBody = z.strictObject(
+  {
+    regions: z.array(z.enum(REGIONS, { error: 'must be a region name' }), { error: 'must be a list of region names' }).max(50).nullable().optional(),
+    categories: z.array(z.enum(CATEGORIES, { error: 'must be a category name' }), { error: 'must be a list of category names' }).max(50).nullable().optional(),
+    content_notifications: switchValue,
+    event_notifications: switchValue,
+    event_reminders: switchValue,
+    breaking_news: switchValue,
+  },
+  { error: 'must be a JSON object of preferences' },
+);
+
+export const FcmTokenBody = z.strictObject(
+  {
+    token: z.string({ error: 'token is required' }).min(1, 'token is required').max(4096),
+    device_type: z.string({ error: 'device_type is required' }).min(1, 'device_type is required').max(32),
+    device_name: z.string({ error: 'device_name is required' }).max(256),
+  },
+  { error: 'must be a JSON object with token, device_type and device_name' },
+);
+
+export const VersionSettingsPatch = z.strictObject(
+  {
+    latest_version: z.string().optional(),
+    latest_build: z.number().int().optional(),
+    min_version: z.string().optional(),
+    download_url: z.string().optional(),
+  },
+  { error: 'must be a JSON object of version settings' },
+);
