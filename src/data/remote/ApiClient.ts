@@ -2,7 +2,7 @@
  * The one way the app reaches the backend: JSON over https under
  * "/api/v1", with the signed-in user's ID token on every request.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create as createAxios, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { apiBaseUrl } from '../../core/constants/ApiConstants';
 import { DataShapeError } from '../../core/errors';
@@ -125,7 +125,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = apiBaseUrl(options.origin ?? backendOrigin());
     this.identity = options.identity ?? platformIdentity;
-    this.http = axios.create({
+    this.http = createAxios({
       baseURL: this.baseUrl,
       // An absolute URL given as a path would otherwise carry the token to another host.
       allowAbsoluteUrls: false,
