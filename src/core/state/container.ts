@@ -348,12 +348,12 @@ export class Container {
     const current = element.value as AsyncValue<unknown>;
     const firstLoad = current.kind === 'loading' && !current.hasValue && !current.hasError;
     if (isRetryable(error, element.retriesUsed)) {
-      const delay = retryDelayMs(element.retriesUsed);
-      element.retriesUsed += 1;
+      // Counted when it runs: a retry dropped by a reload costs nothing.
       element.retryTimer = setTimeout(() => {
         element.retryTimer = undefined;
+        element.retriesUsed += 1;
         this.attempt(element);
-      }, delay);
+      }, retryDelayMs(element.retriesUsed));
       // A first load stays loading through its retries; a reload shows its error.
       if (firstLoad) return;
     }
