@@ -1,0 +1,38 @@
+import { DataShapeError } from '../../core/errors';
+import { pageInfoFromJson, pagedReplySchema, paginationSchema } from './pagination';
+import { parseWith } from './parse';
+import { z } from 'zod';
+
+const block = { page: 2, limit: 20, total_items: 45, total_pages: 3, has_next: true, has_prev: true };
+
+describe('pagination block', () => {
+  it('reads every member into the page fields', () => {
+    expect(pageInfoFromJson(parseWith(paginationSchema, block, 'page'))).toEqual({
+      page: 2,
+      limit: 20,
+      totalItems: 45,
+      totalPages: 3,
+      hasNext: true,
+      hasPrev: true,
+    });
+  });
+
+  const without = (key: keyof typeof block) => Object.fromEntries(Object.entries(block).filter(([k]) => k !== key));
+  it.each([
+    ['"has_prev" missing', without('has_prev')],
+    ['"page" null', { ...block, page: null }],
+    ['"limit" a real', { ...block, limit: 20.5 }],
+    ['"total_items" a string', { ...block, total_items: '45' }],
+    ['"has_next" a number', { ...block, has_next: 1 }],
+  ])('fails when %s', (_name, json) => {
+    expect(() => parseWith(paginationSchema, json, 'page')).toThrow(DataShapeError);
+  });
+
+  it.each([
+    ['no "pagination"', { items: [] }],
+    ['no "items"', { pagination: block }],
+    ['"items" not an array', { items: {}, pagination: block }],
+  ])('a paged reply with %s fails', (_name, body) => {
+    expect(() => parseWith(pagedReplySchema(z.object({ id: z.string() })), body, 'page')).toThrow(DataShapeError);
+  });
+});
