@@ -8,15 +8,11 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#060A0C',
   icon: './assets/icon.png',
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#060A0C',
-  },
   android: {
     package: 'ca.norlo.app',
     versionCode: 1,
     userInterfaceStyle: 'dark',
+    // The real project's file replaces this placeholder in release builds.
     googleServicesFile: './google-services.json',
     adaptiveIcon: {
       foregroundImage: './assets/icon.png',

@@ -1,0 +1,98 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useContainer, useWatch } from '../../../core/state';
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { UpdateService, type UpdateDialogRequest } from '../../../core/services/UpdateService';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { HomeScreen } from '../home/HomeScreen';
+import { NewsFeedScreen } from '../content/NewsFeedScreen';
+import { EventsScreen } from '../events/EventsScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { currentTabProvider } from './currentTabProvider';
+import { UpdateDialog } from './UpdateDialog';
+import { useShellStartHooks } from './useShellStartHooks';
+
+const TABS = [
+  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', Screen: HomeScreen },
+  { key: 'news', title: 'News', focusedIcon: 'newspaper-variant', unfocusedIcon: 'newspaper-variant-outline', Screen: NewsFeedScreen },
+  { key: 'events', title: 'Events', focusedIcon: 'calendar-star', unfocusedIcon: 'calendar-star-outline', Screen: EventsScreen },
+  { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline', Screen: ProfileScreen },
+] as const;
+
+// Hidden tabs stay mounted with their state and scroll positions; on the web
+// they are also hidden from pointer, reader and test alike.
+const hiddenTab: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
+
+/** The page at "/": the title bar, the four tabs (all built at once and kept alive) and the bottom bar. */
+export function MainShell(): React.ReactElement {
+  const theme = useAppTheme();
+  const container = useContainer();
+  const index = useWatch(currentTabProvider);
+  const [updateRequest, setUpdateRequest] = useState<UpdateDialogRequest | undefined>();
+  const mounted = useRef(true);
+
+  useShellStartHooks();
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, and only while this shell is still on screen.
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void UpdateService.instance.checkForUpdate({
+        get mounted() {
+          return mounted.current;
+        },
+        showUpdateDialog: setUpdateRequest,
+      });
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const choose = (i: number) => {
+    container.set(currentTabProvider, i);
+    void AnalyticsService.instance.logScreenView(TABS[i].title);
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
+        <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {TABS.map(({ key, Screen }, i) => (
+          <View
+            key={key}
+            style={[StyleSheet.absoluteFill, i === index ? null : hiddenTab]}
+            pointerEvents={i === index ? 'auto' : 'none'}
+            aria-hidden={i !== index}
+            testID={`tab-${key}`}
+          >
+            <Screen />
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
+        onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
+        style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
+        activeColor={theme.app.lightTeal}
+        inactiveColor={theme.app.muted}
+        activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+      <UpdateDialog request={updateRequest} onClose={() => setUpdateRequest(undefined)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  title: { textAlign: 'center' },
+});
