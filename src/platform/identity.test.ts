@@ -1,0 +1,245 @@
+/**
+ * @jest-environment node
+ */
+// The web adapter against the Firebase Authentication emulator, which the
+// test script starts around jest (`firebase emulators:exec --only auth`).
+// The node environment makes the JS SDK load its node build.
+import { runInThisContext } from 'node:vm';
+
+import type * as HostedServices from './hostedServices';
+import type * as Identity from './identity';
+import type { IdentityError, IdentityUser } from './identityTypes';
+
+const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+if (!emulatorHost) {
+  throw new Error(
+    'FIREBASE_AUTH_EMULATOR_HOST is not set. Run these tests inside the emulator: ' +
+      'npx firebase emulators:exec --only auth --project demo-norlo "npx jest src/platform"',
+  );
+}
+const PROJECT = 'demo-norlo';
+const emulatorApi = `http://${emulatorHost}/emulator/v1/projects/${PROJECT}`;
+
+// The React Native preset swaps the global fetch for a stub; the SDK needs
+// Node's own, which the main context still holds. Set before the SDK loads.
+globalThis.fetch = runInThisContext('fetch') as typeof fetch;
+
+// What the settings read at run time, so the adapter connects to the emulator.
+(globalThis as { __NORLO_CONFIG__?: unknown }).__NORLO_CONFIG__ = { authEmulatorHost: emulatorHost };
+
+// Jest resolves "./identity" to the Android file; the web files are named in full.
+function loadWebAdapters(): { identity: typeof Identity.identity; hostedServices: typeof HostedServices.hostedServices } {
+  return {
+    identity: jest.requireActual<typeof Identity>('./identity.ts').identity,
+    hostedServices: jest.requireActual<typeof HostedServices>('./hostedServices.ts').hostedServices,
+  };
+}
+
+const { identity, hostedServices } = loadWebAdapters();
+const PASSWORD = 'correct horse 7';
+
+let serial = 0;
+function freshEmail(label: string): string {
+  serial += 1;
+  return `${label}-${Date.now()}-${serial}@example.com`;
+}
+
+async function emulator(path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(`${emulatorApi}${path}`, init);
+  if (!response.ok) throw new Error(`Emulator ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+async function setEmailEnumerationProtection(enabled: boolean): Promise<void> {
+  await emulator('/config', {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } }),
+  });
+}
+
+async function errorOf(promise: Promise<unknown>): Promise<IdentityError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect((error as Error | undefined)?.name).toBe('IdentityError');
+  return error as IdentityError;
+}
+
+function jwtPayload(token: string): Record<string, unknown> {
+  const [, payload] = token.split('.');
+  return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+async function newAccount(label: string): Promise<{ email: string; user: IdentityUser }> {
+  const email = freshEmail(label);
+  const user = await identity.createUserWithEmailAndPassword(email, PASSWORD);
+  return { email, user };
+}
+
+describe('before the default app exists', () => {
+  it('has no user, fails operations with app-not-initialized and reports signed out', async () => {
+    let fresh: typeof Identity.identity | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof Identity>('./identity.ts').identity;
+    });
+    const uninitialised = fresh!;
+
+    expect(uninitialised.currentUser()).toBeNull();
+    expect((await errorOf(uninitialised.signInWithEmailAndPassword('a@example.com', PASSWORD))).code).toBe(
+      'app-not-initialized',
+    );
+    const events: (IdentityUser | null)[] = [];
+    const stop = uninitialised.onAuthStateChanged(
+      (u) => events.push(u),
+      (e) => events.push({ uid: `error ${e.code}`, email: null, displayName: null, photoURL: null }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(events).toEqual([null]);
+  });
+});
+
+describe('with the emulator', () => {
+  beforeAll(async () => {
+    await hostedServices.initializeDefaultApp();
+  });
+
+  beforeEach(async () => {
+    await identity.signOut();
+  });
+
+  it('brings up the default app once', async () => {
+    expect(hostedServices.isDefaultAppReady()).toBe(true);
+    await expect(hostedServices.initializeDefaultApp()).resolves.toBeUndefined();
+  });
+
+  it('creates a signed-in user, renames it and reloads it', async () => {
+    const { email, user } = await newAccount('signup');
+    expect(user).toEqual({ uid: expect.any(String), email, displayName: null, photoURL: null });
+    expect(identity.currentUser()).toEqual(user);
+
+    await identity.updateDisplayNameAndReload('Ada Lovelace');
+    expect(identity.currentUser()).toEqual({ ...user, displayName: 'Ada Lovelace' });
+
+    // The name is stored by the service, not only on the local user.
+    await identity.signOut();
+    expect(identity.currentUser()).toBeNull();
+    const again = await identity.signInWithEmailAndPassword(email, PASSWORD);
+    expect(again).toEqual({ ...user, displayName: 'Ada Lovelace' });
+  });
+
+  it("gives the current user's ID token, and none after sign-out", async () => {
+    const { email, user } = await newAccount('token');
+    const token = await identity.getIdToken(user);
+    expect(jwtPayload(token!)).toMatchObject({ user_id: user.uid, email });
+    expect(await identity.getIdToken(user, true)).toEqual(expect.any(String));
+
+    await identity.signOut();
+    expect((await errorOf(identity.getIdToken(user))).code).toBe('no-current-user');
+  });
+
+  it('fails a rename with no user signed in', async () => {
+    expect((await errorOf(identity.updateDisplayNameAndReload('Nobody'))).code).toBe('no-current-user');
+  });
+
+  it('mails a password reset link', async () => {
+    const { email } = await newAccount('reset');
+    await identity.signOut();
+    await identity.sendPasswordResetEmail(email);
+    const { oobCodes } = (await emulator('/oobCodes')) as { oobCodes: { email: string; requestType: string }[] };
+    expect(oobCodes).toContainEqual(expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }));
+  });
+
+  it('reports the present user first, then each sign-in and sign-out', async () => {
+    const { email, user } = await newAccount('stream');
+    await identity.signOut();
+
+    const events: (string | null)[] = [];
+    let notify: () => void = () => {};
+    const next = (count: number) =>
+      new Promise<void>((resolve) => {
+        notify = () => events.length >= count && resolve();
+        notify();
+      });
+    const stop = identity.onAuthStateChanged(
+      (u) => {
+        events.push(u ? u.uid : null);
+        notify();
+      },
+      (e) => {
+        events.push(`error ${e.code}`);
+        notify();
+      },
+    );
+    try {
+      await next(1);
+      await identity.signInWithEmailAndPassword(email, PASSWORD);
+      await next(2);
+      await identity.signOut();
+      await next(3);
+    } finally {
+      stop();
+    }
+    expect(events).toEqual([null, user.uid, null]);
+  });
+
+  describe('error codes', () => {
+    it.each<[string, string, () => Promise<unknown>]>([
+      [
+        'a wrong password',
+        'wrong-password',
+        async () => {
+          const { email } = await newAccount('wrong');
+          await identity.signOut();
+          return identity.signInWithEmailAndPassword(email, 'not the password');
+        },
+      ],
+      ['an unknown user', 'user-not-found', () => identity.signInWithEmailAndPassword(freshEmail('nobody'), PASSWORD)],
+      [
+        'an email in use',
+        'email-already-in-use',
+        async () => {
+          const { email } = await newAccount('taken');
+          await identity.signOut();
+          return identity.createUserWithEmailAndPassword(email, PASSWORD);
+        },
+      ],
+      ['a weak password', 'weak-password', () => identity.createUserWithEmailAndPassword(freshEmail('weak'), '123')],
+      ['an invalid email', 'invalid-email', () => identity.signInWithEmailAndPassword('not-an-email', PASSWORD)],
+      [
+        'a disabled user',
+        'user-disabled',
+        async () => {
+          const { email, user } = await newAccount('disabled');
+          await identity.signOut();
+          await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+            body: JSON.stringify({ localId: user.uid, disableUser: true }),
+          });
+          return identity.signInWithEmailAndPassword(email, PASSWORD);
+        },
+      ],
+    ])('%s gives %s with a readable message', async (_case, code, attempt) => {
+      const error = await errorOf(attempt());
+      expect(error.code).toBe(code);
+      expect(error.message).not.toMatch(/^Firebase:|auth\//);
+      expect(error.message.length).toBeGreaterThan(0);
+    });
+
+    it('gives invalid-credential for a wrong password when email enumeration protection is on', async () => {
+      const { email } = await newAccount('private');
+      await identity.signOut();
+      await setEmailEnumerationProtection(true);
+      try {
+        expect((await errorOf(identity.signInWithEmailAndPassword(email, 'not the password'))).code).toBe(
+          'invalid-credential',
+        );
+      } finally {
+        await setEmailEnumerationProtection(false);
+      }
+    });
+  });
+});
