@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createContainer } from './container';
+import { notifierHolder, stateHolder } from './holders';
+import { Notifier } from './notifier';
+import { overrideValue } from './overrides';
+import { StateScope, useListen, useNotifier, useWatch } from './react';
+
+const tabProvider = stateHolder('tabProvider', 0);
+
+class CounterNotifier extends Notifier<{ count: number }> {
+  constructor(readonly owner: string) {
+    super({ count: 0 });
+  }
+  increment() {
+    this.state = { count: this.state.count + 1 };
+  }
+}
+
+const ownerProvider = stateHolder('ownerProvider', 'ana');
+const counterProvider = notifierHolder('counterProvider', (ref) => new CounterNotifier(ref.watch(ownerProvider)));
+
+function Tab() {
+  return <Text testID="tab">{useWatch(tabProvider)}</Text>;
+}
+
+function Counter() {
+  const { count } = useWatch(counterProvider);
+  const notifier = useNotifier(counterProvider);
+  return (
+    <Pressable testID="increment" onPress={() => notifier.increment()}>
+      <Text testID="count">{`${notifier.owner}:${count}`}</Text>
+    </Pressable>
+  );
+}
+
+describe('useWatch and useNotifier', () => {
+  it('re-render on each change and follow a rebuilt notifier', () => {
+    const container = createContainer();
+    render(
+      <StateScope container={container}>
+        <Tab />
+        <Counter />
+      </StateScope>,
+    );
+    expect(screen.getByTestId('tab')).toHaveTextContent('0');
+    act(() => container.set(tabProvider, 2));
+    expect(screen.getByTestId('tab')).toHaveTextContent('2');
+
+    fireEvent.press(screen.getByTestId('increment'));
+    fireEvent.press(screen.getByTestId('increment'));
+    expect(screen.getByTestId('count')).toHaveTextContent('ana:2');
+
+    act(() => container.set(ownerProvider, 'bo'));
+    expect(screen.getByTestId('count')).toHaveTextContent('bo:0');
+    fireEvent.press(screen.getByTestId('increment'));
+    expect(screen.getByTestId('count')).toHaveTextContent('bo:1');
+    container.dispose();
+  });
+
+  it('use the overrides of a scope that makes its own container', () => {
+    render(
+      <StateScope overrides={[overrideValue(tabProvider, 3)]}>
+        <Tab />
+      </StateScope>,
+    );
+    expect(screen.getByTestId('tab')).toHaveTextContent('3');
+  });
+
+  it('explain a missing scope', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Tab />)).toThrow(/StateScope/);
+    error.mockRestore();
+  });
+});
+
+describe('useListen', () => {
+  it('calls the latest callback with the previous and the new value, without re-rendering', () => {
+    const container = createContainer();
+    const heard: string[] = [];
+    let renders = 0;
+    function Listener({ tag }: { tag: string }) {
+      renders += 1;
+      useListen(tabProvider, (prev, next) => heard.push(`${tag} ${prev}->${next}`));
+      return null;
+    }
+    const view = render(
+      <StateScope container={container}>
+        <Listener tag="first" />
+      </StateScope>,
+    );
+    act(() => container.set(tabProvider, 1));
+    view.rerender(
+      <StateScope container={container}>
+        <Listener tag="second" />
+      </StateScope>,
+    );
+    const rendersBefore = renders;
+    act(() => container.set(tabProvider, 2));
+    expect(heard).toEqual(['first 0->1', 'second 1->2']);
+    expect(renders).toBe(rendersBefore);
+
+    view.unmount();
+    container.set(tabProvider, 3);
+    expect(heard).toHaveLength(2);
+    container.dispose();
+  });
+});
