@@ -161,7 +161,7 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-export function buildArticles(random: Random, now: Date): ArticleRow[] {
+function buildArticles(random: Random, now: Date): ArticleRow[] {
   const rows: ArticleRow[] = [];
   // Start from the top of the current hour so that all times lie in the past.
   let fetched = new Date(now);
@@ -228,7 +228,7 @@ function event(id: number, row: Omit<EventRow, 'id'>): EventRow {
   return { id: `evt-${String(id).padStart(4, '0')}`, ...row };
 }
 
-export function buildEvents(random: Random, now: Date): EventRow[] {
+function buildEvents(random: Random, now: Date): EventRow[] {
   const day0 = todayText(now);
   const drafts: Omit<EventRow, 'id'>[] = [];
   const categories = [...CATEGORIES];
@@ -348,11 +348,15 @@ export function buildEvents(random: Random, now: Date): EventRow[] {
   return drafts.map((d, i) => event(i + 1, d));
 }
 
-/** Fills an empty database with the demo data. */
-export function seedDemoData(store: Store, seed: number, now: Date = new Date()): { articles: number; events: number } {
+export function buildDemoData(seed: number, now: Date): { articles: ArticleRow[]; events: EventRow[] } {
   const random = new Random(seed);
   const articles = buildArticles(random, now);
-  const events = buildEvents(random, now);
+  return { articles, events: buildEvents(random, now) };
+}
+
+/** Fills an empty database with the demo data. */
+export function seedDemoData(store: Store, seed: number, now: Date = new Date()): { articles: number; events: number } {
+  const { articles, events } = buildDemoData(seed, now);
   store.db.transaction(() => {
     store.insertArticles(articles);
     store.insertEvents(events);

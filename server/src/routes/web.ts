@@ -31,9 +31,10 @@ export function injectConfig(html: string, config: Record<string, string>): stri
   return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
 }
 
-// Build output folders: a file missing there is a stale page asking for an
-// old bundle, and deserves a 404 rather than the page itself.
-const ASSET_PREFIXES = ['/_expo/', '/assets/'];
+// Never answered with the page: the API, the development helpers, and the
+// build's asset folders (a file missing there is a stale page asking for an
+// old bundle, and deserves a 404 rather than HTML).
+const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/'];
 
 /**
  * Serves the web build with a single-page fallback: every GET outside /api
@@ -58,15 +59,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   app.get('/product', sendProduct);
   app.get('/product/', sendProduct);
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const pathname = req.url.split('?')[0];
-    const isPage =
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      pathname !== '/api' &&
-      !pathname.startsWith('/api/') &&
-      !ASSET_PREFIXES.some((p) => pathname.startsWith(p));
-    if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
-
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
     let html: string;
     try {
       html = await fs.promises.readFile(indexFile, 'utf8');
@@ -80,5 +73,17 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .send(injectConfig(html, runtimeConfig(options, origin)));
+  };
+
+  // The static files answer "/" with a 403 when directory indexes are off.
+  app.get('/', sendPage);
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
+    if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
+    return sendPage(req, reply);
   });
 }

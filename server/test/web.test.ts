@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './support/server';
+
+const INDEX = '<!doctype html><html><head><title>NORLO</title></head><body><div id="root"></div></body></html>';
+let webDir: string;
+
+before(() => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log("app")');
+  fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+});
+after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+/** The object the page script assigns to window.__NORLO_CONFIG__. */
+function injected(html: string): unknown {
+  const m = /<script>window\.__NORLO_CONFIG__=(.*?)<\/script><\/head>/.exec(html);
+  assert.ok(m, `config script right before </head> in ${html}`);
+  return JSON.parse(m[1]);
+}
+
+describe('the web app on the same origin', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ NORLO_WEB_DIR: webDir, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9555' });
+  });
+  after(() => s.close());
+
+  for (const url of ['/', '/content/art-0001', '/events/evt-0002?x=1', '/index.html']) {
+    it(`answers ${url} with index.html and the runtime config`, async () => {
+      const res = await s.get(url, { host: 'norlo.test:8787' });
+      assert.equal(res.status, 200);
+      assert.match(String(res.headers['content-type']), /text\/html/);
+      assert.ok(res.body.includes('<div id="root"></div>'));
+      assert.deepEqual(injected(res.body), {
+        authEmulatorHost: '127.0.0.1:9555',
+        comingSoonUrl: 'http://norlo.test:8787/product#coming-soon',
+      });
+    });
+  }
+
+  it('serves the files of the build as they are', async () => {
+    const res = await s.get('/_expo/static/js/entry-abc.js');
+    assert.equal(res.status, 200);
+    assert.equal(res.body, 'console.log("app")');
+    assert.equal((await s.get('/favicon.ico')).status, 200);
+  });
+
+  for (const url of ['/_expo/static/js/entry-old.js', '/api/v1/nothing', '/api', '/__dev/settings']) {
+    it(`answers ${url} with a JSON 404, not the page`, async () => {
+      const res = await s.get(url);
+      assert.equal(res.status, 404);
+      assert.equal(res.body.statusCode, 404);
+    });
+  }
+
+  it('serves the product page with its coming-soon section', async () => {
+    const res = await s.get('/product');
+    assert.equal(res.status, 200);
+    assert.match(res.body, /id="coming-soon"/);
+  });
+
+  it('lets the Expo development server call the API, and no other origin', async () => {
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/users/profile',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+    assert.match(String(preflight.headers['access-control-allow-methods']), /PUT/);
+    const other = await s.get('/api/v1/content', { origin: 'http://evil.example' });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('logs one line per request with method, path, status and time, without the query', async () => {
+    const before = s.lines.length;
+    await s.get('/api/v1/content?page=2&region=Sydney');
+    assert.deepEqual(s.lines.length, before + 1);
+    assert.match(s.lines.at(-1)!, /^GET \/api\/v1\/content 200 \d+\.\dms$/);
+  });
+});
+
+describe('runtime config', () => {
+  it('escapes "<" so a setting cannot close the script, and leaves out an unset emulator', async () => {
+    const url = 'https://example.org/</script><script>alert(1)</script>#soon';
+    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_COMING_SOON_URL: url });
+    try {
+      const res = await s.get('/');
+      assert.ok(!res.body.includes('</script><script>alert'));
+      assert.deepEqual(injected(res.body), { comingSoonUrl: url });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('says the web app is not built when its folder is missing', async () => {
+    const s = await startTestServer({ NORLO_WEB_DIR: path.join(webDir, 'missing') });
+    try {
+      const res = await s.get('/');
+      assert.equal(res.status, 404);
+      assert.match(res.body.message, /not built/);
+      assert.equal((await s.get('/api/v1/content')).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});
