@@ -440,7 +440,6 @@ describe('overrides', () => {
 
 describe('mistakes', () => {
   it('a cycle throws an error that names the holders', () => {
-    // eslint-disable-next-line prefer-const -- the two refer to each other
     let second: ReturnType<typeof computed<number>>;
     const first = computed<number>('first', (ref) => ref.watch(second) + 1);
     second = computed<number>('second', (ref) => ref.watch(first) + 1);

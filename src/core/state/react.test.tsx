@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createContainer } from './container';
@@ -79,27 +80,25 @@ describe('useListen', () => {
   it('calls the latest callback with the previous and the new value, without re-rendering', () => {
     const container = createContainer();
     const heard: string[] = [];
-    let renders = 0;
+    const onRender = jest.fn();
     function Listener({ tag }: { tag: string }) {
-      renders += 1;
       useListen(tabProvider, (prev, next) => heard.push(`${tag} ${prev}->${next}`));
       return null;
     }
-    const view = render(
+    const tree = (tag: string) => (
       <StateScope container={container}>
-        <Listener tag="first" />
-      </StateScope>,
+        <Profiler id="listener" onRender={onRender}>
+          <Listener tag={tag} />
+        </Profiler>
+      </StateScope>
     );
+    const view = render(tree('first'));
     act(() => container.set(tabProvider, 1));
-    view.rerender(
-      <StateScope container={container}>
-        <Listener tag="second" />
-      </StateScope>,
-    );
-    const rendersBefore = renders;
+    view.rerender(tree('second'));
+    onRender.mockClear();
     act(() => container.set(tabProvider, 2));
     expect(heard).toEqual(['first 0->1', 'second 1->2']);
-    expect(renders).toBe(rendersBefore);
+    expect(onRender).not.toHaveBeenCalled();
 
     view.unmount();
     container.set(tabProvider, 3);
