@@ -1,0 +1,64 @@
+import { z } from 'zod';
+
+import { parseWith } from './parse';
+
+// Optional text may come absent, null or empty; empty text is kept as sent
+// and screens treat it like a missing one.
+const optionalText = z.string().nullish();
+
+export const contentItemSchema = z.object({
+  id: z.string(),
+  title: z.string(),
+  summary: optionalText,
+  original_content: optionalText,
+  region: z.string(),
+  category: z.string(),
+  source_name: z.string(),
+  fetched_date: z.string(),
+  published_date: optionalText,
+  url: optionalText,
+  confidence_score: z.number().nullish(),
+});
+
+export type ContentItemJson = z.infer<typeof contentItemSchema>;
+
+/** One news article, as the backend sends it. Dates stay the backend's text. */
+export class ContentItem {
+  private constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly summary: string | undefined,
+    readonly originalContent: string | undefined,
+    readonly region: string,
+    readonly category: string,
+    readonly sourceName: string,
+    readonly fetchedDate: string,
+    readonly publishedDate: string | undefined,
+    readonly url: string | undefined,
+    readonly confidenceScore: number | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws a `DataShapeError` for a missing required key or a value of the wrong type. */
+  static fromJson(json: unknown): ContentItem {
+    return ContentItem.fromParsed(parseWith(contentItemSchema, json, 'article'));
+  }
+
+  /** From a value already checked against `contentItemSchema` (as part of a larger reply). */
+  static fromParsed(j: ContentItemJson): ContentItem {
+    return new ContentItem(
+      j.id,
+      j.title,
+      j.summary ?? undefined,
+      j.original_content ?? undefined,
+      j.region,
+      j.category,
+      j.source_name,
+      j.fetched_date,
+      j.published_date ?? undefined,
+      j.url ?? undefined,
+      j.confidence_score ?? undefined,
+    );
+  }
+}
