@@ -1,0 +1,135 @@
+import { computed, notifierHolder, Notifier } from '../../core/state';
+import { errorText } from '../../core/log';
+import { ApiClient } from '../remote/ApiClient';
+import type { NotificationPreferences } from '../models/NotificationPreferences';
+import type { UserModel } from '../models/UserModel';
+import { UserRepository } from '../repositories/UserRepository';
+
+export const PREFERENCES_SAVED = 'Preferences saved';
+
+/** The signed-in user's profile as the profile screens show it. */
+export class UserProfileState {
+  constructor(
+    readonly profile: UserModel | undefined = undefined,
+    readonly isLoading: boolean = false,
+    readonly error: string | undefined = undefined,
+  ) {}
+
+  /** `isLoading` is given on every change; a failure never removes a profile already held. */
+  copyWith(changes: { isLoading: boolean; profile?: UserModel; error?: string; clearError?: boolean }): UserProfileState {
+    return new UserProfileState(
+      changes.profile ?? this.profile,
+      changes.isLoading,
+      changes.clearError ? undefined : (changes.error ?? this.error),
+    );
+  }
+}
+
+export class PreferencesState {
+  constructor(
+    readonly preferences: NotificationPreferences | undefined = undefined,
+    readonly isLoading: boolean = false,
+    readonly isSaving: boolean = false,
+    readonly error: string | undefined = undefined,
+    readonly successMessage: string | undefined = undefined,
+  ) {}
+
+  copyWith(changes: {
+    preferences?: NotificationPreferences;
+    isLoading?: boolean;
+    isSaving?: boolean;
+    error?: string;
+    successMessage?: string;
+    clearError?: boolean;
+    clearSuccess?: boolean;
+  }): PreferencesState {
+    return new PreferencesState(
+      changes.preferences ?? this.preferences,
+      changes.isLoading ?? this.isLoading,
+      changes.isSaving ?? this.isSaving,
+      changes.clearError ? undefined : (changes.error ?? this.error),
+      changes.clearSuccess ? undefined : (changes.successMessage ?? this.successMessage),
+    );
+  }
+}
+
+export class UserProfileNotifier extends Notifier<UserProfileState> {
+  constructor(private readonly repository: UserRepository) {
+    super(new UserProfileState());
+  }
+
+  /** Does nothing while a load or a name update is in flight. */
+  async loadProfile(): Promise<void> {
+    if (this.state.isLoading) return;
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    try {
+      const profile = await this.repository.getProfile();
+      this.state = this.state.copyWith({ isLoading: false, profile });
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+    }
+  }
+
+  async updateDisplayName(name: string): Promise<boolean> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    try {
+      const profile = await this.repository.updateDisplayName(name);
+      this.state = this.state.copyWith({ isLoading: false, profile });
+      return true;
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      return false;
+    }
+  }
+
+  clear(): void {
+    this.state = new UserProfileState();
+  }
+}
+
+export class PreferencesNotifier extends Notifier<PreferencesState> {
+  constructor(private readonly repository: UserRepository) {
+    super(new PreferencesState());
+  }
+
+  /** Does nothing while a load is in flight; leaves the save marks as they are. */
+  async loadPreferences(): Promise<void> {
+    if (this.state.isLoading) return;
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    try {
+      const preferences = await this.repository.getPreferences();
+      this.state = this.state.copyWith({ isLoading: false, preferences });
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+    }
+  }
+
+  /** Keeps what the backend answers, not what was sent. */
+  async savePreferences(preferences: NotificationPreferences): Promise<boolean> {
+    this.state = this.state.copyWith({ isSaving: true, clearError: true, clearSuccess: true });
+    try {
+      const saved = await this.repository.updatePreferences(preferences);
+      this.state = this.state.copyWith({ isSaving: false, preferences: saved, successMessage: PREFERENCES_SAVED });
+      return true;
+    } catch (error) {
+      this.state = this.state.copyWith({ isSaving: false, error: errorText(error) });
+      return false;
+    }
+  }
+
+  clear(): void {
+    this.state = new PreferencesState();
+  }
+}
+
+export const userRepositoryProvider = computed('userRepositoryProvider', () => new UserRepository(ApiClient.instance));
+
+export const userProfileProvider = notifierHolder(
+  'userProfileProvider',
+  (ref) => new UserProfileNotifier(ref.watch(userRepositoryProvider)),
+);
+
+export const preferencesProvider = notifierHolder(
+  'preferencesProvider',
+  (ref) => new PreferencesNotifier(ref.watch(userRepositoryProvider)),
+);
