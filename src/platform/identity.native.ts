@@ -7,34 +7,35 @@ import { appNotInitialized, noCurrentUser, toIdentityError, type IdentityAdapter
 
 type AppModule = typeof import('@react-native-firebase/app');
 type AuthModule = typeof import('@react-native-firebase/auth');
-type Auth = FirebaseAuthTypes.Module;
 type User = FirebaseAuthTypes.User;
 
-// Loaded on first use: the native module is looked up when the package is
-// loaded, and a missing one should read as "not initialised", not break
-// every module that imports this adapter (tests included).
-let appModule: AppModule | undefined;
-let authModule: AuthModule | undefined;
-
-function loadAuthModule(): AuthModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  authModule ??= require('@react-native-firebase/auth') as AuthModule;
-  return authModule;
+interface Service {
+  sdk: AuthModule;
+  auth: FirebaseAuthTypes.Module;
 }
 
-function authOrNull(): Auth | null {
+// The packages are loaded on first use: they look up their native module as
+// they load, and a missing one should read as "not initialised" rather than
+// break every module that imports this adapter (tests included).
+let service: Service | undefined;
+
+function serviceOrNull(): Service | null {
+  if (service) return service;
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    appModule ??= require('@react-native-firebase/app') as AppModule;
-    if (appModule.getApps().length === 0) return null;
-    return loadAuthModule().getAuth();
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const app = require('@react-native-firebase/app') as AppModule;
+    if (app.getApps().length === 0) return null;
+    const sdk = require('@react-native-firebase/auth') as AuthModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    service = { sdk, auth: sdk.getAuth() };
+    return service;
   } catch {
     return null;
   }
 }
 
-function requireAuth(): Auth {
-  const found = authOrNull();
+function requireService(): Service {
+  const found = serviceOrNull();
   if (!found) throw appNotInitialized();
   return found;
 }
@@ -43,15 +44,16 @@ function snapshot(user: User): IdentityUser {
   return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
 }
 
-function liveUser(uid?: string): User {
-  const user = requireAuth().currentUser;
+function liveUser({ auth }: Service, uid?: string): User {
+  const user = auth.currentUser;
   if (!user || (uid !== undefined && user.uid !== uid)) throw noCurrentUser();
   return user;
 }
 
-async function call<T>(operation: () => Promise<T>): Promise<T> {
+/** Runs a service call and reports its failure as an IdentityError. */
+async function call<T>(operation: (service: Service) => Promise<T>): Promise<T> {
   try {
-    return await operation();
+    return await operation(requireService());
   } catch (error) {
     throw toIdentityError(error);
   }
@@ -59,46 +61,42 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
 
 export const identity: IdentityAdapter = {
   currentUser() {
-    const user = authOrNull()?.currentUser;
+    const user = serviceOrNull()?.auth.currentUser;
     return user ? snapshot(user) : null;
   },
 
   getIdToken(user, forceRefresh = false) {
-    return call(async () => (await loadAuthModule().getIdToken(liveUser(user.uid), forceRefresh)) || null);
+    return call(async (s) => (await s.sdk.getIdToken(liveUser(s, user.uid), forceRefresh)) || null);
   },
 
   signInWithEmailAndPassword(email, password) {
-    return call(async () =>
-      snapshot((await loadAuthModule().signInWithEmailAndPassword(requireAuth(), email, password)).user),
-    );
+    return call(async (s) => snapshot((await s.sdk.signInWithEmailAndPassword(s.auth, email, password)).user));
   },
 
   createUserWithEmailAndPassword(email, password) {
-    return call(async () =>
-      snapshot((await loadAuthModule().createUserWithEmailAndPassword(requireAuth(), email, password)).user),
-    );
+    return call(async (s) => snapshot((await s.sdk.createUserWithEmailAndPassword(s.auth, email, password)).user));
   },
 
   updateDisplayNameAndReload(displayName) {
-    return call(async () => {
-      const { updateProfile, reload } = loadAuthModule();
-      await updateProfile(liveUser(), { displayName });
+    return call(async (s) => {
+      await s.sdk.updateProfile(liveUser(s), { displayName });
       // Reload through the current user: the native side hands out a new user object after each change.
-      await reload(liveUser());
+      await s.sdk.reload(liveUser(s));
     });
   },
 
   sendPasswordResetEmail(email) {
-    return call(() => loadAuthModule().sendPasswordResetEmail(requireAuth(), email));
+    return call((s) => s.sdk.sendPasswordResetEmail(s.auth, email));
   },
 
   signOut() {
-    return call(() => loadAuthModule().signOut(requireAuth()));
+    return call((s) => s.sdk.signOut(s.auth));
   },
 
   onAuthStateChanged(onUser, onError) {
-    const found = authOrNull();
+    const found = serviceOrNull();
     if (!found) {
+      // Without the hosted services nobody can be signed in; say so once, as the service would.
       let active = true;
       queueMicrotask(() => active && onUser(null));
       return () => {
@@ -106,7 +104,7 @@ export const identity: IdentityAdapter = {
       };
     }
     try {
-      return loadAuthModule().onAuthStateChanged(found, (user: User | null) => onUser(user ? snapshot(user) : null));
+      return found.sdk.onAuthStateChanged(found.auth, (user: User | null) => onUser(user ? snapshot(user) : null));
     } catch (error) {
       onError(toIdentityError(error));
       return () => {};

@@ -1,0 +1,17 @@
+import type * as WebDevice from './device';
+
+// Jest resolves "./device" to the Android file; the web file is named in full.
+const { osVersionFromUserAgent } = jest.requireActual<typeof WebDevice>('./device.ts');
+
+describe('the OS version text on the web', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', 'Android 14'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'iOS 17.4.1'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', 'Windows NT 10.0'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.4 Safari/605.1.15', 'macOS 10.15.7'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/126.0 Safari/537.36', 'Linux'],
+    ['curl/8.5.0', 'web'],
+  ])('%s → %s', (userAgent, text) => {
+    expect(osVersionFromUserAgent(userAgent)).toBe(text);
+  });
+});

@@ -1,0 +1,90 @@
+import { Linking } from 'react-native';
+
+import type * as WebLinks from './links';
+import * as nativeLinks from './links.native';
+import { isWebLink } from './linksTypes';
+
+// Jest resolves "./links" to the Android file; the web file is named in full.
+const webLinks = jest.requireActual<typeof WebLinks>('./links.ts');
+
+const OPENABLE = ['https://norlo.ca/a?b=1#c', 'http://localhost:8080/', 'HTTPS://NORLO.CA', 'https://user@norlo.ca'];
+
+const REFUSED = [
+  'javascript:alert(1)',
+  'JavaScript:alert(1)',
+  ' javascript:alert(1)',
+  'java\tscript:alert(1)',
+  'javascript://norlo.ca/%0Aalert(1)',
+  'file:///etc/passwd',
+  'data:text/html,<script>alert(1)</script>',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'mailto:news@norlo.ca',
+  ' https://norlo.ca',
+  'https://norlo.ca\n',
+  'https://',
+  'https:norlo.ca',
+  'https:/norlo.ca',
+  'https:\\\\norlo.ca',
+  '//norlo.ca',
+  '',
+];
+
+describe('which links are opened', () => {
+  it.each(OPENABLE)('opens %j', (url) => {
+    expect(isWebLink(url)).toBe(true);
+  });
+
+  it.each(REFUSED)('refuses %j', (url) => {
+    expect(isWebLink(url)).toBe(false);
+  });
+});
+
+describe('on Android', () => {
+  const canOpen = jest.mocked(Linking.canOpenURL);
+  const open = jest.mocked(Linking.openURL);
+
+  beforeEach(() => {
+    canOpen.mockReset().mockResolvedValue(true);
+    open.mockReset().mockResolvedValue(undefined);
+  });
+
+  it('hands web links to the system and asks it whether they can be opened', async () => {
+    await expect(nativeLinks.canOpenURL('https://norlo.ca')).resolves.toBe(true);
+    canOpen.mockResolvedValue(false);
+    await expect(nativeLinks.canOpenURL('https://norlo.ca')).resolves.toBe(false);
+    await nativeLinks.openURL('https://norlo.ca/a');
+    expect(open).toHaveBeenCalledWith('https://norlo.ca/a');
+  });
+
+  it('never hands other links to the system', async () => {
+    await expect(nativeLinks.canOpenURL('javascript:alert(1)')).resolves.toBe(false);
+    await expect(nativeLinks.openURL('javascript:alert(1)')).rejects.toThrow('"javascript:" are not opened');
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('on the web', () => {
+  const open = jest.fn();
+
+  beforeAll(() => {
+    (globalThis as { window?: unknown }).window = { open };
+  });
+
+  afterAll(() => {
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  it('opens web links in a new tab with no way back into the app', async () => {
+    await expect(webLinks.canOpenURL('https://norlo.ca')).resolves.toBe(true);
+    await webLinks.openURL('https://norlo.ca/a');
+    expect(open).toHaveBeenCalledWith('https://norlo.ca/a', '_blank', 'noopener,noreferrer');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd'])('refuses %j', async (url) => {
+    open.mockClear();
+    await expect(webLinks.canOpenURL(url)).resolves.toBe(false);
+    await expect(webLinks.openURL(url)).rejects.toThrow('only http and https links are');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
