@@ -120,11 +120,8 @@ export class Container {
   invalidate(holder: Holder<unknown>): void {
     const element = this.elements.get(holder as AnyHolder);
     if (!element || this.disposed) return;
-    if (this.freshen(element) || element.failure) {
-      if (element.failure) this.rebuild(element);
-      this.flush();
-      return;
-    }
+    // Rebuilt just now because something it watches changed: that was the reload.
+    if (this.freshen(element)) return;
     const prev = element.value;
     switch (element.holder.kind) {
       case 'async':
