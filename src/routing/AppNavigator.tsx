@@ -1,6 +1,6 @@
-import { DarkTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 
 import type { NorloTheme } from '../core/theme/AppTheme';
 import { MainShell } from '../presentation/screens/shell/MainShell';
@@ -52,10 +52,11 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
     }),
     [theme],
   );
+  const attach = useCallback((navigation: NavigationContainerRef<StackParamList> | null) => router.attach(navigation), [router]);
   return (
     <RouterContext.Provider value={router}>
       <NavigationContainer
-        ref={router.navigationRef}
+        ref={attach}
         linking={linking}
         theme={navTheme}
         documentTitle={{ formatter: () => 'NORLO' }}

@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import type { AsyncValue } from '../core/state';
 import type { NavigationObserver } from '../core/services/AnalyticsService';
@@ -34,7 +34,7 @@ type InitialState = PartialState<NavigationState>;
  * a fresh page stack.
  */
 export class AppRouter implements RouterApi {
-  readonly navigationRef = createNavigationContainerRef<StackParamList>();
+  private navigation: NavigationContainerRef<StackParamList> | null = null;
   private lastReportedKey: string | undefined;
   private initialPending = true;
 
@@ -44,6 +44,15 @@ export class AppRouter implements RouterApi {
     /** Keep the location the app was opened at (the web's URL) instead of starting at "/". */
     readonly keepOpenedLocation: boolean,
   ) {}
+
+  /** Given to the navigation container as its ref. */
+  readonly attach = (navigation: NavigationContainerRef<StackParamList> | null): void => {
+    this.navigation = navigation;
+  };
+
+  private ready(): NavigationContainerRef<StackParamList> | undefined {
+    return this.navigation?.isReady() ? this.navigation : undefined;
+  }
 
   /** Runs the access rule until it stops redirecting, at most five times. */
   resolve(location: string): Resolved {
@@ -62,24 +71,22 @@ export class AppRouter implements RouterApi {
   /** Replaces the whole page stack by the location's page. */
   go(location: string): void {
     const target = this.resolve(location);
-    if (!this.navigationRef.isReady()) return;
-    this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+    this.ready()?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
   }
 
   /** Puts the location's page on top of the stack. */
   push(location: string): void {
     const target = this.resolve(location);
-    if (!this.navigationRef.isReady()) return;
-    this.navigationRef.dispatch(StackActions.push(target.name, target.params));
+    this.ready()?.dispatch(StackActions.push(target.name, target.params));
   }
 
   canPop(): boolean {
-    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+    return this.ready()?.canGoBack() ?? false;
   }
 
   /** Removes the top page, when there is one below it. */
   pop(): void {
-    if (this.canPop()) this.navigationRef.goBack();
+    if (this.canPop()) this.ready()?.goBack();
   }
 
   /** The stack for a typed, reloaded or deep-linked location: the shell, with the page on top. */
@@ -105,8 +112,7 @@ export class AppRouter implements RouterApi {
 
   /** Reports the current page to the observer when it changed. */
   reportCurrentPage(): void {
-    if (!this.navigationRef.isReady()) return;
-    const route = this.navigationRef.getCurrentRoute();
+    const route = this.ready()?.getCurrentRoute();
     if (!route || route.key === this.lastReportedKey) return;
     this.lastReportedKey = route.key;
     // The not-found page has no pattern of its own, so it has no screen name.

@@ -1,4 +1,5 @@
 import { analyticsAdapter } from '../../platform/analytics';
+import type { AnalyticsAdapter } from '../../platform/analyticsTypes';
 import { debugLog, errorText } from '../log';
 
 const TRUNCATE_AT = 100;
@@ -20,12 +21,12 @@ export class AnalyticsService {
     return (AnalyticsService._instance ??= new AnalyticsService());
   }
 
-  /** For tests: a fresh singleton. */
-  static resetForTests(): void {
-    AnalyticsService._instance = undefined;
+  /** For tests: a fresh singleton over the given adapter. */
+  static resetForTests(adapter?: AnalyticsAdapter): void {
+    AnalyticsService._instance = adapter ? new AnalyticsService(adapter) : undefined;
   }
 
-  private constructor() {}
+  private constructor(private readonly adapter: AnalyticsAdapter = analyticsAdapter) {}
 
   static _truncate(value: string): string {
     return value.length <= TRUNCATE_AT ? value : value.slice(0, TRUNCATE_AT);
@@ -33,7 +34,7 @@ export class AnalyticsService {
 
   private async _send(event: string, buildParams: () => Record<string, string>): Promise<void> {
     try {
-      await analyticsAdapter.logEvent(event, buildParams());
+      await this.adapter.logEvent(event, buildParams());
     } catch (error) {
       debugLog(`Analytics error (${event}): ${errorText(error)}`);
     }
@@ -49,7 +50,7 @@ export class AnalyticsService {
 
   async logScreenView(screenName: string): Promise<void> {
     try {
-      await analyticsAdapter.logScreenView(screenName);
+      await this.adapter.logScreenView(screenName);
     } catch (error) {
       debugLog(`Analytics error (screen_view): ${errorText(error)}`);
     }

@@ -1,0 +1,72 @@
+import { AsyncValue } from '../core/state';
+import type { IdentityUser } from '../platform/identityTypes';
+import { isSignedIn, redirectFor } from './accessRule';
+import { matchLocation } from './routeTable';
+import { AppRoutes } from './AppRoutes';
+
+const user: IdentityUser = { uid: 'u1', email: 'a@b.ca', displayName: 'A', photoURL: null };
+const signedIn = AsyncValue.data<IdentityUser | null>(user);
+const signedOut = AsyncValue.data<IdentityUser | null>(null);
+const startingUp = AsyncValue.loading<IdentityUser | null>();
+const reloadingWithUser = AsyncValue.loading<IdentityUser | null>(signedIn);
+const failedWithUser = AsyncValue.error<IdentityUser | null>(new Error('stream broke'), { previous: signedIn });
+const failedAtStart = AsyncValue.error<IdentityUser | null>(new Error('stream broke'));
+
+describe('who counts as signed in', () => {
+  it.each([
+    ['a data value with a user', signedIn, true],
+    ['a data value without a user', signedOut, false],
+    ['loading before the first answer', startingUp, false],
+    ['loading that carries an earlier user', reloadingWithUser, true],
+    ['an error that carries an earlier user', failedWithUser, true],
+    ['an error with no earlier value', failedAtStart, false],
+  ])('%s', (_label, auth, expected) => {
+    expect(isSignedIn(auth)).toBe(expected);
+  });
+});
+
+describe('the access rule', () => {
+  it.each([
+    // auth, location, redirect
+    [signedOut, '/', undefined],
+    [signedIn, '/', undefined],
+    [signedOut, '/events/submit', '/login'],
+    [signedOut, '/profile/edit', '/login'],
+    [signedOut, '/profile/preferences', '/login'],
+    [signedOut, '/profile/edit?tab=1', '/login'],
+    [startingUp, '/profile/edit', '/login'],
+    [failedWithUser, '/profile/edit', undefined],
+    [reloadingWithUser, '/events/submit', undefined],
+    [signedOut, '/events/submit-2', undefined],
+    [signedOut, '/events/123', undefined],
+    [signedOut, '/login', undefined],
+    [signedIn, '/login', '/'],
+    [signedIn, '/signup', '/'],
+    [signedIn, '/forgot-password', '/'],
+    [signedIn, '/events/submit', undefined],
+    [signedOut, '/Events/Submit', undefined],
+  ])('%#: %j at %s → %s', (auth, location, expected) => {
+    expect(redirectFor(auth, location)).toBe(expected);
+  });
+});
+
+describe('matching a location against the route table', () => {
+  it.each([
+    ['/', { name: '/' }],
+    ['/events/submit', { name: '/events/submit' }],
+    ['/events/submit-2', { name: '/events/:id', id: 'submit-2' }],
+    ['/events/42?from=push', { name: '/events/:id', id: '42' }],
+    ['/content/art-1', { name: '/content/:id', id: 'art-1' }],
+    ['/content/a%20b', { name: '/content/:id', id: 'a b' }],
+    ['/profile/preferences', { name: '/profile/preferences' }],
+  ])('%s', (location, expected) => {
+    expect(matchLocation(location)).toEqual(expected);
+  });
+
+  it.each(['/content/', AppRoutes.contentDetail(''), '/Login', '/content/1/2', '/events', '/nope', '/content/%E0%A4%A'])(
+    '%s matches nothing',
+    (location) => {
+      expect(matchLocation(location)).toBeUndefined();
+    },
+  );
+});
