@@ -10,16 +10,19 @@ export interface EmptyViewProps {
   title: string;
   subtitle?: string;
   testID?: string;
+  /** Shown below the text, e.g. a button. */
+  children?: React.ReactNode;
 }
 
 /** A centred "nothing here" message. */
-export function EmptyView({ icon, title, subtitle, testID }: EmptyViewProps): React.ReactElement {
+export function EmptyView({ icon, title, subtitle, testID, children }: EmptyViewProps): React.ReactElement {
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID}>
       <MaterialCommunityIcons name={icon} size={56} color={theme.app.muted} />
       <Text style={[theme.text.titleLarge, styles.center]}>{title}</Text>
       {subtitle ? <Text style={[theme.text.bodySmall, styles.center]}>{subtitle}</Text> : null}
+      {children}
     </View>
   );
 }
