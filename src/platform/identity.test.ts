@@ -4,7 +4,11 @@
 // The web adapter against the Firebase Authentication emulator, which the
 // test script starts around jest (`firebase emulators:exec --only auth`).
 // The node environment makes the JS SDK load its node build.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
+
+import { ApiClient } from '../data/remote/ApiClient';
 
 import type * as HostedServices from './hostedServices';
 import type * as Identity from './identity';
@@ -138,6 +142,27 @@ describe('with the emulator', () => {
 
     await identity.signOut();
     expect((await errorOf(identity.getIdToken(user))).code).toBe('no-current-user');
+  });
+
+  it("puts the signed-in user's token on backend requests, and none once signed out", async () => {
+    const seen: (string | undefined)[] = [];
+    const backend = createServer((req, res) => {
+      seen.push(req.headers.authorization);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"data":null}');
+    });
+    await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
+    try {
+      const api = new ApiClient({ origin: `http://127.0.0.1:${(backend.address() as AddressInfo).port}`, identity });
+      const { user } = await newAccount('bearer');
+      await api.post('/auth/verify');
+      await identity.signOut();
+      await api.get('/content');
+      expect(seen[1]).toBeUndefined();
+      expect(seen[0]).toMatch(/^Bearer /);
+      expect(jwtPayload(seen[0]!.slice('Bearer '.length))).toMatchObject({ user_id: user.uid });
+    } finally {
+      await new Promise((resolve) => backend.close(resolve));
+    }
   });
 
   it('fails a rename with no user signed in', async () => {
