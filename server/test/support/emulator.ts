@@ -124,6 +124,7 @@ export interface EmulatorUser {
   uid: string;
   email: string;
   password: string;
+  displayName?: string;
   idToken: string;
   refreshToken: string;
 }
@@ -169,7 +170,14 @@ export async function createUser(
     headers: json,
     body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
-  return { uid: made.localId, email, password, idToken: named.idToken, refreshToken: named.refreshToken };
+  return {
+    uid: made.localId,
+    email,
+    password,
+    displayName: user.displayName,
+    idToken: named.idToken,
+    refreshToken: named.refreshToken,
+  };
 }
 
 export async function clearUsers(host: string, projectId = PROJECT_ID): Promise<void> {
@@ -191,6 +199,15 @@ export async function setEmailPrivacy(host: string, enabled: boolean, projectId 
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } }),
   });
+}
+
+/** The out-of-band codes (password-reset mails and the like) the emulator has "sent". */
+export async function oobCodes(host: string, projectId = PROJECT_ID): Promise<{ email: string; requestType: string; oobCode: string; oobLink: string }[]> {
+  const res = await call<{ oobCodes?: { email: string; requestType: string; oobCode: string; oobLink: string }[] }>(
+    `http://${host}/emulator/v1/projects/${projectId}/oobCodes`,
+    { method: 'GET' },
+  );
+  return res.oobCodes ?? [];
 }
 
 export async function disableUser(host: string, uid: string, projectId = PROJECT_ID): Promise<void> {

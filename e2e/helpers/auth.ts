@@ -1,0 +1,87 @@
+/**
+ * Accounts in this run's Authentication emulator, and a signed-in browser
+ * page without going through the sign-in screen.
+ */
+import type { Page } from '@playwright/test';
+import * as emulator from '../../server/test/support/emulator';
+import { authEmulatorHost } from './env';
+
+export type { EmulatorUser } from '../../server/test/support/emulator';
+export { uniqueEmail } from '../../server/test/support/emulator';
+
+/** A new email-and-password account (fresh address unless given); its ID token is valid for an hour. */
+export function createUser(user: { email?: string; password?: string; displayName?: string } = {}) {
+  return emulator.createUser(authEmulatorHost(), user);
+}
+
+/** Deletes every account of the emulator: use only in a file that runs alone, as other workers share it. */
+export function clearUsers() {
+  return emulator.clearUsers(authEmulatorHost());
+}
+
+export function disableUser(uid: string) {
+  return emulator.disableUser(authEmulatorHost(), uid);
+}
+
+/**
+ * Email-enumeration protection: on, failed sign-ins read auth/invalid-credential
+ * (as a current production project does) instead of auth/user-not-found or
+ * auth/wrong-password. It is one setting for the whole emulator, so set it in
+ * a file that runs serially and put it back afterwards.
+ */
+export function setEmailPrivacy(enabled: boolean) {
+  return emulator.setEmailPrivacy(authEmulatorHost(), enabled);
+}
+
+/** The password-reset mails sent to an address, newest last. */
+export async function resetMails(email: string) {
+  return (await emulator.oobCodes(authEmulatorHost())).filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET');
+}
+
+/**
+ * Signs the web app in as the user by storing the account where the
+ * Firebase JS SDK keeps its signed-in user (IndexedDB of the app's origin),
+ * then opens `path`. The SDK checks the stored token with the emulator on
+ * start-up, as it does after a real sign-in and reload.
+ */
+export async function signInPage(page: Page, user: emulator.EmulatorUser, path = '/', options: { apiKey?: string } = {}) {
+  const apiKey = options.apiKey ?? process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-norlo-key';
+  const now = Date.now();
+  const value = {
+    uid: user.uid,
+    email: user.email,
+    emailVerified: false,
+    isAnonymous: false,
+    displayName: user.displayName,
+    providerData: [
+      { providerId: 'password', uid: user.email, displayName: user.displayName ?? null, email: user.email, phoneNumber: null, photoURL: null },
+    ],
+    stsTokenManager: { refreshToken: user.refreshToken, accessToken: user.idToken, expirationTime: now + 55 * 60_000 },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey,
+    appName: '[DEFAULT]',
+  };
+  // A page of the same origin that does not start the app, so nothing races the write.
+  await page.goto('/product');
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('firebaseLocalStorage', 'readwrite');
+          tx.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value },
+  );
+  await page.goto(path);
+}

@@ -1,0 +1,83 @@
+import { createUser, signInPage } from './helpers/auth';
+import { mockVersion } from './helpers/backend';
+import { expect, test } from './helpers/test';
+
+const TABS = ['Home', 'News', 'Events', 'Profile'];
+
+test.describe('routes and the shell', () => {
+  test('"/" shows the title bar and the four tabs', async ({ page, pageErrors }) => {
+    await page.goto('/');
+    await expect(page.getByText('NORLO', { exact: true }).first()).toBeVisible();
+    for (const tab of TABS) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+    expect(pageErrors.uncaught).toEqual([]);
+  });
+
+  test('an unknown path shows the not-found page, and "Go Home" returns to "/"', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expect(page.getByText('Page Not Found')).toBeVisible();
+    await expect(page.getByText('/no/such/page')).toBeVisible();
+    await page.getByRole('button', { name: 'Go Home' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'News' })).toBeVisible();
+  });
+
+  test('a path that differs from a route only in letter case is not found', async ({ page }) => {
+    await page.goto('/Login');
+    await expect(page.getByText('Page Not Found')).toBeVisible();
+  });
+
+  test('a signed-out visit to "/events/submit" lands on "/login"', async ({ page }) => {
+    await page.goto('/events/submit');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a signed-in user who opens "/login" lands on "/"', async ({ page }) => {
+    const user = await createUser({ displayName: 'Router Test' });
+    await signInPage(page, user, '/login');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+
+  test('a signed-in user keeps a reloaded account-only page', async ({ page }) => {
+    const user = await createUser({ displayName: 'Reload Test' });
+    await signInPage(page, user, '/profile/edit');
+    await expect(page).toHaveURL(/\/profile\/edit$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/profile\/edit$/);
+  });
+});
+
+test.describe('the update check', () => {
+  test('an optional update shows once per run; "Later" closes it and a reload is a new run', async ({ page }) => {
+    await mockVersion(page, { latest_version: '1.0.1', min_version: '1.0.0' });
+    let versionRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/metadata/version')) versionRequests += 1;
+    });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('A new version (v1.0.1) is available with improvements and fixes.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect(dialog).toHaveCount(0);
+    // Opening a page and coming back builds no new shell for the check: still one request.
+    await page.goto('/nope');
+    await expect(page.getByText('Page Not Found')).toBeVisible();
+    expect(versionRequests).toBe(2);
+    await page.getByRole('button', { name: 'Go Home' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(versionRequests).toBe(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a required update has no "Later" and ignores a tap outside', async ({ page }) => {
+    await mockVersion(page, { latest_version: '2.0.0', min_version: '1.5.0' });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('A required update (v2.0.0) is available. Please update to continue using the app.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Later' })).toHaveCount(0);
+    await page.mouse.click(20, 450);
+    await page.waitForTimeout(300);
+    await expect(dialog.getByText('Update Available')).toBeVisible();
+  });
+});
