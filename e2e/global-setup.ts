@@ -13,7 +13,8 @@ const ROOT = path.resolve(__dirname, '..');
  * NORLO_E2E_AUTH_EMULATOR_HOST. The returned function stops both.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const webDir = path.join(ROOT, 'dist');
+  // NORLO_E2E_WEB_DIR lets an engineer test a build of their own beside the shared dist/.
+  const webDir = process.env.NORLO_E2E_WEB_DIR ? path.resolve(process.env.NORLO_E2E_WEB_DIR) : path.join(ROOT, 'dist');
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(
       `The web app is not built: ${webDir}/index.html is missing. Build it first: npx expo export --platform web --output-dir dist`,
