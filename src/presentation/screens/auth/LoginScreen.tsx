@@ -1,13 +1,115 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PageScaffold } from '../../widgets/PageScaffold';
+import { useNotifier, useWatch } from '../../../core/state';
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { Fonts } from '../../../core/theme/fonts';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { authNotifierProvider } from '../../../data/providers/auth';
+import { useRouter } from '../../../routing/useRouter';
+import { BusyButton, EmailField, FormField, useAuthErrorSnackbar, useStillShown } from './authWidgets';
+import { validateEmail, validatePassword } from './validators';
 
-/** Placeholder until this page is built. */
+interface LoginErrors {
+  email?: string;
+  password?: string;
+}
+
+/** "/login": email and password, with ways to reset, sign up or just browse. */
 export function LoginScreen(): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const auth = useWatch(authNotifierProvider);
+  const notifier = useNotifier(authNotifierProvider);
+  const shown = useStillShown();
+  const passwordRef = useRef<NativeTextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<LoginErrors>({});
+
+  useAuthErrorSnackbar();
+
+  const _handleLogin = async () => {
+    const next: LoginErrors = { email: validateEmail(email), password: validatePassword(password) };
+    setErrors(next);
+    if (next.email || next.password) return;
+    const ok = await notifier.signIn(email, password);
+    // The sign-in itself replaces the page stack, usually before the call
+    // returns; the analytics event belongs to the sign-in either way.
+    if (!ok) return;
+    void AnalyticsService.instance.logLogin();
+    if (shown.current) router.go('/');
+  };
+
   return (
-    <PageScaffold title="Sign In">
-      <Text>Sign In</Text>
-    </PageScaffold>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.brand}>
+            <MaterialCommunityIcons name="newspaper-variant-outline" size={72} color={theme.colors.primary} />
+            <Text style={[theme.text.displayMedium, styles.title, { color: theme.colors.primary }]}>NORLO</Text>
+            <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>Cape Breton News & Events</Text>
+          </View>
+
+          <Text style={[theme.text.headlineMedium, styles.welcome]}>Welcome Back</Text>
+          <Text style={[theme.text.bodyMedium, styles.subtitle, { color: theme.app.secondaryText }]}>Sign in to continue</Text>
+
+          <EmailField
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <FormField
+            ref={passwordRef}
+            label="Password"
+            placeholder="Enter your password"
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            leftIcon="lock-outline"
+            secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h), toggleLabel: 'Show or hide password' }}
+            returnKeyType="done"
+            onSubmitEditing={() => void _handleLogin()}
+            autoComplete="current-password"
+            testID="password-field"
+          />
+
+          <View style={styles.forgotRow}>
+            <Button mode="text" textColor={theme.app.textButton} onPress={() => router.push('/forgot-password')}>
+              Forgot Password?
+            </Button>
+          </View>
+
+          <BusyButton label="Sign In" busy={auth.isLoading} onPress={() => void _handleLogin()} testID="sign-in-button" />
+
+          <View style={styles.row}>
+            <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>{"Don't have an account? "}</Text>
+            <Button mode="text" compact textColor={theme.app.textButton} onPress={() => router.push('/signup')}>
+              Sign Up
+            </Button>
+          </View>
+          <Button mode="text" textColor={theme.app.secondaryText} onPress={() => router.go('/')}>
+            Browse without an account
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  brand: { alignItems: 'center', marginBottom: 32, gap: 4 },
+  title: { fontFamily: Fonts.serifBold, fontWeight: '700', letterSpacing: 3 },
+  welcome: { marginBottom: 4 },
+  subtitle: { marginBottom: 24 },
+  forgotRow: { alignItems: 'flex-end', marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+});

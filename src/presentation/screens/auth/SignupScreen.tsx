@@ -1,13 +1,168 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Checkbox, Text } from 'react-native-paper';
 
+import { useNotifier, useWatch } from '../../../core/state';
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { Fonts } from '../../../core/theme/fonts';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { authNotifierProvider } from '../../../data/providers/auth';
+import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { useSnackbar } from '../../widgets/Snackbar';
+import { BusyButton, EmailField, FormField, useAuthErrorSnackbar, useStillShown } from './authWidgets';
+import { validateConfirmPassword, validateEmail, validatePassword, validateSignupDisplayName } from './validators';
 
-/** Placeholder until this page is built. */
+interface SignupErrors {
+  displayName?: string;
+  email?: string;
+  password?: string;
+  confirm?: string;
+}
+
+/** "/signup": name, email, password twice and the terms. */
 export function SignupScreen(): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const snackbar = useSnackbar();
+  const auth = useWatch(authNotifierProvider);
+  const notifier = useNotifier(authNotifierProvider);
+  const shown = useStillShown();
+  const emailRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const confirmRef = useRef<NativeTextInput>(null);
+  const [displayName, setDisplayName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [errors, setErrors] = useState<SignupErrors>({});
+
+  useAuthErrorSnackbar();
+
+  const _handleSignup = async () => {
+    const next: SignupErrors = {
+      displayName: validateSignupDisplayName(displayName),
+      email: validateEmail(email),
+      password: validatePassword(password),
+      confirm: validateConfirmPassword(confirm, password),
+    };
+    setErrors(next);
+    if (Object.values(next).some((message) => message !== undefined)) return;
+    if (!termsAccepted) {
+      snackbar.show('Please accept the Terms & Conditions', 'failure');
+      return;
+    }
+    const ok = await notifier.signUp(displayName, email, password);
+    // The new account replaces the page stack, usually before the call
+    // returns; the event and the message belong to the sign-up either way.
+    if (!ok) return;
+    void AnalyticsService.instance.logSignUp();
+    snackbar.show('Account created successfully!', 'success');
+    if (shown.current) router.go('/');
+  };
+
+  const link = [styles.link, { color: theme.colors.primary }];
+
   return (
     <PageScaffold title="Create Account">
-      <Text>Create Account</Text>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={[theme.text.headlineMedium, styles.heading]}>Join NORLO</Text>
+        <Text style={[theme.text.bodyMedium, styles.subtitle, { color: theme.app.secondaryText }]}>
+          Stay connected with Cape Breton news and events
+        </Text>
+
+        <FormField
+          label="Display Name"
+          placeholder="Enter your name"
+          value={displayName}
+          onChangeText={setDisplayName}
+          error={errors.displayName}
+          leftIcon="account-outline"
+          autoCapitalize="words"
+          autoComplete="name"
+          returnKeyType="next"
+          onSubmitEditing={() => emailRef.current?.focus()}
+          testID="display-name-field"
+        />
+        <EmailField
+          ref={emailRef}
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <FormField
+          ref={passwordRef}
+          label="Password"
+          placeholder="Create a password"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          leftIcon="lock-outline"
+          secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h), toggleLabel: 'Show or hide password' }}
+          autoComplete="new-password"
+          returnKeyType="next"
+          onSubmitEditing={() => confirmRef.current?.focus()}
+          testID="password-field"
+        />
+        <FormField
+          ref={confirmRef}
+          label="Confirm Password"
+          placeholder="Re-enter your password"
+          value={confirm}
+          onChangeText={setConfirm}
+          error={errors.confirm}
+          leftIcon="lock-outline"
+          secure={{ hidden: confirmHidden, onToggle: () => setConfirmHidden((h) => !h), toggleLabel: 'Show or hide confirmation' }}
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _handleSignup()}
+          testID="confirm-password-field"
+        />
+
+        <View style={styles.terms}>
+          <Checkbox.Android
+            status={termsAccepted ? 'checked' : 'unchecked'}
+            onPress={() => setTermsAccepted((accepted) => !accepted)}
+            color={theme.colors.primary}
+            uncheckedColor={theme.app.muted}
+            testID="terms-checkbox"
+          />
+          <Text
+            style={[theme.text.bodyMedium, styles.termsText]}
+            onPress={() => setTermsAccepted((accepted) => !accepted)}
+            testID="terms-text"
+          >
+            {'I agree to the '}
+            <Text style={link}>Terms & Conditions</Text>
+            {' and '}
+            <Text style={link}>Privacy Policy</Text>
+          </Text>
+        </View>
+
+        <BusyButton label="Create Account" busy={auth.isLoading} onPress={() => void _handleSignup()} testID="create-account-button" />
+
+        <View style={styles.row}>
+          <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>{'Already have an account? '}</Text>
+          <Button mode="text" compact textColor={theme.app.textButton} onPress={() => router.pop()}>
+            Sign In
+          </Button>
+        </View>
+      </ScrollView>
     </PageScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { padding: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  heading: { marginBottom: 4 },
+  subtitle: { marginBottom: 24 },
+  terms: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  termsText: { flex: 1 },
+  link: { fontFamily: Fonts.sansSemiBold, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+});

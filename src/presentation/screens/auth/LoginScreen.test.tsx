@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { authNotifierProvider } from '../../../data/providers/auth';
+import { IdentityError } from '../../../platform/identityTypes';
+import { LoginScreen } from './LoginScreen';
+import { renderWithApp } from './testSupport';
+
+let logLogin: jest.SpyInstance;
+beforeEach(() => {
+  logLogin = jest.spyOn(AnalyticsService.instance, 'logLogin').mockResolvedValue();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('email-field'), email);
+  fireEvent.changeText(screen.getByTestId('password-field'), password);
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['empty fields', '', '', ['Email is required', 'Password is required']],
+    ['a bad email and a short password', 'ann@example', '12345', ['Please enter a valid email', 'Password must be at least 6 characters']],
+  ])('shows the field messages for %s only on submit, and signs nobody in', (_what, email, password, messages) => {
+    const app = renderWithApp(<LoginScreen />);
+    fill(email, password);
+    for (const message of messages) expect(screen.queryByText(message)).toBeNull();
+    fireEvent.press(screen.getByTestId('sign-in-button'));
+    for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+    expect(app.identity.calls).toEqual([]);
+  });
+
+  it('signs in with the email as typed, logs the event and goes to "/"', async () => {
+    const app = renderWithApp(<LoginScreen />);
+    app.identity.addAccount('ann@example.com', 'secret1');
+    fill('  ann@example.com ', 'secret1');
+    fireEvent.press(screen.getByTestId('sign-in-button'));
+    await waitFor(() => expect(app.router.calls).toEqual([{ op: 'go', location: '/' }]));
+    expect(app.identity.calls[0].args).toEqual(['ann@example.com', 'secret1']);
+    expect(logLogin).toHaveBeenCalledTimes(1);
+    expect(logLogin).toHaveBeenCalledWith();
+  });
+
+  it('shows each failure once in a red snack bar and clears it, so the same failure shows again', async () => {
+    jest.useFakeTimers();
+    const app = renderWithApp(<LoginScreen />);
+    app.identity.addAccount('ann@example.com', 'secret1');
+    fill('ann@example.com', 'wrong-one');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      fireEvent.press(screen.getByTestId('sign-in-button'));
+      await waitFor(() => expect(screen.getByText('Invalid email or password.')).toBeTruthy());
+      expect(app.container.read(authNotifierProvider).error).toBeUndefined();
+      // The bar goes after 4 seconds; a second failure must bring it back.
+      act(() => jest.advanceTimersByTime(5000));
+      expect(screen.queryByText('Invalid email or password.')).toBeNull();
+    }
+    expect(app.identity.calls.filter((c) => c.operation === 'signInWithEmailAndPassword')).toHaveLength(2);
+    expect(app.router.calls).toEqual([]);
+    expect(logLogin).not.toHaveBeenCalled();
+    expect(screen.getByTestId('email-field').props.value).toBe('ann@example.com');
+    jest.useRealTimers();
+  });
+
+  it('disables the button and shows a ring while the sign-in runs', async () => {
+    const app = renderWithApp(<LoginScreen />);
+    let finish!: () => void;
+    jest.spyOn(app.identity, 'signInWithEmailAndPassword').mockImplementation(
+      () => new Promise((_resolve, reject) => (finish = () => reject(new IdentityError('user-disabled', 'off')))),
+    );
+    fill('ann@example.com', 'secret1');
+    fireEvent.press(screen.getByTestId('sign-in-button'));
+    await waitFor(() => expect(screen.getByTestId('sign-in-button-busy')).toBeTruthy());
+    expect(screen.getByTestId('sign-in-button')).toBeDisabled();
+    await act(async () => finish());
+    expect(screen.getByText('This account has been disabled.')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-button')).toBeEnabled();
+  });
+
+  it('flips the password visibility with the eye', () => {
+    renderWithApp(<LoginScreen />);
+    expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show or hide password'));
+    expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(false);
+  });
+
+  it.each([
+    ['Forgot Password?', { op: 'push', location: '/forgot-password' }],
+    ['Sign Up', { op: 'push', location: '/signup' }],
+    ['Browse without an account', { op: 'go', location: '/' }],
+  ])('"%s" leads on', (label, call) => {
+    const app = renderWithApp(<LoginScreen />);
+    fireEvent.press(screen.getByText(label));
+    expect(app.router.calls).toEqual([call]);
+  });
+});
+
+it('logs the sign-in but does not navigate when the page was replaced before the call returned', async () => {
+  const app = renderWithApp(<LoginScreen />);
+  app.identity.addAccount('ann@example.com', 'secret1');
+  let answer!: () => void;
+  const realPost = app.api.post;
+  app.api.post = (path: string) => new Promise((resolve) => (answer = () => resolve(realPost(path)))) as never;
+  fill('ann@example.com', 'secret1');
+  fireEvent.press(screen.getByTestId('sign-in-button'));
+  await waitFor(() => expect(answer).toBeDefined());
+  app.unmount();
+  await act(async () => answer());
+  expect(logLogin).toHaveBeenCalledTimes(1);
+  expect(app.router.calls).toEqual([]);
+});

@@ -1,0 +1,77 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { createContainer, override, type Container, type Override } from '../../../core/state';
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { authRepositoryProvider } from '../../../data/providers/auth';
+import { AuthRepository } from '../../../data/repositories/AuthRepository';
+import type { ApiClient } from '../../../data/remote/ApiClient';
+import { FakeIdentity } from '../../../data/testing/fakeIdentity';
+import { StateScope } from '../../../core/state';
+import { RouterContext, type RouterApi } from '../../../routing/useRouter';
+import { SnackbarHost } from '../../widgets/Snackbar';
+
+export interface RouterCall {
+  op: 'go' | 'push' | 'pop';
+  location?: string;
+}
+
+/** A router that records what screens ask of it. */
+export function recordingRouter(): RouterApi & { calls: RouterCall[] } {
+  const calls: RouterCall[] = [];
+  return {
+    calls,
+    go: (location) => calls.push({ op: 'go', location }),
+    push: (location) => calls.push({ op: 'push', location }),
+    pop: () => calls.push({ op: 'pop' }),
+    canPop: () => true,
+  };
+}
+
+/** A backend that answers every request with an empty record, and counts them. */
+export function quietApi(): ApiClient & { posts: string[] } {
+  const posts: string[] = [];
+  const reply = async () => ({ status: 200, data: { data: {} }, headers: {} });
+  return {
+    posts,
+    get: reply,
+    put: reply,
+    post: async (path: string) => {
+      posts.push(path);
+      return reply();
+    },
+  } as unknown as ApiClient & { posts: string[] };
+}
+
+export interface AppHarness {
+  container: Container;
+  router: ReturnType<typeof recordingRouter>;
+  identity: FakeIdentity;
+  api: ReturnType<typeof quietApi>;
+}
+
+/**
+ * Renders a screen inside the app's theme, snack bar host and a container
+ * whose auth repository is real, over a fake identity service and a quiet
+ * backend. More overrides can replace other holders.
+ */
+export function renderWithApp(element: React.ReactElement, options: { overrides?: Override[]; identity?: FakeIdentity } = {}) {
+  const identity = options.identity ?? new FakeIdentity();
+  const api = quietApi();
+  const container = createContainer({
+    overrides: [override(authRepositoryProvider, () => new AuthRepository(identity, api)), ...(options.overrides ?? [])],
+  });
+  const router = recordingRouter();
+  const screen = render(
+    <StateScope container={container}>
+      <PaperProvider theme={AppTheme.darkTheme}>
+        <RouterContext.Provider value={router}>
+          <SnackbarHost>{element}</SnackbarHost>
+        </RouterContext.Provider>
+      </PaperProvider>
+    </StateScope>,
+  );
+  const harness: AppHarness = { container, router, identity, api };
+  return { ...screen, ...harness };
+}
