@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { z } from 'zod';
 
 import { parseWith } from './parse';
@@ -150,4 +152,14 @@ export function calendarDayToDate({ year, month, day }: CalendarDay): Date {
 /** "yyyy-MM-dd", the key under which a day's events are kept. */
 export function calendarDayKey({ year, month, day }: CalendarDay): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/**
+ * An event date string shown with a date-fns pattern in US English ("MMM",
+ * "dd", "EEEE, MMMM d, yyyy"), by the day it carries; undefined when it does
+ * not parse.
+ */
+export function formatEventDate(text: string, pattern: string): string | undefined {
+  const day = parseEventDay(text);
+  return day ? format(calendarDayToDate(day), pattern, { locale: enUS }) : undefined;
 }

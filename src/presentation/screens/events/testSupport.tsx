@@ -1,0 +1,91 @@
+/** Test harness for the event screens: a container over a scripted repository, the theme, a recording router. */
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { createContainer, override, StateScope, type Container, type Override } from '../../../core/state';
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { EventItem } from '../../../data/models/EventItem';
+import type { PaginatedEvents } from '../../../data/models/PaginatedEvents';
+import { eventRepositoryProvider } from '../../../data/providers/events';
+import type { EventRepository } from '../../../data/repositories/EventRepository';
+import { RouterContext, type RouterApi } from '../../../routing/useRouter';
+import { SnackbarHost } from '../../widgets/Snackbar';
+
+interface Call {
+  op: string;
+  args: unknown[];
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** Every call waits until the test answers it. */
+export class ScriptedEventRepository {
+  calls: Call[] = [];
+
+  private call<T>(op: string, args: unknown[]): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.calls.push({ op, args, resolve: resolve as (v: unknown) => void, reject });
+    });
+  }
+  getEvents(...args: unknown[]) {
+    return this.call<PaginatedEvents>('getEvents', args);
+  }
+  getEventsByMonth(...args: unknown[]) {
+    return this.call<EventItem[]>('getEventsByMonth', args);
+  }
+  getUpcomingEvents() {
+    return this.call<EventItem[]>('getUpcomingEvents', []);
+  }
+  getEventDetail(...args: unknown[]) {
+    return this.call<EventItem>('getEventDetail', args);
+  }
+  submitEvent(...args: unknown[]) {
+    return this.call<string>('submitEvent', args);
+  }
+  of(op: string): Call[] {
+    return this.calls.filter((c) => c.op === op);
+  }
+  last(op: string): Call {
+    const calls = this.of(op);
+    if (calls.length === 0) throw new Error(`no ${op} call`);
+    return calls[calls.length - 1];
+  }
+}
+
+export function makeEvent(id: string, fields: Record<string, unknown> = {}): EventItem {
+  return EventItem.fromJson({ id, title: `Event ${id}`, event_date: '2025-03-05', region: 'Sydney', category: 'Events', ...fields });
+}
+
+export const eventPage = (items: EventItem[], hasNext: boolean) => ({ items, hasNext }) as PaginatedEvents;
+
+export function recordingRouter(): RouterApi & { pushed: string[]; went: string[]; popped: number } {
+  const router = {
+    pushed: [] as string[],
+    went: [] as string[],
+    popped: 0,
+    go: (location: string) => void router.went.push(location),
+    push: (location: string) => void router.pushed.push(location),
+    pop: () => void (router.popped += 1),
+    canPop: () => true,
+  };
+  return router;
+}
+
+export function renderEventScreen(ui: React.ReactElement, extra: Override[] = []) {
+  const repo = new ScriptedEventRepository();
+  const router = recordingRouter();
+  const container: Container = createContainer({
+    overrides: [override(eventRepositoryProvider, () => repo as unknown as EventRepository), ...extra],
+  });
+  const utils = render(
+    <StateScope container={container}>
+      <PaperProvider theme={AppTheme.darkTheme}>
+        <RouterContext.Provider value={router}>
+          <SnackbarHost>{ui}</SnackbarHost>
+        </RouterContext.Provider>
+      </PaperProvider>
+    </StateScope>,
+  );
+  return { ...utils, repo, router, container };
+}
