@@ -22,7 +22,7 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.changeText(screen.getByTestId('email-field'), '  ann@example.com ');
     fireEvent.press(screen.getByTestId('send-reset-button'));
     await waitFor(() => expect(screen.getByText('Check your email')).toBeTruthy());
-    expect(screen.getByTestId('reset-sent-text')).toHaveTextContent('We sent a password reset link to\n  ann@example.com ', { normalizeWhitespace: false });
+    expect(screen.getByTestId('reset-sent-text')).toHaveTextContent('We sent a password reset link to\n  ann@example.com ', { normalizer: (text: string) => text });
     expect(app.identity.resetMails).toEqual(['ann@example.com']);
 
     fireEvent.press(screen.getByText("Didn't receive it? Try again"));
