@@ -44,6 +44,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       stdio: ['ignore', out, out],
     });
     fs.closeSync(out);
+    const child = backend;
+    process.on('exit', () => child.kill('SIGTERM'));
     const baseURL = `http://127.0.0.1:${port}`;
     await waitForHttp(`${baseURL}/api/v1/metadata/version`, backend, logFile);
 

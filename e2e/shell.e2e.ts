@@ -14,7 +14,7 @@ test.describe('routes and the shell', () => {
 
   test('an unknown path shows the not-found page, and "Go Home" returns to "/"', async ({ page }) => {
     await page.goto('/no/such/page');
-    await expect(page.getByText('Page Not Found')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
     await expect(page.getByText('/no/such/page')).toBeVisible();
     await page.getByRole('button', { name: 'Go Home' }).click();
     await expect(page).toHaveURL(/\/$/);
@@ -23,7 +23,7 @@ test.describe('routes and the shell', () => {
 
   test('a path that differs from a route only in letter case is not found', async ({ page }) => {
     await page.goto('/Login');
-    await expect(page.getByText('Page Not Found')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
   });
 
   test('a signed-out visit to "/events/submit" lands on "/login"', async ({ page }) => {
@@ -55,29 +55,29 @@ test.describe('the update check', () => {
       if (r.url().endsWith('/api/v1/metadata/version')) versionRequests += 1;
     });
     await page.goto('/');
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('A new version (v1.0.1) is available with improvements and fixes.')).toBeVisible();
-    await dialog.getByRole('button', { name: 'Later' }).click();
-    await expect(dialog).toHaveCount(0);
-    // Opening a page and coming back builds no new shell for the check: still one request.
-    await page.goto('/nope');
-    await expect(page.getByText('Page Not Found')).toBeVisible();
-    expect(versionRequests).toBe(2);
-    await page.getByRole('button', { name: 'Go Home' }).click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    const offer = page.getByText('A new version (v1.0.1) is available with improvements and fixes.');
+    await expect(offer).toBeVisible();
+    await page.getByRole('button', { name: 'Later' }).click();
+    await expect(offer).toHaveCount(0);
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
     await page.waitForTimeout(500);
+    expect(versionRequests).toBe(1);
+    await expect(offer).toHaveCount(0);
+    // A reload is a new run of the app: it asks again and offers again.
+    await page.reload();
+    await expect(offer).toBeVisible();
     expect(versionRequests).toBe(2);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a required update has no "Later" and ignores a tap outside', async ({ page }) => {
     await mockVersion(page, { latest_version: '2.0.0', min_version: '1.5.0' });
     await page.goto('/');
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('A required update (v2.0.0) is available. Please update to continue using the app.')).toBeVisible();
-    await expect(dialog.getByRole('button', { name: 'Later' })).toHaveCount(0);
+    await expect(page.getByText('A required update (v2.0.0) is available. Please update to continue using the app.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Later' })).toHaveCount(0);
     await page.mouse.click(20, 450);
     await page.waitForTimeout(300);
-    await expect(dialog.getByText('Update Available')).toBeVisible();
+    await expect(page.getByText('Update Available')).toBeVisible();
   });
 });

@@ -102,6 +102,9 @@ export async function startAuthEmulator(options: { projectId?: string; port?: nu
     { cwd: dir, env: { ...process.env, CI: 'true' }, stdio: ['ignore', out, out] },
   );
   fs.closeSync(out);
+  // Never outlive the process that started it, even when that one crashes.
+  const orphanGuard = () => child.kill('SIGTERM');
+  process.on('exit', orphanGuard);
   const host = `127.0.0.1:${port}`;
   try {
     await waitForHttp(`http://${host}/`, child, logFile);
@@ -115,6 +118,7 @@ export async function startAuthEmulator(options: { projectId?: string; port?: nu
     pid: child.pid!,
     async stop() {
       await stopChild(child);
+      process.off('exit', orphanGuard);
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
