@@ -1,13 +1,165 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import { errorText } from '../../../core/log';
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
+import type { NorloTheme } from '../../../core/theme/AppTheme';
+import { Fonts } from '../../../core/theme/fonts';
+import { Palette } from '../../../core/theme/palette';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import type { ContentItem } from '../../../data/models/ContentItem';
+import { contentDetailProvider } from '../../../data/providers/content';
+import { links } from '../../../platform/links';
+import { isWebLink } from '../../../platform/linksTypes';
+import { CategoryBadge } from '../../widgets/CategoryBadge';
+import { ErrorView } from '../../widgets/ErrorView';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { useSnackbar } from '../../widgets/Snackbar';
 
-/** Placeholder until this page is built. */
-export function ContentDetailScreen(_props: { id: string }): React.ReactElement {
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The score as a whole percentage, halves rounded up: 0.874 reads "87%", 1 reads "100%". */
+export function confidenceText(score: number): string {
+  // `|| 0` keeps a tiny negative score from reading "-0%".
+  return `${Math.round(score * 100) || 0}%`;
+}
+
+/** One article in full, at "/content/:id". */
+export function ContentDetailScreen({ id }: { id: string }): React.ReactElement {
+  const theme = useAppTheme();
+  const container = useContainer();
+  const snackbar = useSnackbar();
+  const holder = contentDetailProvider(id);
+  const article = useWatch(holder);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Only an arrival counts: an article already in memory when the page opens logs nothing.
+  useListen(holder, (prev: AsyncValue<ContentItem>, next: AsyncValue<ContentItem>) => {
+    if (prev.kind !== 'data' && next.kind === 'data') {
+      const item = next.value;
+      void AnalyticsService.instance.logContentView(item.id, item.title, item.category, item.region, item.sourceName);
+    }
+  });
+
+  const _openSource = async (item: ContentItem) => {
+    const url = item.url;
+    if (!url) return;
+    // Only http and https links leave the app; anything else is dropped without a word.
+    if (!isWebLink(url)) return;
+    void AnalyticsService.instance.logExternalLinkOpened(url);
+    try {
+      await links.openURL(url);
+    } catch {
+      if (mounted.current) snackbar.show('Could not open link', 'failure');
+    }
+  };
+
   return (
     <PageScaffold title="Article">
-      <Text>Article</Text>
+      {asyncWhen(article, {
+        loading: () => (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={theme.colors.primary} testID="article-loading" />
+          </View>
+        ),
+        error: (error) => (
+          <ErrorView
+            icon="alert-circle-outline"
+            iconColor={Palette.failure}
+            title="Failed to load article"
+            message={errorText(error)}
+            onRetry={() => container.invalidate(holder)}
+            testID="article-error"
+          />
+        ),
+        data: (item) => <_ArticleView theme={theme} item={item} onOpenSource={() => void _openSource(item)} />,
+      })}
     </PageScaffold>
   );
 }
+
+function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: ContentItem; onOpenSource: () => void }): React.ReactElement {
+  return (
+    <ScrollView contentContainerStyle={styles.article} testID="article-view">
+      <View style={styles.topRow}>
+        <CategoryBadge category={item.category} />
+        <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
+        <Text style={theme.text.bodySmall}>{item.region}</Text>
+      </View>
+
+      <Text style={[theme.text.headlineMedium, styles.title]} testID="article-title">
+        {item.title}
+      </Text>
+
+      <View style={[styles.panel, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="article-metadata">
+        <_MetadataRow theme={theme} icon="newspaper-variant-outline" label="Source" value={item.sourceName} />
+        {/* As the backend sent it; the fetch date stands in when no publication date came. */}
+        <_MetadataRow theme={theme} icon="calendar-outline" label="Date" value={item.publishedDate || item.fetchedDate} />
+        {item.confidenceScore !== undefined ? (
+          <_MetadataRow theme={theme} icon="check-decagram-outline" label="Confidence" value={confidenceText(item.confidenceScore)} />
+        ) : null}
+      </View>
+
+      {item.summary ? (
+        <View style={styles.section} testID="article-summary">
+          <Text style={[theme.text.titleLarge, styles.sectionHeading]}>Summary</Text>
+          <Text style={[theme.text.bodyLarge, { lineHeight: 16 * 1.6 }]}>{item.summary}</Text>
+        </View>
+      ) : null}
+
+      {item.originalContent ? (
+        <View style={styles.section} testID="article-full-text">
+          <Text style={[theme.text.titleLarge, styles.sectionHeading]}>Full Article</Text>
+          <Text style={[theme.text.bodyMedium, { lineHeight: 14 * 1.6 }]}>{item.originalContent}</Text>
+        </View>
+      ) : null}
+
+      {item.url ? (
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialCommunityIcons name="open-in-new" size={size} color={color} />}
+          onPress={onOpenSource}
+          style={[styles.sourceButton, { borderColor: theme.colors.primary }]}
+          textColor={theme.app.lightTeal}
+          testID="article-open-source"
+        >
+          Read Original Source
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function _MetadataRow({ theme, icon, label, value }: { theme: NorloTheme; icon: IconName; label: string; value: string }): React.ReactElement {
+  return (
+    <View style={styles.metaRow} testID={`article-meta-${label}`}>
+      <MaterialCommunityIcons name={icon} size={16} color={theme.app.muted} />
+      <Text style={[theme.text.bodySmall, { color: theme.app.muted }]}>{`${label}: `}</Text>
+      <Text style={[theme.text.bodyMedium, styles.metaValue]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  article: { padding: 16, paddingBottom: 32, gap: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  pin: { marginLeft: 10, marginRight: 2 },
+  title: { fontFamily: Fonts.serifBold, fontWeight: '700', fontSize: 22, lineHeight: 30 },
+  panel: { borderRadius: 12, borderWidth: 1, padding: 14, gap: 10 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  metaValue: { flex: 1, fontFamily: Fonts.sansMedium, fontWeight: '500' },
+  section: { gap: 8 },
+  sectionHeading: { fontFamily: Fonts.sansSemiBold, fontWeight: '600' },
+  sourceButton: { alignSelf: 'stretch', marginTop: 8 },
+});

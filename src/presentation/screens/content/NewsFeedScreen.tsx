@@ -1,12 +1,273 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
-/** Placeholder until this tab is built. */
+import { AppConstants } from '../../../core/constants/AppConstants';
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { asyncWhen, useContainer, useNotifier, useWatch } from '../../../core/state';
+import type { NorloTheme } from '../../../core/theme/AppTheme';
+import { Fonts } from '../../../core/theme/fonts';
+import { Palette } from '../../../core/theme/palette';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import type { ContentItem } from '../../../data/models/ContentItem';
+import {
+  contentFilterProvider,
+  contentListProvider,
+  featuredContentProvider,
+  type ContentListState,
+} from '../../../data/providers/content';
+import { AppRoutes } from '../../../routing/AppRoutes';
+import { useRouter } from '../../../routing/useRouter';
+import { CategoryBadge } from '../../widgets/CategoryBadge';
+import { ContentCard } from '../../widgets/ContentCard';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ErrorView } from '../../widgets/ErrorView';
+import { FilterChipsBar } from '../../widgets/FilterChipsBar';
+
+/** How close to the end of the list the next page is asked for. */
+const LOAD_MORE_WITHIN_PX = 200;
+
+const NO_ITEMS: readonly ContentItem[] = [];
+
+/**
+ * The News tab: filter bar, featured articles, "Latest News" and the paged
+ * list under the filter. One virtualised list holds all of it, so the header
+ * scrolls away with the articles.
+ */
 export function NewsFeedScreen(): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const container = useContainer();
+  const filter = useWatch(contentFilterProvider);
+  const filterNotifier = useNotifier(contentFilterProvider);
+  const listState = useWatch(contentListProvider);
+  const listNotifier = useNotifier(contentListProvider);
+  const featured = useWatch(featuredContentProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  // The scroll position lives in the list itself; the ref lets us reach it.
+  const listRef = useRef<FlatList<ContentItem>>(null);
+
+  const openArticle = useCallback((id: string) => router.push(AppRoutes.contentDetail(id)), [router]);
+
+  const onRegionSelected = (region: string | undefined) => {
+    filterNotifier.setRegion(region);
+    if (region !== undefined) void AnalyticsService.instance.logRegionFilter(region);
+  };
+  const onCategorySelected = (category: string | undefined) => {
+    filterNotifier.setCategory(category);
+    if (category !== undefined) void AnalyticsService.instance.logCategoryFilter(category);
+  };
+
+  // The notifier ignores the call while a page loads or when none is left.
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y >= maxScrollExtent - LOAD_MORE_WITHIN_PX) void listNotifier.loadNextPage();
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    container.invalidate(featuredContentProvider);
+    try {
+      await listNotifier.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const renderItem: ListRenderItem<ContentItem> = useCallback(
+    ({ item }) => <ContentCard item={item} onTap={() => openArticle(item.id)} />,
+    [openArticle],
+  );
+
+  const showsItems = !listState.isLoading && listState.error === undefined && listState.items.length > 0;
+
+  const header = (
+    <View>
+      <FilterChipsBar
+        regions={AppConstants.regions}
+        categories={AppConstants.categories}
+        selectedRegion={filter.region}
+        selectedCategory={filter.category}
+        onRegionSelected={onRegionSelected}
+        onCategorySelected={onCategorySelected}
+        onClearAll={() => filterNotifier.clearAll()}
+      />
+      {asyncWhen(featured, {
+        loading: () => (
+          <View style={styles.featuredSpinner}>
+            <ActivityIndicator color={theme.colors.primary} testID="featured-loading" />
+          </View>
+        ),
+        error: () => <_ErrorBanner theme={theme} onRetry={() => container.invalidate(featuredContentProvider)} />,
+        data: (items) =>
+          items.length === 0 ? null : <_FeaturedSection theme={theme} items={items} onOpen={openArticle} />,
+      })}
+      <Text style={[theme.text.headlineSmall, styles.heading]}>Latest News</Text>
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>News</Text>
+    <FlatList
+      ref={listRef}
+      testID="news-feed-list"
+      style={{ backgroundColor: theme.app.pageBackground }}
+      contentContainerStyle={styles.content}
+      data={showsItems ? listState.items : NO_ITEMS}
+      keyExtractor={_keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<_ListStatus theme={theme} state={listState} onRetry={() => void listNotifier.refresh()} />}
+      ListFooterComponent={showsItems ? <_ListFooter theme={theme} state={listState} /> : null}
+      onScroll={_onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
+      }
+      initialNumToRender={8}
+      windowSize={11}
+    />
+  );
+}
+
+// The backend may send an article twice; both copies are shown, so the key includes the position.
+function _keyOf(item: ContentItem, index: number): string {
+  return `${index}:${item.id}`;
+}
+
+/** Spinner, error view or empty view in place of the cards, filling the rest of the screen. */
+function _ListStatus({ theme, state, onRetry }: { theme: NorloTheme; state: ContentListState; onRetry: () => void }): React.ReactElement {
+  if (state.isLoading) {
+    return (
+      <View style={styles.fill}>
+        <ActivityIndicator size="large" color={theme.colors.primary} testID="news-list-loading" />
+      </View>
+    );
+  }
+  if (state.error !== undefined) return <_ErrorView error={state.error} onRetry={onRetry} />;
+  return <_EmptyView />;
+}
+
+function _ListFooter({ theme, state }: { theme: NorloTheme; state: ContentListState }): React.ReactElement {
+  return (
+    <View style={styles.footer}>
+      {state.isLoadingMore ? <ActivityIndicator color={theme.colors.primary} testID="news-list-loading-more" /> : null}
+      {!state.hasMore ? <Text style={[theme.text.bodySmall, styles.center]}>No more articles</Text> : null}
     </View>
   );
 }
+
+function _ErrorView({ error, onRetry }: { error: string; onRetry: () => void }): React.ReactElement {
+  return (
+    <View style={styles.fill}>
+      <ErrorView icon="cloud-off-outline" title="Failed to load content" message={error} onRetry={onRetry} testID="news-list-error" />
+    </View>
+  );
+}
+
+function _EmptyView(): React.ReactElement {
+  return (
+    <View style={styles.fill}>
+      <EmptyView icon="newspaper-variant-outline" title="No articles found" subtitle="Try changing filters or pull to refresh" testID="news-list-empty" />
+    </View>
+  );
+}
+
+function _ErrorBanner({ theme, onRetry }: { theme: NorloTheme; onRetry: () => void }): React.ReactElement {
+  return (
+    <View style={[styles.banner, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="featured-error">
+      <MaterialCommunityIcons name="alert-outline" size={20} color={Palette.secondary} />
+      <Text style={[theme.text.bodyMedium, styles.bannerText]}>Could not load featured content</Text>
+      <Button mode="text" compact onPress={onRetry} textColor={theme.app.textButton}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+function _FeaturedSection({
+  theme,
+  items,
+  onOpen,
+}: {
+  theme: NorloTheme;
+  items: readonly ContentItem[];
+  onOpen: (id: string) => void;
+}): React.ReactElement {
+  return (
+    <View testID="featured-section">
+      <Text style={[theme.text.headlineSmall, styles.heading]}>Featured</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.featuredRow}>
+        {items.map((item, index) => (
+          <_FeaturedCard key={`${index}:${item.id}`} theme={theme} item={item} onTap={() => onOpen(item.id)} />
+        ))}
+      </ScrollView>
+      <Divider style={[styles.featuredDivider, { backgroundColor: theme.app.divider }]} />
+    </View>
+  );
+}
+
+function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: ContentItem; onTap: () => void }): React.ReactElement {
+  const card = theme.components.card;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      testID={`featured-card-${item.id}`}
+      style={({ pressed }) => [
+        styles.featuredCard,
+        {
+          backgroundColor: card.backgroundColor,
+          borderColor: card.borderColor,
+          borderWidth: card.borderWidth,
+          borderRadius: card.borderRadius,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <CategoryBadge category={item.category} />
+      <Text style={[theme.text.titleLarge, styles.featuredTitle]} numberOfLines={3}>
+        {item.title}
+      </Text>
+      <Text style={theme.text.labelSmall} numberOfLines={1}>
+        {`${item.sourceName} · ${item.fetchedDate}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 16 },
+  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  center: { textAlign: 'center' },
+  fill: { flexGrow: 1, minHeight: 320, justifyContent: 'center', alignItems: 'stretch' },
+  footer: { paddingVertical: 16, alignItems: 'center', gap: 8 },
+  featuredSpinner: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  featuredRow: { paddingHorizontal: 16, gap: 12 },
+  featuredCard: { width: 260, height: 150, padding: 14, justifyContent: 'space-between', gap: 8 },
+  featuredTitle: { fontFamily: Fonts.sansBold, fontWeight: '700', fontSize: 15, lineHeight: 20, flex: 1 },
+  featuredDivider: { marginTop: 16, marginHorizontal: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingLeft: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    gap: 8,
+  },
+  bannerText: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Fonts } from '../../core/theme/fonts';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import type { ContentItem } from '../../data/models/ContentItem';
+import { CategoryBadge } from './CategoryBadge';
+
+export interface ContentCardProps {
+  item: ContentItem;
+  onTap: () => void;
+}
+
+/** One article of a list: badge, region and date; title; summary when there is one; source. */
+export function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
+  const theme = useAppTheme();
+  const card = theme.components.card;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      testID={`content-card-${item.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: card.backgroundColor,
+          borderColor: card.borderColor,
+          borderWidth: card.borderWidth,
+          borderRadius: card.borderRadius,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <View style={styles.topRow}>
+        <CategoryBadge category={item.category} />
+        <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
+        <Text style={[theme.text.bodySmall, styles.region]} numberOfLines={1}>
+          {item.region}
+        </Text>
+        {/* Shown as the backend sent it. */}
+        <Text style={theme.text.labelSmall} numberOfLines={1}>
+          {item.fetchedDate}
+        </Text>
+      </View>
+      <Text style={[theme.text.titleLarge, styles.title]} numberOfLines={2}>
+        {item.title}
+      </Text>
+      {item.summary ? (
+        <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]} numberOfLines={2} testID="content-card-summary">
+          {item.summary}
+        </Text>
+      ) : null}
+      <View style={styles.bottomRow}>
+        <MaterialCommunityIcons name="newspaper-variant-outline" size={14} color={theme.app.muted} />
+        <Text style={[theme.text.labelMedium, styles.source]} numberOfLines={1}>
+          {item.sourceName}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={18} color={theme.app.muted} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6, padding: 14, gap: 8 },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  pin: { marginLeft: 8, marginRight: 2 },
+  region: { flexShrink: 1, flexGrow: 1, marginRight: 8 },
+  title: { fontFamily: Fonts.sansBold, fontWeight: '700', fontSize: 16, lineHeight: 21 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  source: { flex: 1 },
+});
