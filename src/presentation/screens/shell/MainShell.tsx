@@ -85,6 +85,7 @@ export function MainShell(): React.ReactElement {
         inactiveColor={theme.app.muted}
         activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
         safeAreaInsets={{ bottom: 0 }}
+        testID="bottom-bar"
       />
       <UpdateDialog request={updateRequest} onClose={() => setUpdateRequest(undefined)} />
     </SafeAreaView>
