@@ -8,7 +8,8 @@ const ROOT = path.resolve(__dirname, '..');
 
 /**
  * Starts, on free ports, the Authentication emulator and a backend seeded into
- * a new database file that serves the web build in dist/ (built beforehand).
+ * a new database file that serves the web build in dist/ (built beforehand;
+ * NORLO_E2E_WEB_DIR names another folder).
  * Tests find them through NORLO_E2E_BASE_URL (also the baseURL) and
  * NORLO_E2E_AUTH_EMULATOR_HOST. The returned function stops both.
  */

@@ -4,12 +4,14 @@ import { authEmulatorHost } from './helpers/env';
 import { expect, test } from './helpers/test';
 
 test.describe('the web app on the development backend', () => {
-  test('"/" loads, draws the app and throws no uncaught error', async ({ page, pageErrors }) => {
+  test('"/" loads, draws the app and throws no uncaught error', async ({ page, pageErrors, outsideRequests }) => {
     const response = await page.goto('/');
     expect(response?.status()).toBe(200);
     await expect(page.locator('#root > *').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(pageErrors.uncaught).toEqual([]);
+    // Everything the app needs comes from this machine.
+    expect(outsideRequests).toEqual([]);
   });
 
   test('the page carries the runtime config for the emulator and the coming-soon page', async ({ page, baseURL }) => {
