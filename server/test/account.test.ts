@@ -4,6 +4,7 @@ import { addDays, today } from '../src/dates';
 import { createUser, deleteUser, disableUser, startAuthEmulator, type AuthEmulator, type EmulatorUser } from './support/emulator';
 import { assertError, assertProfile } from './support/shapes';
 import { bearer, startTestServer, type TestServer } from './support/server';
+import { unsignedToken } from './support/tokens';
 
 let emulator: AuthEmulator;
 let s: TestServer;
@@ -48,6 +49,19 @@ describe('account endpoints refuse requests without a valid ID token', () => {
       });
     }
   }
+
+  it('refuses forged emulator tokens: another project, expired, or an account that does not exist', async () => {
+    const real = await createUser(emulator.host);
+    const now = Math.floor(Date.now() / 1000);
+    const forged = [
+      unsignedToken({ sub: real.uid, user_id: real.uid, aud: 'other-project', iss: 'https://securetoken.google.com/other-project' }),
+      unsignedToken({ sub: real.uid, user_id: real.uid, iat: now - 7200, auth_time: now - 7200, exp: now - 3600 }),
+      unsignedToken({ sub: 'no-such-account', user_id: 'no-such-account' }),
+    ];
+    for (const token of forged) assertError(await s.send('POST', '/api/v1/auth/verify', undefined, bearer(token)), 401);
+    // The same claims for the real account do pass, so the refusals above are about what was changed.
+    assert.equal((await s.send('POST', '/api/v1/auth/verify', undefined, bearer(unsignedToken({ sub: real.uid, user_id: real.uid, email: real.email })))).status, 200);
+  });
 
   it('refuses the token of a deleted account and of a disabled one', async () => {
     const gone = await createUser(emulator.host);

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertError } from './support/shapes';
 import { bearer, startTestServer, type TestServer } from './support/server';
+import { unsignedToken } from './support/tokens';
 
 let s: TestServer;
 before(async () => {
@@ -11,24 +12,6 @@ before(async () => {
   s = await startTestServer();
 });
 after(() => s.close());
-
-/** A token like the emulator's: well-formed claims for the project, "alg": "none", no signature. */
-function unsignedToken(projectId = 'demo-norlo'): string {
-  const now = Math.floor(Date.now() / 1000);
-  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const claims = {
-    email: 'someone@example.com',
-    auth_time: now,
-    user_id: 'uid-1',
-    firebase: { identities: {}, sign_in_provider: 'password' },
-    iat: now,
-    exp: now + 3600,
-    aud: projectId,
-    iss: `https://securetoken.google.com/${projectId}`,
-    sub: 'uid-1',
-  };
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
-}
 
 describe('outside emulator mode', () => {
   const cases: [string, Record<string, string>][] = [
