@@ -1,0 +1,62 @@
+// The device and hosted services are replaced; the start-up sequence is the code under test.
+const mockInitialize = jest.fn<Promise<void>, []>();
+const mockHide = jest.fn(async () => undefined);
+jest.mock('./platform/hostedServices', () => ({ initializeDefaultApp: () => mockInitialize() }));
+jest.mock('./platform/splash', () => ({ holdSplash: async () => undefined, hideSplash: () => mockHide() }));
+jest.mock('./platform/storage', () => ({ documentsDirectory: async () => '/data/norlo/documents' }));
+jest.mock('expo-font', () => ({ loadAsync: async () => undefined }));
+
+// Modules are reset for each test, so the log is taken from the fresh registry too.
+function captureLog() {
+  const { addLogSink } = require('./core/log') as typeof import('./core/log');
+  const lines: string[] = [];
+  const remove = addLogSink((line) => lines.push(line));
+  return { lines, remove };
+}
+
+beforeEach(() => {
+  jest.resetModules();
+  mockInitialize.mockReset();
+  mockHide.mockClear();
+});
+
+describe('start-up', () => {
+  it('logs the failure twice, then still removes the splash', async () => {
+    mockInitialize.mockRejectedValue(new Error('no google-services.json'));
+    const { startUp } = require('./main') as typeof import('./main');
+    const log = captureLog();
+    try {
+      await startUp();
+    } finally {
+      log.remove();
+    }
+    expect(log.lines.filter((l) => /Firebase/.test(l))).toEqual([
+      'ERROR: Failed to initialize Firebase: Exception: no google-services.json',
+      'WARNING: Firebase initialization failed: Exception: no google-services.json',
+    ]);
+    expect(mockHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('initialises the hosted services once per process', async () => {
+    mockInitialize.mockResolvedValue(undefined);
+    const { FirebaseService } = require('./core/services/FirebaseService') as typeof import('./core/services/FirebaseService');
+    const log = captureLog();
+    try {
+      await FirebaseService.instance.initialize();
+      await FirebaseService.instance.initialize();
+    } finally {
+      log.remove();
+    }
+    expect(mockInitialize).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual(['✓ Firebase initialized successfully', 'Firebase already initialized']);
+  });
+
+  it('tries again after a failed initialisation', async () => {
+    mockInitialize.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+    const { FirebaseService } = require('./core/services/FirebaseService') as typeof import('./core/services/FirebaseService');
+    await expect(FirebaseService.instance.initialize()).rejects.toThrow('offline');
+    expect(FirebaseService.instance.initialized).toBe(false);
+    await FirebaseService.instance.initialize();
+    expect(FirebaseService.instance.initialized).toBe(true);
+  });
+});
