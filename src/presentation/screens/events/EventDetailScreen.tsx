@@ -1,13 +1,206 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
+import { errorText } from '../../../core/log';
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { asyncWhen, useContainer, useWatch, type AsyncValue } from '../../../core/state';
+import type { NorloTheme } from '../../../core/theme/AppTheme';
+import { Fonts } from '../../../core/theme/fonts';
+import { Palette } from '../../../core/theme/palette';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
+import { eventDetailProvider } from '../../../data/providers/events';
+import { openURL } from '../../../platform/links';
+import { CategoryBadge } from '../../widgets/CategoryBadge';
+import { ErrorView } from '../../widgets/ErrorView';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { useSnackbar } from '../../widgets/Snackbar';
 
-/** Placeholder until this page is built. */
-export function EventDetailScreen(_props: { id: string }): React.ReactElement {
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const LONG_DATE = 'EEEE, MMMM d, yyyy';
+
+/** One event in full, loaded by id; the view is reported once the event has arrived. */
+export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
+  const container = useContainer();
+  const holder = eventDetailProvider(id);
+  const value = useWatch(holder);
+  const firstSeen = useRef(value);
+
+  useEffect(() => {
+    const logView = (event: EventItem) => void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
+    // The value may have turned to data between the first render and this effect.
+    const now = container.read(holder);
+    if (now.kind === 'data' && firstSeen.current.kind !== 'data') logView(now.value);
+    return container.listen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
+      if (next.kind === 'data' && prev.kind !== 'data') logView(next.value);
+    });
+  }, [container, holder]);
+
   return (
     <PageScaffold title="Event Details">
-      <Text>Event Details</Text>
+      {asyncWhen(value, {
+        loading: () => (
+          <View style={styles.center} testID="event-detail-loading">
+            <ActivityIndicator color={Palette.lightTeal} size="large" />
+          </View>
+        ),
+        error: (error) => (
+          <ErrorView
+            icon="alert-circle-outline"
+            iconColor={Palette.failure}
+            title="Failed to load event"
+            message={errorText(error)}
+            onRetry={() => container.invalidate(holder)}
+            testID="event-detail-error"
+          />
+        ),
+        data: (event) => <EventDetailView event={event} />,
+      })}
     </PageScaffold>
   );
 }
+
+function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
+  const theme = useAppTheme();
+  const snackbar = useSnackbar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _openUrl = async (url: string) => {
+    // Lenient, like a URI parser: a relative reference parses too (and is then refused by the platform).
+    if (!_parses(url)) return;
+    try {
+      await openURL(url);
+    } catch {
+      if (mounted.current) snackbar.show('Could not open link', 'failure');
+    }
+  };
+
+  const timeRow: _Row[] = event.eventTime !== undefined ? [{ icon: 'clock-outline', label: 'Time', value: _formatTimeRange(event.eventTime, event.endTime) }] : [];
+  const endDateRow: _Row[] =
+    event.endDate !== undefined && event.endDate !== event.eventDate ? [{ icon: 'calendar-end', label: 'End Date', value: _formatEndDate(event.endDate) }] : [];
+  const organizerRows: _Row[] = [
+    ...(event.organizerName !== undefined ? [{ icon: 'account' as IconName, label: 'Organizer', value: event.organizerName }] : []),
+    ...(event.organizerContact !== undefined ? [{ icon: 'card-account-phone' as IconName, label: 'Contact', value: event.organizerContact }] : []),
+  ];
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="event-detail">
+      <View style={styles.chips}>
+        <CategoryBadge category={event.category} variant="tinted" />
+        <View style={[styles.regionChip, { borderColor: theme.app.inputOutline }]}>
+          <MaterialCommunityIcons name="map-marker" size={14} color={Palette.lightTeal} />
+          <Text style={[theme.text.labelMedium, { color: theme.app.mainText }]}>{event.region}</Text>
+        </View>
+      </View>
+
+      <Text style={[theme.text.headlineLarge, styles.title]}>{event.title}</Text>
+
+      {_InfoCard({
+        theme,
+        testID: 'event-info-when',
+        rows: [{ icon: 'calendar', label: 'Date', value: formatEventDate(event.eventDate, LONG_DATE) ?? event.eventDate }, ...timeRow, ...endDateRow],
+      })}
+      {_InfoCard({ theme, testID: 'event-info-where', rows: [{ icon: 'map-marker-outline', label: 'Location', value: event.location }] })}
+      {organizerRows.length > 0 ? _InfoCard({ theme, testID: 'event-info-organizer', rows: organizerRows }) : null}
+
+      <Text style={[theme.text.headlineSmall, styles.heading]}>Description</Text>
+      <Text style={[theme.text.bodyLarge, styles.description]}>{event.description}</Text>
+
+      {event.url !== undefined && event.url !== '' ? (
+        <Button
+          mode="outlined"
+          icon="open-in-new"
+          onPress={() => void _openUrl(event.url as string)}
+          style={[styles.website, { borderColor: Palette.lightTeal }]}
+          textColor={Palette.lightTeal}
+          contentStyle={styles.websiteContent}
+          testID="event-website"
+        >
+          Visit Event Website
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function _parses(url: string): boolean {
+  try {
+    new URL(url, 'http://relative.invalid/');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The start time alone, or "start - end" as stored. */
+function _formatTimeRange(eventTime: string, endTime: string | undefined): string {
+  return endTime === undefined ? eventTime : `${eventTime} - ${endTime}`;
+}
+
+/** The end date written like the "Date" row, or as stored when it does not parse. */
+function _formatEndDate(endDate: string): string {
+  return formatEventDate(endDate, LONG_DATE) ?? endDate;
+}
+
+interface _Row {
+  icon: IconName;
+  label: string;
+  value: string;
+}
+
+function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; testID: string }): React.ReactElement {
+  const card = theme.components.card;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+      ]}
+    >
+      {rows.map((row, i) => (
+        <React.Fragment key={row.label}>
+          {i > 0 ? <Divider style={{ backgroundColor: theme.app.divider }} /> : null}
+          {_InfoRow({ theme, ...row })}
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+function _InfoRow({ theme, icon, label, value }: _Row & { theme: NorloTheme }): React.ReactElement {
+  return (
+    <View style={styles.row} testID={`event-row-${label}`}>
+      <MaterialCommunityIcons name={icon} size={22} color={Palette.lightTeal} />
+      <View style={styles.rowText}>
+        <Text style={theme.text.bodySmall}>{label}</Text>
+        <Text style={[theme.text.bodyMedium, styles.rowValue]}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  chips: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  regionChip: { borderRadius: 8, flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
+  title: { marginTop: 2 },
+  card: { paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  rowText: { flex: 1, gap: 2 },
+  rowValue: { fontFamily: Fonts.sansMedium, fontWeight: '500' },
+  heading: { marginTop: 6 },
+  description: { lineHeight: 16 * 1.6 },
+  website: { marginTop: 8, borderRadius: 8 },
+  websiteContent: { height: 48 },
+});

@@ -78,14 +78,15 @@ export function renderEventScreen(ui: React.ReactElement, extra: Override[] = []
   const container: Container = createContainer({
     overrides: [override(eventRepositoryProvider, () => repo as unknown as EventRepository), ...extra],
   });
-  const utils = render(
+  const wrap = (screen: React.ReactElement) => (
     <StateScope container={container}>
       <PaperProvider theme={AppTheme.darkTheme}>
         <RouterContext.Provider value={router}>
-          <SnackbarHost>{ui}</SnackbarHost>
+          <SnackbarHost>{screen}</SnackbarHost>
         </RouterContext.Provider>
       </PaperProvider>
-    </StateScope>,
+    </StateScope>
   );
-  return { ...utils, repo, router, container };
+  const utils = render(wrap(ui));
+  return { ...utils, repo, router, container, rerender: (next: React.ReactElement) => utils.rerender(wrap(next)) };
 }

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { openURL } from '../../../platform/links';
+import { EventDetailScreen } from './EventDetailScreen';
+import { makeEvent, renderEventScreen } from './testSupport';
+
+jest.mock('../../../platform/links', () => ({ openURL: jest.fn(async () => undefined), canOpenURL: jest.fn(async () => true) }));
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+let logEventView: jest.SpyInstance;
+beforeEach(() => {
+  logEventView = jest.spyOn(AnalyticsService.instance, 'logEventView').mockResolvedValue(undefined);
+  jest.mocked(openURL).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function showEvent(fields: Record<string, unknown> = {}) {
+  const utils = renderEventScreen(<EventDetailScreen id="e1" />);
+  utils.repo.last('getEventDetail').resolve(makeEvent('e1', fields));
+  await settle();
+  return utils;
+}
+
+/** The row shows its label and then exactly this value. */
+function expectRow(label: string, value: string) {
+  const row = within(screen.getByTestId(`event-row-${label}`));
+  expect(row.getByText(label)).toBeTruthy();
+  expect(row.getByText(value)).toBeTruthy();
+}
+
+describe('EventDetailScreen', () => {
+  it('shows a spinner, then the event with its long date; logs the view once', async () => {
+    const { repo, rerender } = renderEventScreen(<EventDetailScreen id="e1" />);
+    expect(screen.getByText('Event Details')).toBeTruthy();
+    expect(screen.getByTestId('event-detail-loading')).toBeTruthy();
+    expect(repo.last('getEventDetail').args).toEqual(['e1']);
+    repo.last('getEventDetail').resolve(makeEvent('e1', { title: 'Fiddle night', category: 'Culture', region: 'CBRM', location: 'Hall', description: 'Tunes' }));
+    await settle();
+    expect(screen.getByText('Fiddle night')).toBeTruthy();
+    expectRow('Date', 'Wednesday, March 5, 2025');
+    expectRow('Location', 'Hall');
+    expect(screen.getByText('Tunes')).toBeTruthy();
+    expect(logEventView).toHaveBeenCalledTimes(1);
+    expect(logEventView).toHaveBeenCalledWith('e1', 'Fiddle night', 'Culture', 'CBRM');
+    rerender(<EventDetailScreen id="e1" />);
+    expect(logEventView).toHaveBeenCalledTimes(1);
+
+    // Reopened in the same run: shown from memory at once, without a request or a second log.
+    rerender(<></>);
+    rerender(<EventDetailScreen id="e1" />);
+    expect(screen.getByText('Fiddle night')).toBeTruthy();
+    expect(repo.of('getEventDetail')).toHaveLength(1);
+    expect(logEventView).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retry keeps the error view until the reply, then shows the event and logs it', async () => {
+    const { repo } = renderEventScreen(<EventDetailScreen id="e1" />);
+    // A data-shape error is not retried by the container, so the error shows at once.
+    const { DataShapeError } = jest.requireActual('../../../core/errors');
+    repo.last('getEventDetail').reject(new DataShapeError('bad event'));
+    await settle();
+    expect(screen.getByText('Failed to load event')).toBeTruthy();
+    expect(screen.getByText('DataShapeError: bad event')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(repo.of('getEventDetail')).toHaveLength(2);
+    expect(screen.getByText('Failed to load event')).toBeTruthy();
+    expect(logEventView).not.toHaveBeenCalled();
+    repo.last('getEventDetail').resolve(makeEvent('e1'));
+    await settle();
+    expect(screen.queryByText('Failed to load event')).toBeNull();
+    expect(logEventView).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['start time only', { event_time: '19:00' }, '19:00'],
+    ['start and end time', { event_time: '19:00', end_time: '21:30' }, '19:00 - 21:30'],
+    ['no start time', { end_time: '21:30' }, undefined],
+  ])('Time row with %s', async (_, fields, expected) => {
+    await showEvent(fields);
+    if (expected === undefined) expect(screen.queryByTestId('event-row-Time')).toBeNull();
+    else expectRow('Time', expected);
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['the same string', '2025-03-05', undefined],
+    ['the same day written as a date-time', '2025-03-05T00:00:00', 'Wednesday, March 5, 2025'],
+    ['a later day', '2025-03-08', 'Saturday, March 8, 2025'],
+    ['text that is not a date', 'the weekend after', 'the weekend after'],
+    ['none', undefined, undefined],
+  ])('End Date row for %s', async (_, endDate, expected) => {
+    await showEvent({ end_date: endDate });
+    if (expected === undefined) expect(screen.queryByTestId('event-row-End Date')).toBeNull();
+    else expectRow('End Date', expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['neither field', {}, []],
+    ['only a contact', { organizer_contact: '902-555-0100' }, ['Contact']],
+    ['both', { organizer_name: 'Ann', organizer_contact: 'ann@example.org' }, ['Organizer', 'Contact']],
+  ])('organizer card with %s', async (_, fields, rows) => {
+    await showEvent(fields);
+    if (rows.length === 0) {
+      expect(screen.queryByTestId('event-info-organizer')).toBeNull();
+      return;
+    }
+    const card = within(screen.getByTestId('event-info-organizer'));
+    expect(card.getAllByTestId(/^event-row-/).map((r) => r.props.testID)).toEqual(rows.map((r) => `event-row-${r}`));
+  });
+
+  it('shows an unparseable date as stored', async () => {
+    await showEvent({ event_date: 'TBA' });
+    expectRow('Date', 'TBA');
+  });
+
+  it('has no website button for an empty url', async () => {
+    await showEvent({ url: '' });
+    expect(screen.queryByText('Visit Event Website')).toBeNull();
+  });
+
+  it('opens the website, and says so when it cannot', async () => {
+    await showEvent({ url: 'https://example.org/fair' });
+    fireEvent.press(screen.getByText('Visit Event Website'));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith('https://example.org/fair');
+    expect(screen.queryByText('Could not open link')).toBeNull();
+
+    jest.mocked(openURL).mockRejectedValueOnce(new Error('no browser'));
+    fireEvent.press(screen.getByText('Visit Event Website'));
+    await settle();
+    expect(screen.getByText('Could not open link')).toBeTruthy();
+    expect(logEventView).toHaveBeenCalledTimes(1);
+  });
+
+  it('a link that does not parse opens nothing', async () => {
+    await showEvent({ url: 'http://[::1' });
+    fireEvent.press(screen.getByText('Visit Event Website'));
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.queryByText('Could not open link')).toBeNull();
+  });
+});
