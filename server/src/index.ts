@@ -2,7 +2,8 @@ import { buildApp } from './app';
 import { createFirebaseVerifier } from './auth';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
-import { seedDemoData } from './seed';
+import { today } from './dates';
+import { seedDemoData, seededFor } from './seed';
 import { createStore } from './store';
 
 async function main() {
@@ -12,6 +13,11 @@ async function main() {
   if (fresh) {
     const counts = seedDemoData(store, config.seed);
     console.log(`Seeded ${config.dbPath}: ${counts.articles} articles, ${counts.events} events`);
+  } else if (seededFor(store) !== today()) {
+    // The demo dates are relative to the day of seeding; move them to today
+    // so that "upcoming" stays upcoming. Accounts and submissions stay.
+    const counts = seedDemoData(store, config.seed);
+    console.log(`Refreshed the demo content of ${config.dbPath} for ${today()}: ${counts.articles} articles, ${counts.events} events`);
   }
   const verifier = createFirebaseVerifier(config.firebaseProjectId, config.authEmulatorHost);
   const app = await buildApp({ config, store, verifier });

@@ -348,16 +348,25 @@ function buildEvents(random: Random, now: Date): EventRow[] {
   return drafts.map((d, i) => event(i + 1, d));
 }
 
+/** The day the demo content was last built for, if any. */
+export function seededFor(store: Store): string | undefined {
+  return store.meta('seeded_for');
+}
+
 export function buildDemoData(seed: number, now: Date): { articles: ArticleRow[]; events: EventRow[] } {
   const random = new Random(seed);
   const articles = buildArticles(random, now);
   return { articles, events: buildEvents(random, now) };
 }
 
-/** Fills an empty database with the demo data. */
+/**
+ * Fills the database with the demo news and events, replacing any there are;
+ * accounts, preferences, device tokens and submissions are kept.
+ */
 export function seedDemoData(store: Store, seed: number, now: Date = new Date()): { articles: number; events: number } {
   const { articles, events } = buildDemoData(seed, now);
   store.db.transaction(() => {
+    store.clearDemoContent();
     store.insertArticles(articles);
     store.insertEvents(events);
     store.setMeta('seeded_at', isoInstant(now));

@@ -135,6 +135,9 @@ export function createStore(db: DB) {
     ),
     listTokens: db.prepare('SELECT * FROM fcm_tokens ORDER BY updated_at, token'),
 
+    getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+    clearArticles: db.prepare('DELETE FROM articles'),
+    clearEvents: db.prepare('DELETE FROM events'),
     setMeta: db.prepare(
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     ),
@@ -203,6 +206,11 @@ export function createStore(db: DB) {
     tokens: () => s.listTokens.all() as FcmTokenRow[],
 
     setMeta: (key: string, value: string) => void s.setMeta.run(key, value),
+    meta: (key: string) => (s.getMeta.get(key) as { value: string } | undefined)?.value,
+    clearDemoContent() {
+      s.clearArticles.run();
+      s.clearEvents.run();
+    },
   };
 }
 

@@ -94,6 +94,15 @@ describe('the server process', () => {
     assert.doesNotMatch(await run(), /Seeded/);
     assert.equal(count(), 319);
 
+    // A start on a later day moves the demo content to that day and keeps accounts.
+    withDb((db) => {
+      db.prepare("UPDATE meta SET value = '2000-01-01' WHERE key = 'seeded_for'").run();
+      db.prepare("INSERT INTO users (uid, email, created_date) VALUES ('u1', 'a@b.c', '2000-01-01T00:00:00Z')").run();
+    });
+    assert.match(await run(), /Refreshed the demo content .* 320 articles/);
+    assert.equal(count(), 320);
+    assert.equal(withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n), 1);
+
     for (const [env, args] of [[{}, ['--reset']], [{ NORLO_RESET_DB: '1' }, []]] as const) {
       dropOne();
       assert.match(await run(env, [...args]), /Seeded/);
