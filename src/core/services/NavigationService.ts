@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../routing/AppRoutes';
 import type { RouterApi } from '../../routing/useRouter';
 
 /** Navigation for code that has no screen of its own (push notifications). */
@@ -17,5 +18,27 @@ export class NavigationService {
 
   setRouter(router: RouterApi): void {
     this._router = router;
+  }
+
+  /** The shell, with nothing over it. Does nothing before the first router arrives. */
+  goToHome(): void {
+    this._router?.go('/');
+  }
+
+  /** The article over the shell, so that back leads to the shell. */
+  goToContent(id: string): void {
+    this._openOverShell(AppRoutes.contentDetail(id));
+  }
+
+  /** The event over the shell, so that back leads to the shell. */
+  goToEvent(id: string): void {
+    this._openOverShell(AppRoutes.eventDetail(id));
+  }
+
+  private _openOverShell(location: string): void {
+    const router = this._router;
+    if (!router) return;
+    router.go('/');
+    router.push(location);
   }
 }

@@ -1,5 +1,57 @@
+import { useEffect, useState } from 'react';
+
+import { debugLog, errorText } from '../../../core/log';
+import { NotificationService } from '../../../core/services/NotificationService';
+import { useListen } from '../../../core/state';
+import { authStateProvider } from '../../../data/providers/auth';
+import { identity } from '../../../platform/identity';
+import type { IdentityUser } from '../../../platform/identityTypes';
+import { isSignedIn } from '../../../routing/accessRule';
+
+export interface ShellStartParts {
+  /** The identity service's current user. */
+  currentUser: () => IdentityUser | null;
+  startNotifications: () => Promise<void>;
+}
+
+const defaultParts: ShellStartParts = {
+  currentUser: () => identity.currentUser(),
+  startNotifications: () => NotificationService.instance.initialize(),
+};
+
+/** One shell's start of the notification service: at most once, and only for a signed-in user. */
+export class ShellNotificationStart {
+  notificationsInitialized = false;
+
+  constructor(private readonly parts: ShellStartParts) {}
+
+  /** Never fails. */
+  async _maybeInitNotifications(): Promise<void> {
+    if (this.notificationsInitialized) return;
+    if (!this.parts.currentUser()) return;
+    // Set before the first wait, so a second call meanwhile stops above.
+    this.notificationsInitialized = true;
+    try {
+      await this.parts.startNotifications();
+    } catch (error) {
+      debugLog(`Failed to initialize notifications: ${errorText(error)}`);
+    }
+  }
+}
+
 /**
- * Start hooks that each new shell runs. Push notifications start here once
- * they exist; the update check is run by the shell itself after its first frame.
+ * Start hooks that each new shell runs: push notifications once a user is
+ * signed in. The update check is run by the shell itself after its first frame.
  */
-export function useShellStartHooks(): void {}
+export function useShellStartHooks(parts: ShellStartParts = defaultParts): void {
+  // One per shell: a new shell starts with its flag false.
+  const [notifications] = useState(() => new ShellNotificationStart(parts));
+
+  useEffect(() => {
+    void notifications._maybeInitNotifications();
+  }, [notifications]);
+
+  useListen(authStateProvider, (_previous, next) => {
+    if (isSignedIn(next) && !notifications.notificationsInitialized) void notifications._maybeInitNotifications();
+  });
+}

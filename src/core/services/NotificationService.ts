@@ -1,0 +1,193 @@
+import { ApiClient } from '../../data/remote/ApiClient';
+import { UserRepository } from '../../data/repositories/UserRepository';
+import { device } from '../../platform/device';
+import { messaging as platformMessaging } from '../../platform/messaging';
+import type { MessagingAdapter, PushMessage } from '../../platform/messagingTypes';
+import { inAppBanners, type InAppBanner } from '../../presentation/widgets/inAppBanners';
+import { debugLog, errorText } from '../log';
+import { NavigationService } from './NavigationService';
+
+/** How long the service waits for the device's push token; offline, the request may never answer. */
+export const TOKEN_TIMEOUT_MS = 10_000;
+/** The launch message is handled this long after it arrives, once the first page is up. */
+export const LAUNCH_MESSAGE_DELAY_MS = 500;
+
+export interface NotificationServiceParts {
+  messaging: MessagingAdapter;
+  /** The backend side of the push token. */
+  userRepository: Pick<UserRepository, 'registerFcmToken'>;
+  /** The operating system's version text, sent as the device name. */
+  osVersionText: () => string;
+  navigation: Pick<NavigationService, 'goToHome' | 'goToContent' | 'goToEvent'>;
+  banners: { show(banner: InAppBanner): unknown };
+  tokenTimeoutMs: number;
+}
+
+export class TokenTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No push token within ${ms / 1000} s`);
+    this.name = 'TokenTimeoutError';
+  }
+
+  override toString(): string {
+    return `TokenTimeoutError: ${this.message}`;
+  }
+}
+
+/** Writes a message's fields as the log shows them; an absent title or body reads null. */
+function logMessageLines(message: PushMessage): void {
+  debugLog(`  Title: ${message.notification?.title ?? 'null'}`);
+  debugLog(`  Body: ${message.notification?.body ?? 'null'}`);
+  debugLog(`  Data: ${JSON.stringify(message.data)}`);
+}
+
+/**
+ * Runs for a message that arrives while the app is not in the foreground, in
+ * a context of its own: it only logs. The platform shows a message's
+ * notification part in the system tray itself.
+ */
+export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  debugLog(`Background message received: ${message.messageId ?? 'null'}`);
+  logMessageLines(message);
+}
+
+/**
+ * Sets the background handler as the process starts. On Android a message
+ * that arrives while the app is closed starts a run without any screen, in
+ * which no shell (and so no `initialize`) ever runs; the handler must already
+ * be there then.
+ */
+export function registerBackgroundMessageHandler(messaging: MessagingAdapter = platformMessaging): void {
+  try {
+    messaging.setBackgroundMessageHandler(backgroundMessageHandler);
+  } catch (error) {
+    debugLog(`Background message handler not set: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Push notifications for the signed-in user: permission, the device's token
+ * kept registered with the backend, foreground messages as in-app banners,
+ * and navigation to the article or event that a tapped message names.
+ */
+export class NotificationService {
+  private static _instance: NotificationService | undefined;
+
+  static get instance(): NotificationService {
+    return (NotificationService._instance ??= new NotificationService());
+  }
+
+  private readonly parts: NotificationServiceParts;
+
+  /** The last push token handed to the backend. */
+  lastToken: string | undefined;
+
+  constructor(parts: Partial<NotificationServiceParts> = {}) {
+    this.parts = {
+      messaging: parts.messaging ?? platformMessaging,
+      userRepository: parts.userRepository ?? new UserRepository(ApiClient.instance),
+      osVersionText: parts.osVersionText ?? device.osVersionText,
+      navigation: parts.navigation ?? NavigationService.instance,
+      banners: parts.banners ?? inAppBanners,
+      tokenTimeoutMs: parts.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS,
+    };
+  }
+
+  /**
+   * Runs every step on each call, adding subscriptions again; the shell calls
+   * it at most once per shell. Fails when the permission request or the
+   * launch-message query fails.
+   */
+  async initialize(): Promise<void> {
+    const { messaging } = this.parts;
+    messaging.setBackgroundMessageHandler(backgroundMessageHandler);
+
+    const permission = await messaging.requestPermission();
+    debugLog(`Notification permission: ${permission}`);
+    if (permission === 'denied') debugLog('User denied notification permissions');
+
+    await this._registerToken();
+
+    messaging.onTokenRefresh((token) => void this._onTokenRefresh(token));
+    messaging.onMessage((message) => this._handleForegroundMessage(message));
+    messaging.onNotificationOpenedApp((message) => this._handleNotificationTap(message));
+
+    const launchMessage = await messaging.getInitialNotification();
+    if (launchMessage) setTimeout(() => this._handleNotificationTap(launchMessage), LAUNCH_MESSAGE_DELAY_MS);
+
+    debugLog('NotificationService initialized');
+  }
+
+  private async _registerToken(): Promise<void> {
+    try {
+      const token = await this._fetchToken();
+      if (!token || token === this.lastToken) return;
+      // Set before the request, so a later registration in this run skips it even when this one fails.
+      this.lastToken = token;
+      await this.parts.userRepository.registerFcmToken(token, this.parts.osVersionText());
+      debugLog('FCM token registered with backend');
+    } catch (error) {
+      debugLog(`Failed to register FCM token: ${errorText(error)}`);
+    }
+  }
+
+  /** The token, or a failure after the time limit: the rest of the start must not wait forever. */
+  private _fetchToken(): Promise<string | null> {
+    const ms = this.parts.tokenTimeoutMs;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new TokenTimeoutError(ms)), ms);
+      this.parts.messaging.getToken().then(
+        (token) => {
+          clearTimeout(timer);
+          resolve(token);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private async _onTokenRefresh(token: string): Promise<void> {
+    debugLog('FCM token refreshed');
+    this.lastToken = token;
+    try {
+      await this.parts.userRepository.registerFcmToken(token, this.parts.osVersionText());
+      debugLog('Refreshed FCM token registered with backend');
+    } catch (error) {
+      debugLog(`Failed to register refreshed FCM token: ${errorText(error)}`);
+    }
+  }
+
+  private _handleForegroundMessage(message: PushMessage): void {
+    debugLog(`Foreground message received: ${message.messageId ?? 'null'}`);
+    logMessageLines(message);
+    this.parts.banners.show({
+      title: message.notification?.title ?? 'New Notification',
+      body: message.notification?.body ?? '',
+      onTap: () => this._navigateFromMessage(message),
+    });
+  }
+
+  private _handleNotificationTap(message: PushMessage): void {
+    debugLog(`Notification tapped: ${message.messageId ?? 'null'}`);
+    debugLog(`  Data: ${JSON.stringify(message.data)}`);
+    this._navigateFromMessage(message);
+  }
+
+  private _navigateFromMessage(message: PushMessage): void {
+    const { type, id } = message.data;
+    const { navigation } = this.parts;
+    if (type === 'content' && id) {
+      debugLog(`Navigating to content: ${id}`);
+      navigation.goToContent(id);
+    } else if (type === 'event' && id) {
+      debugLog(`Navigating to event: ${id}`);
+      navigation.goToEvent(id);
+    } else {
+      debugLog('Unknown notification type, going to home');
+      navigation.goToHome();
+    }
+  }
+}
