@@ -1,3 +1,7 @@
+import { addLogSink } from './core/log';
+import { FirebaseService } from './core/services/FirebaseService';
+import { startUp } from './main';
+
 // The device and hosted services are replaced; the start-up sequence is the code under test.
 const mockInitialize = jest.fn<Promise<void>, []>();
 const mockHide = jest.fn(async () => undefined);
@@ -6,16 +10,14 @@ jest.mock('./platform/splash', () => ({ holdSplash: async () => undefined, hideS
 jest.mock('./platform/storage', () => ({ documentsDirectory: async () => '/data/norlo/documents' }));
 jest.mock('expo-font', () => ({ loadAsync: async () => undefined }));
 
-// Modules are reset for each test, so the log is taken from the fresh registry too.
 function captureLog() {
-  const { addLogSink } = require('./core/log') as typeof import('./core/log');
   const lines: string[] = [];
   const remove = addLogSink((line) => lines.push(line));
   return { lines, remove };
 }
 
 beforeEach(() => {
-  jest.resetModules();
+  FirebaseService.resetForTests();
   mockInitialize.mockReset();
   mockHide.mockClear();
 });
@@ -23,7 +25,6 @@ beforeEach(() => {
 describe('start-up', () => {
   it('logs the failure twice, then still removes the splash', async () => {
     mockInitialize.mockRejectedValue(new Error('no google-services.json'));
-    const { startUp } = require('./main') as typeof import('./main');
     const log = captureLog();
     try {
       await startUp();
@@ -39,7 +40,6 @@ describe('start-up', () => {
 
   it('initialises the hosted services once per process', async () => {
     mockInitialize.mockResolvedValue(undefined);
-    const { FirebaseService } = require('./core/services/FirebaseService') as typeof import('./core/services/FirebaseService');
     const log = captureLog();
     try {
       await FirebaseService.instance.initialize();
@@ -53,7 +53,6 @@ describe('start-up', () => {
 
   it('tries again after a failed initialisation', async () => {
     mockInitialize.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
-    const { FirebaseService } = require('./core/services/FirebaseService') as typeof import('./core/services/FirebaseService');
     await expect(FirebaseService.instance.initialize()).rejects.toThrow('offline');
     expect(FirebaseService.instance.initialized).toBe(false);
     await FirebaseService.instance.initialize();

@@ -9,6 +9,11 @@ export class FirebaseService {
     return (FirebaseService._instance ??= new FirebaseService());
   }
 
+  /** For tests: a fresh singleton. */
+  static resetForTests(): void {
+    FirebaseService._instance = undefined;
+  }
+
   private _initialized = false;
 
   get initialized(): boolean {

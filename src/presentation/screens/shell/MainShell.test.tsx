@@ -13,7 +13,9 @@ import { MainShell } from './MainShell';
 // The tab bodies are other screens; here they only need to show which one is which.
 function mockBody(label: string) {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return () => <MockText>{label}</MockText>;
+  return function MockTabBody() {
+    return <MockText>{label}</MockText>;
+  };
 }
 jest.mock('../home/HomeScreen', () => ({ HomeScreen: mockBody('home body') }));
 jest.mock('../content/NewsFeedScreen', () => ({ NewsFeedScreen: mockBody('news body') }));
