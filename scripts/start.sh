@@ -4,7 +4,7 @@
 # Firebase Authentication emulator and the development backend, which serves
 # the app and its API on one address. Ctrl-C stops everything.
 #
-#   npm start                 PORT (8787) and HOST (127.0.0.1) may be set
+#   npm start                 PORT (8787), HOST (127.0.0.1) and AUTH_EMULATOR_PORT (9099) may be set
 #   npm start -- --reset      throw the demo database away and seed it again
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -12,8 +12,17 @@ cd "$(dirname "$0")/.."
 export CI=true EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 PORT=${PORT:-8787}
 HOST=${HOST:-127.0.0.1}
-AUTH_HOST=127.0.0.1:9099  # as in firebase.json
+AUTH_EMULATOR_PORT=${AUTH_EMULATOR_PORT:-9099}
+AUTH_HOST=127.0.0.1:$AUTH_EMULATOR_PORT
 mkdir -p .firebase
+# firebase.json names port 9099; another port gets a config of its own.
+FIREBASE_CONFIG=firebase.json
+if [ "$AUTH_EMULATOR_PORT" != 9099 ]; then
+  FIREBASE_CONFIG=.firebase/firebase-$AUTH_EMULATOR_PORT.json
+  cat >"$FIREBASE_CONFIG" <<JSON
+{"emulators": {"auth": {"host": "127.0.0.1", "port": $AUTH_EMULATOR_PORT}, "ui": {"enabled": false}, "singleProjectMode": true}}
+JSON
+fi
 
 if [ ! -d node_modules ]; then
   echo "Installing npm packages (npm ci)"
@@ -58,9 +67,9 @@ wait_for() {
 
 echo "Starting the Authentication emulator at $AUTH_HOST (log .firebase/auth-emulator.log)"
 node node_modules/firebase-tools/lib/bin/firebase.js emulators:start --only auth --project demo-norlo \
-  >.firebase/auth-emulator.log 2>&1 &
+  --config "$FIREBASE_CONFIG" >.firebase/auth-emulator.log 2>&1 &
 pids+=($!)
-wait_for "http://$AUTH_HOST/" "${pids[-1]}" "The Authentication emulator (is port 9099 in use?)" .firebase/auth-emulator.log
+wait_for "http://$AUTH_HOST/" "${pids[-1]}" "The Authentication emulator (is port $AUTH_EMULATOR_PORT in use?)" .firebase/auth-emulator.log
 
 echo "Starting the backend"
 FIREBASE_AUTH_EMULATOR_HOST=$AUTH_HOST PORT=$PORT HOST=$HOST \
