@@ -1,0 +1,254 @@
+/**
+ * The News tab and the article page against the development backend.
+ */
+import type { Locator, Page, Request } from '@playwright/test';
+
+import { AppConstants } from '../src/core/constants/AppConstants';
+import { api } from './helpers/backend';
+import { expect, test } from './helpers/test';
+
+interface ArticleJson {
+  id: string;
+  title: string;
+  category: string;
+  region: string;
+  source_name: string;
+  fetched_date: string;
+  published_date?: string | null;
+  url?: string | null;
+  summary?: string | null;
+  confidence_score?: number | null;
+}
+
+interface PageJson {
+  items: ArticleJson[];
+  pagination: { total_items: number; total_pages: number };
+}
+
+const contentPage = (query: string) => api<PageJson>(`/content?${query}`);
+
+/** The query of each page request the app sent, in order. */
+function recordPageQueries(page: Page): string[] {
+  const queries: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v1/content') queries.push(url.search.slice(1));
+  });
+  return queries;
+}
+
+const feedOf = (page: Page) => page.getByTestId('tab-news');
+const cardsOf = (feed: Locator) => feed.locator('[data-testid^="content-card-"]:not([data-testid="content-card-summary"])');
+const scroller = (feed: Locator) => feed.getByTestId('news-feed-list');
+
+async function openNews(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'News' }).click();
+  const feed = feedOf(page);
+  await expect(cardsOf(feed).first()).toBeVisible();
+  return feed;
+}
+
+async function chooseCategory(feed: Locator, category: string) {
+  await feed.getByTestId('filter-toggle-Categories').click();
+  await feed.getByTestId(`filter-chip-${category}`).click();
+}
+
+async function scrollToEnd(feed: Locator) {
+  await scroller(feed).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** A region and category pair with no articles, found from the backend itself. */
+async function emptyFilter(): Promise<{ region: string; category: string }> {
+  for (const category of AppConstants.categories) {
+    for (const region of AppConstants.regions) {
+      const reply = await contentPage(`page=1&limit=1&region=${encodeURIComponent(region)}&category=${encodeURIComponent(category)}`);
+      if (reply.pagination.total_items === 0) return { region, category };
+    }
+  }
+  throw new Error('every region and category pair has articles');
+}
+
+test.describe('the news feed', () => {
+  test('shows the featured strip and the first twenty cards', async ({ page, pageErrors }) => {
+    const [featured, first] = await Promise.all([api<{ data: ArticleJson[] }>('/content/featured'), contentPage('page=1&limit=20')]);
+    const feed = await openNews(page);
+
+    await expect(feed.getByText('Featured', { exact: true })).toBeVisible();
+    await expect(feed.locator('[data-testid^="featured-card-"]')).toHaveCount(featured.data.length);
+    await expect(feed.getByText('Latest News')).toBeVisible();
+    await expect(cardsOf(feed)).toHaveCount(20);
+    const shownIds = await cardsOf(feed).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    expect(shownIds).toEqual(first.items.map((a) => `content-card-${a.id}`));
+
+    await page.screenshot({ path: '/tmp/news-feed.png' });
+    expect(pageErrors.uncaught).toEqual([]);
+    expect(pageErrors.console).toEqual([]);
+  });
+
+  test('"Weather" asks for page 1 of Weather and shows only Weather articles', async ({ page }) => {
+    const queries = recordPageQueries(page);
+    const feed = await openNews(page);
+    await chooseCategory(feed, 'Weather');
+
+    await expect.poll(() => queries.at(-1)).toBe('page=1&limit=20&category=Weather');
+    const expected = await contentPage('page=1&limit=20&category=Weather');
+    await expect(cardsOf(feed)).toHaveCount(expected.items.length);
+    const badges = await cardsOf(feed).evaluateAll((cards) => cards.map((c) => c.querySelector('div[dir="auto"]')?.textContent));
+    expect(new Set(badges)).toEqual(new Set(['Weather']));
+    await expect(feed.getByTestId('filter-active-category')).toContainText('Weather');
+
+    await page.screenshot({ path: '/tmp/news-filtered.png' });
+  });
+
+  test('a region and then a category stay as active chips with "Clear"', async ({ page }) => {
+    const queries = recordPageQueries(page);
+    const feed = await openNews(page);
+    await feed.getByTestId('filter-chip-CBRM').click();
+    await chooseCategory(feed, 'Community');
+
+    await expect(feed.getByTestId('filter-active-region')).toContainText('CBRM');
+    await expect(feed.getByTestId('filter-active-category')).toContainText('Community');
+    await expect(feed.getByText('Clear', { exact: true })).toBeVisible();
+    await expect.poll(() => queries.at(-1)).toBe('page=1&limit=20&region=CBRM&category=Community');
+
+    await feed.getByText('Clear', { exact: true }).click();
+    await expect(feed.getByTestId('filter-active')).toHaveCount(0);
+    await expect.poll(() => queries.at(-1)).toBe('page=1&limit=20');
+  });
+
+  test('scrolling to the end loads page 2 once and ends with "No more articles"', async ({ page }) => {
+    // A category with exactly two pages, so page 2 is the last.
+    let twoPages: string | undefined;
+    for (const category of AppConstants.categories) {
+      const reply = await contentPage(`page=1&limit=20&category=${encodeURIComponent(category)}`);
+      if (reply.pagination.total_pages === 2) {
+        twoPages = category;
+        break;
+      }
+    }
+    test.skip(twoPages === undefined, 'no category of the demo data has exactly two pages');
+    const category = twoPages!;
+    const total = (await contentPage(`page=1&limit=1&category=${encodeURIComponent(category)}`)).pagination.total_items;
+
+    const queries = recordPageQueries(page);
+    const feed = await openNews(page);
+    await chooseCategory(feed, category);
+    await expect(cardsOf(feed)).toHaveCount(20);
+    await expect(feed.getByText('No more articles')).toHaveCount(0);
+
+    // Scroll back and forth near the end: one request for page 2.
+    for (let i = 0; i < 4; i++) {
+      await scrollToEnd(feed);
+      await scroller(feed).evaluate((el) => {
+        el.scrollTop -= 50;
+      });
+    }
+    await scrollToEnd(feed);
+    await expect(feed.getByText('No more articles')).toBeVisible();
+    await expect(cardsOf(feed)).toHaveCount(total);
+    await scrollToEnd(feed);
+    await page.waitForTimeout(300);
+    const categoryQueries = queries.filter((q) => q.endsWith(`category=${encodeURIComponent(category)}`));
+    expect(categoryQueries).toEqual([
+      `page=1&limit=20&category=${encodeURIComponent(category)}`,
+      `page=2&limit=20&category=${encodeURIComponent(category)}`,
+    ]);
+  });
+
+  test('a filter that matches nothing shows "No articles found"', async ({ page }) => {
+    const { region, category } = await emptyFilter();
+    const feed = await openNews(page);
+    await feed.getByTestId(`filter-chip-${region}`).click();
+    await chooseCategory(feed, category);
+    await expect(feed.getByText('No articles found')).toBeVisible();
+    await expect(feed.getByText('Try changing filters or pull to refresh')).toBeVisible();
+    await expect(feed.getByText('No more articles')).toHaveCount(0);
+    await expect(cardsOf(feed)).toHaveCount(0);
+  });
+
+  test('a failing page shows the error view, and "Retry" recovers', async ({ page }) => {
+    let failing = true;
+    await page.route('**/api/v1/content?*', (route) =>
+      failing ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.continue(),
+    );
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'News' }).click();
+    const feed = feedOf(page);
+    await expect(feed.getByText('Failed to load content')).toBeVisible();
+    await expect(feed.getByText('Request failed: the server answered with status 500')).toBeVisible();
+
+    failing = false;
+    await feed.getByRole('button', { name: 'Retry' }).click();
+    await expect(cardsOf(feed)).toHaveCount(20);
+    await expect(feed.getByText('Failed to load content')).toHaveCount(0);
+  });
+});
+
+test.describe('the article page', () => {
+  test('a card opens its article; the source opens in a new tab; back keeps the feed scrolled', async ({ page, context }) => {
+    const first = await contentPage('page=1&limit=20');
+    const feed = await openNews(page);
+    // An article low enough in the list that the feed must be scrolled to it, with every field present.
+    const target =
+      first.items.slice(5).find((a) => a.url && a.summary && a.published_date && typeof a.confidence_score === 'number') ??
+      first.items.slice(5).find((a) => a.url)!;
+    const card = feed.getByTestId(`content-card-${target.id}`);
+    await card.scrollIntoViewIfNeeded();
+    const scrolled = await scroller(feed).evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(300);
+    await card.click();
+
+    await expect(page).toHaveURL(new RegExp(`/content/${target.id}$`));
+    const article = page.getByTestId('article-view');
+    await expect(article.getByTestId('article-title')).toHaveText(target.title);
+    await expect(article.getByText(target.region, { exact: true })).toBeVisible();
+    await expect(article.getByText(target.category, { exact: true })).toBeVisible();
+    await expect(article.getByTestId('article-meta-Source')).toContainText(target.source_name);
+    await expect(article.getByTestId('article-meta-Date')).toContainText(target.published_date ?? target.fetched_date);
+    if (typeof target.confidence_score === 'number') {
+      await expect(article.getByTestId('article-meta-Confidence')).toContainText(`${Math.round(target.confidence_score * 100)}%`);
+    }
+    if (target.summary) await expect(article.getByText('Summary', { exact: true })).toBeVisible();
+    await page.screenshot({ path: '/tmp/news-article.png' });
+
+    // The source site is answered here, so nothing leaves this machine.
+    await context.route(target.url!, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Source</title>' }));
+    const [tab] = await Promise.all([context.waitForEvent('page'), article.getByText('Read Original Source').click()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(target.url);
+    // Opened without a way back into the app.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(card).toBeVisible();
+    expect(await scroller(feed).evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
+  test('a failing article shows the spinner through the retries, then "Failed to load article"', async ({ page }) => {
+    test.setTimeout(90_000);
+    const { items } = await contentPage('page=1&limit=1');
+    let attempts = 0;
+    await page.route(`**/api/v1/content/${items[0].id}`, (route) => {
+      attempts += 1;
+      return route.fulfill({ status: 503, json: { error: 'unavailable' } });
+    });
+    await page.goto(`/content/${items[0].id}`);
+    await expect(page.getByTestId('article-loading')).toBeVisible();
+    await page.waitForTimeout(5_000);
+    await expect(page.getByTestId('article-loading')).toBeVisible();
+    expect(attempts).toBeGreaterThan(3);
+
+    await expect(page.getByText('Failed to load article')).toBeVisible({ timeout: 60_000 });
+    expect(attempts).toBe(11);
+    await expect(page.getByText('Request failed: the server answered with status 503')).toBeVisible();
+
+    await page.unroute(`**/api/v1/content/${items[0].id}`);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('article-title')).toHaveText(items[0].title);
+  });
+});
