@@ -1,0 +1,92 @@
+import {
+  buildSubmission,
+  displayTimeOfDay,
+  emptyEventForm,
+  formatTimeOfDay,
+  validateEmail,
+  validateEventForm,
+  type EventFormValues,
+} from './submitEventForm';
+
+const filled: EventFormValues = {
+  ...emptyEventForm,
+  title: 'Ceilidh',
+  description: 'Fiddles',
+  location: 'Hall',
+  organizerName: 'Ann',
+  organizerEmail: 'ann@example.org',
+  eventDate: new Date(2025, 2, 5, 15, 42),
+  region: 'Sydney',
+  category: 'Culture',
+};
+
+describe('validateEmail', () => {
+  it.each<[string, string | undefined]>([
+    ['ann@example.org', undefined],
+    ['a@b.c', undefined],
+    ['first.last@sub.example.co', undefined],
+    [' ann@example.org ', undefined], // checked as typed; the value sent is trimmed
+    ['', 'Email is required'],
+    ['   ', 'Email is required'],
+    ['ann@example', 'Please enter a valid email'],
+    ['ann.example.org', 'Please enter a valid email'],
+    ['@example.org', 'Please enter a valid email'],
+    ['ann@@example.org', 'Please enter a valid email'],
+    ['ann@example.', 'Please enter a valid email'],
+    ['ann@.org', 'Please enter a valid email'],
+  ])('"%s" → %s', (text, message) => {
+    expect(validateEmail(text)).toBe(message);
+  });
+});
+
+describe('formatTimeOfDay', () => {
+  it.each([
+    [{ hours: 19, minutes: 5 }, '19:05', '7:05 PM'],
+    [{ hours: 9, minutes: 0 }, '09:00', '9:00 AM'],
+    [{ hours: 9, minutes: 5 }, '09:05', '9:05 AM'],
+    [{ hours: 0, minutes: 0 }, '00:00', '12:00 AM'],
+    [{ hours: 23, minutes: 59 }, '23:59', '11:59 PM'],
+  ])('%o is sent as %s and shown as %s', (time, sent, shown) => {
+    expect(formatTimeOfDay(time)).toBe(sent);
+    expect(displayTimeOfDay(time)).toBe(shown);
+  });
+});
+
+describe('validateEventForm', () => {
+  it('an empty form has the eight required-field messages', () => {
+    expect(validateEventForm(emptyEventForm)).toEqual({
+      title: 'Title is required',
+      description: 'Description is required',
+      eventDate: 'Event date is required',
+      location: 'Location is required',
+      region: 'Region is required',
+      category: 'Category is required',
+      organizerName: 'Organizer name is required',
+      organizerEmail: 'Email is required',
+    });
+  });
+
+  it('texts of spaces only count as empty; a filled form is valid', () => {
+    expect(Object.keys(validateEventForm({ ...filled, title: '  ', location: '\t' }))).toEqual(['title', 'location']);
+    expect(validateEventForm(filled)).toEqual({});
+  });
+});
+
+describe('buildSubmission', () => {
+  it.each<[string, Partial<EventFormValues>, Record<string, string | undefined>]>([
+    ['texts trimmed', { title: '  Ceilidh ', description: ' Fiddles\n', location: ' Hall ', organizerName: ' Ann ', organizerEmail: ' ann@example.org ' },
+      { title: 'Ceilidh', description: 'Fiddles', location: 'Hall', organizerName: 'Ann', organizerEmail: 'ann@example.org' }],
+    ['blank website and phone left out', { website: '   ', organizerPhone: ' ' }, { url: undefined, organizerPhone: undefined }],
+    ['website and phone trimmed', { website: ' https://a.example ', organizerPhone: ' 902 ' }, { url: 'https://a.example', organizerPhone: '902' }],
+    ['no times chosen', {}, { eventTime: undefined, endTime: undefined, endDate: undefined }],
+    ['times and end date', { eventTime: { hours: 9, minutes: 5 }, endTime: { hours: 0, minutes: 0 }, endDate: new Date(2025, 2, 7, 23, 59) },
+      { eventTime: '09:05', endTime: '00:00', endDate: '2025-03-07' }],
+  ])('%s', (_, changes, expected) => {
+    const sent = buildSubmission({ ...filled, ...changes });
+    expect(sent.eventDate).toBe('2025-03-05');
+    expect(sent).toMatchObject(Object.fromEntries(Object.entries(expected).filter(([, v]) => v !== undefined)));
+    for (const [key, value] of Object.entries(expected)) {
+      if (value === undefined) expect(sent[key as keyof typeof sent]).toBeUndefined();
+    }
+  });
+});
