@@ -26,7 +26,8 @@ export function icon(name: IconName): PaperIcon {
 }
 
 export interface FormFieldProps {
-  label: string;
+  /** Left out when a heading above the field names it. */
+  label?: string;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;

@@ -2,13 +2,12 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { createContainer, override, type Container, type Override } from '../../../core/state';
+import { createContainer, override, StateScope, type Container, type Override } from '../../../core/state';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { authRepositoryProvider } from '../../../data/providers/auth';
 import { AuthRepository } from '../../../data/repositories/AuthRepository';
 import type { ApiClient } from '../../../data/remote/ApiClient';
 import { FakeIdentity } from '../../../data/testing/fakeIdentity';
-import { StateScope } from '../../../core/state';
 import { RouterContext, type RouterApi } from '../../../routing/useRouter';
 import { SnackbarHost } from '../../widgets/Snackbar';
 
@@ -52,26 +51,33 @@ export interface AppHarness {
 }
 
 /**
- * Renders a screen inside the app's theme, snack bar host and a container
- * whose auth repository is real, over a fake identity service and a quiet
- * backend. More overrides can replace other holders.
+ * The parts a screen test renders into: a container whose auth repository is
+ * real, over a fake identity service and a quiet backend (more overrides can
+ * replace other holders), and a recording router.
  */
-export function renderWithApp(element: React.ReactElement, options: { overrides?: Override[]; identity?: FakeIdentity } = {}) {
+export function createHarness(options: { overrides?: Override[]; identity?: FakeIdentity } = {}): AppHarness {
   const identity = options.identity ?? new FakeIdentity();
   const api = quietApi();
   const container = createContainer({
     overrides: [override(authRepositoryProvider, () => new AuthRepository(identity, api)), ...(options.overrides ?? [])],
   });
-  const router = recordingRouter();
+  return { container, router: recordingRouter(), identity, api };
+}
+
+/** Renders a screen inside the app's theme and snack bar host, over the harness. */
+export function renderInHarness(harness: AppHarness, element: React.ReactElement) {
   const screen = render(
-    <StateScope container={container}>
+    <StateScope container={harness.container}>
       <PaperProvider theme={AppTheme.darkTheme}>
-        <RouterContext.Provider value={router}>
+        <RouterContext.Provider value={harness.router}>
           <SnackbarHost>{element}</SnackbarHost>
         </RouterContext.Provider>
       </PaperProvider>
     </StateScope>,
   );
-  const harness: AppHarness = { container, router, identity, api };
   return { ...screen, ...harness };
+}
+
+export function renderWithApp(element: React.ReactElement, options: { overrides?: Override[]; identity?: FakeIdentity } = {}) {
+  return renderInHarness(createHarness(options), element);
 }

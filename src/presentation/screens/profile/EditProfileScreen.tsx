@@ -1,13 +1,117 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { asyncValueOrUndefined, useContainer, useNotifier, useWatch } from '../../../core/state';
+import { Fonts } from '../../../core/theme/fonts';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { authStateProvider } from '../../../data/providers/auth';
+import { userProfileProvider } from '../../../data/providers/user';
+import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { useSnackbar } from '../../widgets/Snackbar';
+import { FormField, useStillShown } from '../auth/authWidgets';
+import { validateProfileDisplayName } from '../auth/validators';
 
-/** Placeholder until this page is built. */
+const MAX_NAME_LENGTH = 100;
+
+/** "/profile/edit": the display name the backend keeps; the email is shown, not edited. */
 export function EditProfileScreen(): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const snackbar = useSnackbar();
+  const container = useContainer();
+  const shown = useStillShown();
+  const auth = useWatch(authStateProvider);
+  const profileState = useWatch(userProfileProvider);
+  const notifier = useNotifier(userProfileProvider);
+  const identityUser = asyncValueOrUndefined(auth) ?? null;
+
+  // Read once: later profile changes do not overwrite what is being typed.
+  const [displayName, setDisplayName] = useState(() => {
+    const profile = container.read(userProfileProvider).profile;
+    const user = asyncValueOrUndefined(container.read(authStateProvider));
+    return profile?.displayName ?? user?.displayName ?? '';
+  });
+  const [nameError, setNameError] = useState<string | undefined>();
+
+  const email = profileState.profile?.email ?? identityUser?.email ?? '';
+
+  const _save = async () => {
+    const error = validateProfileDisplayName(displayName);
+    setNameError(error);
+    if (error) return;
+    const ok = await notifier.updateDisplayName(displayName.trim());
+    if (ok && shown.current) {
+      snackbar.show('Profile updated', 'success');
+      router.pop();
+    }
+  };
+
+  const label = [theme.text.titleMedium, styles.label];
+
   return (
     <PageScaffold title="Edit Profile">
-      <Text>Edit Profile</Text>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={label}>Email</Text>
+        <View style={[styles.readOnly, { backgroundColor: theme.app.cardFill, borderColor: theme.app.inputOutline }]}>
+          <MaterialCommunityIcons name="email-outline" size={22} color={theme.app.muted} />
+          <Text style={[theme.text.bodyLarge, styles.readOnlyText]} testID="edit-profile-email">
+            {email}
+          </Text>
+        </View>
+        <Text style={[theme.text.bodySmall, styles.note]}>Email cannot be changed</Text>
+
+        <Text style={label}>Display Name</Text>
+        <FormField
+          placeholder="Enter your display name"
+          value={displayName}
+          onChangeText={setDisplayName}
+          error={nameError}
+          leftIcon="account-outline"
+          autoCapitalize="words"
+          maxLength={MAX_NAME_LENGTH}
+          counter
+          returnKeyType="done"
+          onSubmitEditing={() => void _save()}
+          testID="display-name-field"
+        />
+
+        <Button
+          mode="contained"
+          onPress={() => void _save()}
+          disabled={profileState.isLoading}
+          accessibilityState={{ disabled: profileState.isLoading, busy: profileState.isLoading }}
+          style={[styles.save, profileState.isLoading ? { backgroundColor: theme.app.darkTeal } : null]}
+          contentStyle={styles.saveContent}
+          buttonColor={theme.components.filledButton.backgroundColor}
+          textColor={theme.components.filledButton.textColor}
+          testID="save-profile-button"
+        >
+          {profileState.isLoading ? <ActivityIndicator size={20} color="#FFFFFF" testID="save-profile-busy" /> : 'Save Changes'}
+        </Button>
+
+        {profileState.error !== undefined ? (
+          <View style={[styles.errorBox, { backgroundColor: withOpacity(Palette.failure, 0.1) }]} testID="edit-profile-error">
+            <MaterialCommunityIcons name="alert-circle-outline" size={22} color={Palette.failure} />
+            <Text style={[theme.text.bodyMedium, styles.errorText]}>{profileState.error}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
     </PageScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { padding: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  label: { fontFamily: Fonts.sansSemiBold, fontWeight: '600', marginBottom: 8 },
+  readOnly: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14 },
+  readOnlyText: { flex: 1 },
+  note: { marginTop: 6, marginBottom: 24 },
+  save: { marginTop: 16, borderRadius: 12 },
+  saveContent: { height: 50 },
+  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 16, marginTop: 16 },
+  errorText: { flex: 1, color: Palette.failure },
+});

@@ -1,13 +1,230 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Divider, Switch, Text } from 'react-native-paper';
 
+import { useNotifier, useWatch } from '../../../core/state';
+import { AppConstants } from '../../../core/constants/AppConstants';
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { Fonts } from '../../../core/theme/fonts';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
+import { preferencesProvider } from '../../../data/providers/user';
+import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { useSnackbar } from '../../widgets/Snackbar';
+import { useStillShown } from '../auth/authWidgets';
+import { toggleSelection } from './selection';
 
-/** Placeholder until this page is built. */
+const UNSELECTED_LABEL = '#E4E8EA';
+
+type SwitchField = 'contentNotifications' | 'eventNotifications' | 'eventReminders' | 'breakingNews';
+
+const SWITCHES: readonly { title: string; subtitle: string; field: SwitchField }[] = [
+  { title: 'Content Notifications', subtitle: 'New articles from followed regions and categories', field: 'contentNotifications' },
+  { title: 'Event Notifications', subtitle: 'New events in your followed regions', field: 'eventNotifications' },
+  { title: 'Event Reminders', subtitle: 'Reminders the day before upcoming events', field: 'eventReminders' },
+  { title: 'Breaking News', subtitle: 'Important news alerts', field: 'breakingNews' },
+];
+
+interface LocalCopy {
+  regions: readonly string[];
+  categories: readonly string[];
+  contentNotifications: boolean;
+  eventNotifications: boolean;
+  eventReminders: boolean;
+  breakingNews: boolean;
+}
+
+/** The same values as the preferences of an empty reply. */
+function _initDefaults(): LocalCopy {
+  const d = new NotificationPreferences();
+  return {
+    regions: [],
+    categories: [],
+    contentNotifications: d.contentNotifications,
+    eventNotifications: d.eventNotifications,
+    eventReminders: d.eventReminders,
+    breakingNews: d.breakingNews,
+  };
+}
+
+/**
+ * "/profile/preferences": edits a copy of the loaded preferences and sends it
+ * only on "Save". The copy is filled once, from the first preferences seen.
+ */
 export function PreferencesScreen(): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const snackbar = useSnackbar();
+  const shown = useStillShown();
+  const state = useWatch(preferencesProvider);
+  const notifier = useNotifier(preferencesProvider);
+  const [local, setLocal] = useState<LocalCopy>(_initDefaults);
+  const [synced, setSynced] = useState(false);
+
+  // _syncFromState: during the render, so the first frame already shows the copy.
+  if (!synced && state.preferences) {
+    const p = state.preferences;
+    setSynced(true);
+    setLocal({
+      regions: [...p.regions],
+      categories: [...p.categories],
+      contentNotifications: p.contentNotifications,
+      eventNotifications: p.eventNotifications,
+      eventReminders: p.eventReminders,
+      breakingNews: p.breakingNews,
+    });
+  }
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void notifier.loadPreferences());
+    return () => cancelAnimationFrame(frame);
+    // Once, on opening; the notifier ignores a call while a load runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const firstLoadRunning = state.isLoading && !synced;
+
+  const _save = async () => {
+    const ok = await notifier.savePreferences(new NotificationPreferences(local));
+    if (ok && shown.current) {
+      snackbar.show('Preferences saved', 'success');
+      router.pop();
+    }
+  };
+
+  const saveAction = state.isSaving ? (
+    <View style={styles.saveBusy} testID="save-preferences-busy">
+      <ActivityIndicator size={18} color="#FFFFFF" />
+    </View>
+  ) : (
+    // Saving before the first load ends would send the defaults over what is stored.
+    <Button
+      mode="text"
+      textColor="#FFFFFF"
+      labelStyle={styles.saveLabel}
+      onPress={() => void _save()}
+      disabled={firstLoadRunning}
+      testID="save-preferences"
+      style={styles.saveAction}
+    >
+      Save
+    </Button>
+  );
+
   return (
-    <PageScaffold title="Notification Preferences">
-      <Text>Notification Preferences</Text>
+    <PageScaffold title="Preferences" actions={saveAction}>
+      {firstLoadRunning ? (
+        <View style={styles.centre} testID="preferences-loading">
+          <ActivityIndicator size="large" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <SectionHeader title="Followed Regions" subtitle="Get notified about news from these regions" />
+          <View style={styles.chips}>
+            {AppConstants.regions.map((region) => (
+              <PreferenceChip
+                key={region}
+                label={region}
+                colour={Palette.primary}
+                selected={local.regions.includes(region)}
+                onPress={() => setLocal({ ...local, regions: toggleSelection(local.regions, region) })}
+              />
+            ))}
+          </View>
+          <Divider style={styles.divider} />
+
+          <SectionHeader title="Followed Categories" subtitle="Get notified about news in these categories" />
+          <View style={styles.chips}>
+            {AppConstants.categories.map((category) => (
+              <PreferenceChip
+                key={category}
+                label={category}
+                colour={AppTheme.getCategoryColor(category)}
+                selected={local.categories.includes(category)}
+                onPress={() => setLocal({ ...local, categories: toggleSelection(local.categories, category) })}
+              />
+            ))}
+          </View>
+          <Divider style={styles.divider} />
+
+          <SectionHeader title="Notifications" subtitle="Control what alerts you receive" />
+          {SWITCHES.map(({ title, subtitle, field }) => (
+            <View key={field} style={styles.switchRow}>
+              <View style={styles.switchText}>
+                <Text style={theme.text.titleMedium}>{title}</Text>
+                <Text style={theme.text.bodySmall}>{subtitle}</Text>
+              </View>
+              <Switch
+                value={local[field]}
+                onValueChange={(value) => setLocal({ ...local, [field]: value })}
+                color={Palette.primary}
+                accessibilityLabel={title}
+                testID={`switch-${field}`}
+              />
+            </View>
+          ))}
+
+          {state.error !== undefined ? (
+            <View style={[styles.errorBox, { backgroundColor: withOpacity(Palette.failure, 0.1) }]} testID="preferences-error">
+              <Text style={[theme.text.bodyMedium, { color: Palette.failure }]}>{state.error}</Text>
+            </View>
+          ) : null}
+          <View style={styles.bottomSpace} />
+        </ScrollView>
+      )}
     </PageScaffold>
   );
 }
+
+function SectionHeader({ title, subtitle }: { title: string; subtitle: string }): React.ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={theme.text.titleLarge}>{title}</Text>
+      <Text style={theme.text.bodySmall}>{subtitle}</Text>
+    </View>
+  );
+}
+
+function PreferenceChip(props: { label: string; colour: string; selected: boolean; onPress: () => void }): React.ReactElement {
+  const theme = useAppTheme();
+  const { label, colour, selected, onPress } = props;
+  return (
+    <Chip
+      selected={selected}
+      showSelectedCheck
+      onPress={onPress}
+      selectedColor={selected ? colour : UNSELECTED_LABEL}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: withOpacity(colour, 0.2), borderColor: withOpacity(colour, 0.5) }
+          : { backgroundColor: theme.components.chip.backgroundColor, borderColor: theme.components.chip.borderColor },
+      ]}
+      textStyle={[styles.chipLabel, selected ? { color: colour, fontFamily: Fonts.sansSemiBold, fontWeight: '600' } : { color: UNSELECTED_LABEL }]}
+      accessibilityState={{ selected }}
+      testID={`chip-${label}`}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { padding: 16 },
+  sectionHeader: { marginTop: 8, marginBottom: 12, gap: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1 },
+  chipLabel: { fontSize: 13, fontFamily: Fonts.sans },
+  divider: { marginVertical: 20 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  switchText: { flex: 1, gap: 2 },
+  errorBox: { borderRadius: 12, padding: 16, marginTop: 16 },
+  bottomSpace: { height: 48 },
+  saveAction: { minWidth: 64, marginRight: 4 },
+  saveLabel: { fontSize: 16, fontFamily: Fonts.sansSemiBold, fontWeight: '600' },
+  saveBusy: { width: 64, alignItems: 'center', justifyContent: 'center' },
+});

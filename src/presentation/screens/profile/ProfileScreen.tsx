@@ -1,12 +1,294 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-/** Placeholder until this tab is built. */
+import { asyncValueOrUndefined, useContainer, useNotifier, useWatch } from '../../../core/state';
+import { debugLog, errorText } from '../../../core/log';
+import { Fonts } from '../../../core/theme/fonts';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
+import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
+import { useRouter } from '../../../routing/useRouter';
+import { ErrorView } from '../../widgets/ErrorView';
+import { useSnackbar } from '../../widgets/Snackbar';
+import { _getInitials, _memberSince } from './profileText';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const ABOUT_VERSION = 'Version 1.0.0';
+
+/** The Profile tab: a sign-in invitation for guests, the account for members. */
 export function ProfileScreen(): React.ReactElement {
+  const container = useContainer();
+  const auth = useWatch(authStateProvider);
+  const profileState = useWatch(userProfileProvider);
+  const profileNotifier = useNotifier(userProfileProvider);
+  const identityUser = asyncValueOrUndefined(auth) ?? null;
+
+  // Loads once, for the user signed in when the tab is created: every sign-in
+  // change builds a new shell and with it a new tab.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (asyncValueOrUndefined(container.read(authStateProvider))) {
+        void container.readNotifier(userProfileProvider).loadProfile();
+        void container.readNotifier(preferencesProvider).loadPreferences();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [container]);
+
+  if (!identityUser) return <SignInPrompt />;
+  const { profile, isLoading, error } = profileState;
+  if (isLoading && !profile) {
+    return (
+      <View style={styles.centre} testID="profile-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (error !== undefined && !profile) {
+    return (
+      <ErrorView
+        icon="account-off-outline"
+        title="Could not load profile"
+        message={error}
+        onRetry={() => void profileNotifier.loadProfile()}
+        testID="profile-error"
+      />
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Profile</Text>
+    <AccountView
+      name={profile?.displayName ?? identityUser.displayName ?? 'User'}
+      email={profile?.email ?? identityUser.email ?? ''}
+      memberSince={profile ? _memberSince(profile.createdAt) : undefined}
+    />
+  );
+}
+
+function SignInPrompt(): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  return (
+    <ScrollView contentContainerStyle={[styles.centre, styles.prompt]} testID="profile-sign-in-prompt">
+      <View style={[styles.promptCircle, { backgroundColor: withOpacity(Palette.primary, 0.15) }]}>
+        <MaterialCommunityIcons name="account-outline" size={64} color={theme.colors.primary} />
+      </View>
+      <Text style={[theme.text.headlineSmall, styles.centreText]}>Sign in to unlock more</Text>
+      <Text style={[theme.text.bodyMedium, styles.centreText, { color: theme.app.secondaryText }]}>
+        Create an account to set notification preferences, submit events, and personalize your experience.
+      </Text>
+      <Button
+        mode="contained"
+        onPress={() => router.push('/login')}
+        style={styles.fullWidth}
+        contentStyle={styles.tallButton}
+        buttonColor={theme.components.filledButton.backgroundColor}
+        textColor={theme.components.filledButton.textColor}
+      >
+        Sign In
+      </Button>
+      <Button
+        mode="outlined"
+        onPress={() => router.push('/signup')}
+        style={[styles.fullWidth, { borderColor: theme.colors.primary }]}
+        contentStyle={styles.tallButton}
+        textColor={theme.app.lightTeal}
+      >
+        Create Account
+      </Button>
+    </ScrollView>
+  );
+}
+
+function AccountView({ name, email, memberSince }: { name: string; email: string; memberSince?: string }): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const snackbar = useSnackbar();
+  const container = useContainer();
+  const shown = useRef(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const [signOutAnswer, setSignOutAnswer] = useState<((yes: boolean) => void) | undefined>();
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await container.readNotifier(userProfileProvider).loadProfile();
+      await container.readNotifier(preferencesProvider).loadPreferences();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  const _confirmSignOut = () => new Promise<boolean>((resolve) => setSignOutAnswer(() => resolve));
+
+  const answerSignOut = (yes: boolean) => {
+    signOutAnswer?.(yes);
+    setSignOutAnswer(undefined);
+  };
+
+  const signOut = async () => {
+    const yes = await _confirmSignOut();
+    if (!yes || !shown.current) return;
+    container.readNotifier(userProfileProvider).clear();
+    container.readNotifier(preferencesProvider).clear();
+    try {
+      await container.readNotifier(authNotifierProvider).signOut();
+    } catch (error) {
+      // Still signed in; the header falls back to the identity user's name.
+      debugLog(`Sign out failed: ${errorText(error)}`);
+      snackbar.show(errorText(error), 'failure');
+    }
+  };
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.account}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />}
+        testID="profile-account"
+      >
+        <View style={styles.header}>
+          <View style={[styles.avatar, { backgroundColor: theme.colors.primary }]}>
+            <Text style={styles.initials} testID="profile-initials">
+              {_getInitials(name)}
+            </Text>
+          </View>
+          <Text style={[theme.text.headlineMedium, styles.centreText]} testID="profile-name">
+            {name}
+          </Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]} testID="profile-email">
+            {email}
+          </Text>
+          {memberSince !== undefined ? (
+            <Text style={[theme.text.labelMedium, styles.memberSince]} testID="profile-member-since">
+              {`Member since ${memberSince}`}
+            </Text>
+          ) : null}
+        </View>
+
+        <MenuSection title="Account">
+          <MenuItem icon="pencil-outline" title="Edit Profile" subtitle="Change your display name" onPress={() => router.push('/profile/edit')} />
+          <MenuItem
+            icon="bell-outline"
+            title="Notification Preferences"
+            subtitle="Regions, categories, alerts"
+            onPress={() => router.push('/profile/preferences')}
+          />
+        </MenuSection>
+        <MenuSection title="About">
+          <MenuItem icon="information-outline" title="NORLO" subtitle={ABOUT_VERSION} onPress={() => setAboutOpen(true)} />
+        </MenuSection>
+
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialCommunityIcons name="logout" size={size} color={color} />}
+          onPress={() => void signOut()}
+          textColor={Palette.failure}
+          style={[styles.signOut, { borderColor: Palette.failure }]}
+          contentStyle={styles.tallButton}
+          testID="sign-out-button"
+        >
+          Sign Out
+        </Button>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} style={{ backgroundColor: theme.app.cardFill }}>
+          <Dialog.Title style={theme.text.headlineSmall}>NORLO</Dialog.Title>
+          <Dialog.Content style={styles.dialogContent}>
+            <Text style={theme.text.bodyMedium}>{ABOUT_VERSION}</Text>
+            <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>
+              Stay informed about what matters most on Cape Breton Island.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={theme.app.textButton} onPress={() => setAboutOpen(false)}>
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog visible={signOutAnswer !== undefined} onDismiss={() => answerSignOut(false)} style={{ backgroundColor: theme.app.cardFill }}>
+          <Dialog.Title style={theme.text.headlineSmall}>Sign Out</Dialog.Title>
+          <Dialog.Content>
+            <Text style={theme.text.bodyMedium}>Are you sure you want to sign out?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={theme.app.secondaryText} onPress={() => answerSignOut(false)}>
+              Cancel
+            </Button>
+            <Button textColor={Palette.failure} onPress={() => answerSignOut(true)} testID="confirm-sign-out">
+              Sign Out
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+function MenuSection({ title, children }: { title: string; children: React.ReactNode }): React.ReactElement {
+  const theme = useAppTheme();
+  const card = theme.components.card;
+  return (
+    <View style={styles.section}>
+      <Text style={[theme.text.titleSmall, styles.sectionTitle]}>{title}</Text>
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+        ]}
+      >
+        {children}
+      </View>
     </View>
   );
 }
+
+function MenuItem({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }): React.ReactElement {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      <View style={styles.item}>
+        <MaterialCommunityIcons name={icon} size={24} color={theme.app.lightTeal} />
+        <View style={styles.itemText}>
+          <Text style={theme.text.titleMedium}>{title}</Text>
+          <Text style={theme.text.bodySmall}>{subtitle}</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={theme.app.muted} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  centreText: { textAlign: 'center' },
+  prompt: { padding: 32, gap: 16 },
+  promptCircle: { width: 120, height: 120, borderRadius: 60, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  fullWidth: { alignSelf: 'stretch', borderRadius: 12 },
+  tallButton: { height: 50 },
+  account: { padding: 16, paddingBottom: 32 },
+  header: { alignItems: 'center', paddingVertical: 24, gap: 6 },
+  avatar: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  initials: { color: '#FFFFFF', fontSize: 32, fontFamily: Fonts.sansSemiBold, fontWeight: '600' },
+  memberSince: { marginTop: 4 },
+  section: { marginTop: 16 },
+  sectionTitle: { marginBottom: 8, marginLeft: 4, letterSpacing: 1 },
+  card: { overflow: 'hidden' },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
+  itemText: { flex: 1, gap: 2 },
+  signOut: { marginTop: 32, borderRadius: 12 },
+  dialogContent: { gap: 8 },
+});

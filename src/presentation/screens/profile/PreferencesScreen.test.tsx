@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppConstants } from '../../../core/constants/AppConstants';
+import { override } from '../../../core/state';
+import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
+import { preferencesProvider, userRepositoryProvider } from '../../../data/providers/user';
+import { createHarness, renderInHarness } from '../auth/testSupport';
+import { PreferencesScreen } from './PreferencesScreen';
+import { FakeUserRepository } from './testSupport';
+
+afterEach(() => jest.restoreAllMocks());
+
+const SWITCH_IDS = ['contentNotifications', 'eventNotifications', 'eventReminders', 'breakingNews'].map((f) => `switch-${f}`);
+
+function harnessWith(stored?: NotificationPreferences) {
+  const users = new FakeUserRepository();
+  if (stored) users.stored = stored;
+  const harness = createHarness({ overrides: [override(userRepositoryProvider, () => users.asRepository)] });
+  return { harness, users };
+}
+
+const open = (harness: ReturnType<typeof createHarness>) => renderInHarness(harness, <PreferencesScreen />);
+
+/** The chips' own ids, in screen order (paper adds ids of its inner layers). */
+const chipIds = () =>
+  screen
+    .getAllByTestId(/^chip-/)
+    .map((chip) => chip.props.testID as string)
+    .filter((id) => !id.endsWith('-container') && !id.endsWith('-outer-layer'));
+
+const isSelected = (label: string) => screen.getByTestId(`chip-${label}`).props.accessibilityState?.selected === true;
+const switches = () => SWITCH_IDS.map((id) => screen.getByTestId(id).props.value as boolean);
+const lastSent = (users: FakeUserRepository) => users.calls.filter((c) => c.operation === 'updatePreferences').at(-1)?.args[0];
+
+describe('PreferencesScreen', () => {
+  it('shows a ring during the first load, then every chip in list order; an empty reply selects nothing', async () => {
+    const { harness, users } = harnessWith();
+    const release = users.hold('getPreferences');
+    open(harness);
+    await waitFor(() => expect(screen.getByTestId('preferences-loading')).toBeTruthy());
+    expect(screen.getByTestId('save-preferences')).toBeDisabled();
+    await act(async () => release());
+    const ids = chipIds();
+    expect(ids).toEqual([...AppConstants.regions, ...AppConstants.categories].map((label) => `chip-${label}`));
+    expect(ids.filter((id) => isSelected(id.slice(5)))).toEqual([]);
+    expect(switches()).toEqual([true, true, true, true]);
+  });
+
+  it('appends new choices after the loaded ones, keeps hidden entries, and saves what is shown', async () => {
+    const stored = new NotificationPreferences({ regions: ['Nova Scotia', 'Atlantis'], categories: ['Weather', 'Gardening'] });
+    const { harness, users } = harnessWith(stored);
+    const app = open(harness);
+    await waitFor(() => expect(isSelected('Nova Scotia')).toBe(true));
+    fireEvent.press(screen.getByTestId('chip-Sydney'));
+    fireEvent.press(screen.getByTestId('chip-CBRM'));
+    fireEvent.press(screen.getByTestId('chip-Weather'));
+    fireEvent.press(screen.getByTestId('chip-Weather'));
+    fireEvent(screen.getByTestId('switch-breakingNews'), 'valueChange', false);
+    expect(users.count('updatePreferences')).toBe(0);
+    fireEvent.press(screen.getByTestId('save-preferences'));
+    await waitFor(() => expect(app.router.calls).toEqual([{ op: 'pop' }]));
+    expect(lastSent(users)).toEqual({
+      regions: ['Nova Scotia', 'Atlantis', 'Sydney', 'CBRM'],
+      categories: ['Gardening', 'Weather'],
+      content_notifications: true,
+      event_notifications: true,
+      event_reminders: true,
+      breaking_news: false,
+    });
+    expect(screen.getByText('Preferences saved')).toBeTruthy();
+  });
+
+  it('all switches off are sent as four false values and shown off on reopening', async () => {
+    const { harness, users } = harnessWith();
+    const first = open(harness);
+    await waitFor(() => expect(screen.getByTestId('chip-Sydney')).toBeTruthy());
+    for (const id of SWITCH_IDS) fireEvent(screen.getByTestId(id), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('save-preferences'));
+    await waitFor(() => expect(first.router.calls).toEqual([{ op: 'pop' }]));
+    expect(lastSent(users)).toMatchObject({ content_notifications: false, event_notifications: false, event_reminders: false, breaking_news: false });
+    first.unmount();
+    open(harness);
+    expect(switches()).toEqual([false, false, false, false]);
+  });
+
+  it('fills the copy once: from preferences already held, and a later load does not change it', async () => {
+    const { harness, users } = harnessWith(new NotificationPreferences({ regions: ['CBRM'] }));
+    await harness.container.readNotifier(preferencesProvider).loadPreferences();
+    users.stored = new NotificationPreferences({ regions: ['Sydney'] });
+    open(harness);
+    expect(isSelected('CBRM')).toBe(true);
+    await waitFor(() => expect(users.count('getPreferences')).toBe(2));
+    await waitFor(() => expect(harness.container.read(preferencesProvider).preferences?.regions).toEqual(['Sydney']));
+    expect(isSelected('CBRM')).toBe(true);
+    expect(isSelected('Sydney')).toBe(false);
+  });
+
+  it('after a failed load shows the defaults with the error box, and saves exactly those', async () => {
+    const { harness, users } = harnessWith(new NotificationPreferences({ regions: ['CBRM'] }));
+    users.failNext('getPreferences', new Error('offline'));
+    open(harness);
+    await waitFor(() => expect(screen.getByTestId('preferences-error')).toBeTruthy());
+    expect(within(screen.getByTestId('preferences-error')).getByText('Exception: offline')).toBeTruthy();
+    expect(isSelected('CBRM')).toBe(false);
+    fireEvent.press(screen.getByTestId('save-preferences'));
+    await waitFor(() => expect(users.count('updatePreferences')).toBe(1));
+    expect(lastSent(users)).toEqual(new NotificationPreferences().toJson());
+  });
+
+  it('a failed save keeps the page and the choices, shows the error, and disables "Save" while saving', async () => {
+    const { harness, users } = harnessWith();
+    const app = open(harness);
+    await waitFor(() => expect(screen.getByTestId('chip-Sydney')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('chip-Sydney'));
+    const release = users.hold('updatePreferences');
+    users.failNext('updatePreferences', new Error('refused'));
+    fireEvent.press(screen.getByTestId('save-preferences'));
+    await waitFor(() => expect(screen.getByTestId('save-preferences-busy')).toBeTruthy());
+    expect(screen.queryByTestId('save-preferences')).toBeNull();
+    await act(async () => release());
+    expect(within(screen.getByTestId('preferences-error')).getByText('Exception: refused')).toBeTruthy();
+    expect(isSelected('Sydney')).toBe(true);
+    expect(app.router.calls).toEqual([]);
+  });
+});
