@@ -1,12 +1,384 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
 
-/** Placeholder until this tab is built. */
+import { comingSoonUrl } from '../../../config/settings';
+import { AppConstants } from '../../../core/constants/AppConstants';
+import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
+import type { NorloTheme } from '../../../core/theme/AppTheme';
+import { Fonts } from '../../../core/theme/fonts';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import type { ContentItem } from '../../../data/models/ContentItem';
+import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
+import { contentFilterProvider, featuredContentProvider } from '../../../data/providers/content';
+import { upcomingEventsProvider } from '../../../data/providers/events';
+import { links } from '../../../platform/links';
+import { AppRoutes } from '../../../routing/AppRoutes';
+import { useRouter } from '../../../routing/useRouter';
+import { CategoryBadge } from '../../widgets/CategoryBadge';
+import { currentTabProvider } from '../shell/currentTabProvider';
+
+const NEWS_TAB = 1;
+const EVENTS_TAB = 2;
+/** The home page shows this many of the upcoming events; "View Calendar" leads to the rest. */
+const UPCOMING_SHOWN = 3;
+
+/** The Home tab: hero, featured news, the next events, region shortcuts into the news and a look ahead. */
 export function HomeScreen(): React.ReactElement {
+  const theme = useAppTheme();
+  const container = useContainer();
+  const router = useRouter();
+  const featured = useWatch(featuredContentProvider);
+  const upcoming = useWatch(upcomingEventsProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const showTab = (index: number) => container.set(currentTabProvider, index);
+  const onRegion = (region: string) => {
+    void AnalyticsService.instance.logRegionFilter(region);
+    container.readNotifier(contentFilterProvider).setRegion(region);
+    showTab(NEWS_TAB);
+  };
+
+  // The gesture ends at once; the sections show their own loading while the values reload.
+  const onRefresh = () => {
+    setRefreshing(true);
+    container.invalidate(featuredContentProvider);
+    container.invalidate(upcomingEventsProvider);
+    requestAnimationFrame(() => setRefreshing(false));
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <ScrollView
+      testID="home-scroll"
+      style={{ backgroundColor: theme.app.pageBackground }}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
+      }
+    >
+      <_HeroSection theme={theme} />
+      <_RecentNewsSection
+        theme={theme}
+        featured={featured}
+        onViewAll={() => showTab(NEWS_TAB)}
+        onOpen={(id) => router.push(AppRoutes.contentDetail(id))}
+        onRetry={() => container.invalidate(featuredContentProvider)}
+      />
+      <_UpcomingEventsSection
+        theme={theme}
+        upcoming={upcoming}
+        onViewCalendar={() => showTab(EVENTS_TAB)}
+        onOpen={(id) => router.push(AppRoutes.eventDetail(id))}
+        onSubmit={() => router.push('/events/submit')}
+        onRetry={() => container.invalidate(upcomingEventsProvider)}
+      />
+      <_BrowseByRegionSection theme={theme} onRegion={onRegion} />
+      <_ComingSoonSection theme={theme} />
+    </ScrollView>
+  );
+}
+
+interface SectionProps {
+  theme: NorloTheme;
+}
+
+function _HeroSection({ theme }: SectionProps): React.ReactElement {
+  return (
+    <View style={[styles.hero, { backgroundColor: withOpacity(Palette.primary, 0.1), borderColor: theme.app.cardLine }]} testID="home-hero">
+      <Text style={[theme.text.headlineLarge, styles.centered]}>The Pulse of Unama&apos;ki</Text>
+      <Text style={[theme.text.bodyLarge, styles.centered, { color: theme.app.secondaryText }]}>
+        Cape Breton Island — One place. Every voice.
+      </Text>
     </View>
   );
 }
+
+function _SectionHeader({ theme, title, action, onAction }: SectionProps & { title: string; action: string; onAction: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={theme.text.headlineMedium}>{title}</Text>
+      <Button mode="text" compact textColor={theme.app.textButton} onPress={onAction}>
+        {action}
+      </Button>
+    </View>
+  );
+}
+
+/** The section's body for its async value: spinner while it loads (also while it reloads), error card, or the content. */
+function _bodyFor<T>(value: AsyncValue<T>, parts: { loading: () => React.ReactNode; error: () => React.ReactNode; data: (v: T) => React.ReactNode }) {
+  if (value.kind === 'loading') return parts.loading();
+  if (value.kind === 'error') return parts.error();
+  return parts.data(value.value);
+}
+
+interface RecentNewsProps extends SectionProps {
+  featured: AsyncValue<ContentItem[]>;
+  onViewAll: () => void;
+  onOpen: (id: string) => void;
+  onRetry: () => void;
+}
+
+function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry }: RecentNewsProps): React.ReactElement {
+  return (
+    <View style={styles.section} testID="home-recent-news">
+      <_SectionHeader theme={theme} title="Recent News" action="View All" onAction={onViewAll} />
+      {_bodyFor(featured, {
+        loading: () => <_Spinner theme={theme} height={NEWS_CARD_HEIGHT} testID="home-news-loading" />,
+        error: () => (
+          <_ErrorCard theme={theme} message="Could not load news" onRetry={onRetry} testID="home-news-error" />
+        ),
+        data: (items) =>
+          items.length === 0 ? (
+            <Text style={[theme.text.bodyMedium, styles.padded, { color: theme.app.secondaryText }]}>No news available yet.</Text>
+          ) : (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="home-news-strip">
+              {items.map((item, index) => (
+                <_NewsCard key={`${index}:${item.id}`} theme={theme} item={item} onTap={() => onOpen(item.id)} />
+              ))}
+            </ScrollView>
+          ),
+      })}
+    </View>
+  );
+}
+
+const NEWS_CARD_WIDTH = 280;
+const NEWS_CARD_HEIGHT = 190;
+
+function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
+  const card = theme.components.card;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      testID={`home-news-card-${item.id}`}
+      style={({ pressed }) => [
+        styles.newsCard,
+        { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={styles.tags}>
+        <CategoryBadge category={item.category} variant="tinted" />
+        <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
+          <Text style={[styles.tagText, { color: Palette.lightTeal }]} numberOfLines={1}>
+            {item.region}
+          </Text>
+        </View>
+      </View>
+      <Text style={[theme.text.titleLarge, styles.newsTitle]} numberOfLines={2} ellipsizeMode="tail">
+        {item.title}
+      </Text>
+      <Text style={[theme.text.bodySmall, styles.newsSummary, { color: theme.app.secondaryText }]} numberOfLines={3} ellipsizeMode="tail">
+        {item.summary ?? ''}
+      </Text>
+      <View style={styles.newsFooter}>
+        <Text style={[theme.text.labelSmall, styles.source]} numberOfLines={1} ellipsizeMode="tail">
+          {item.sourceName}
+        </Text>
+        <Text style={theme.text.labelSmall} numberOfLines={1}>
+          {item.fetchedDate}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+interface UpcomingEventsProps extends SectionProps {
+  upcoming: AsyncValue<EventItem[]>;
+  onViewCalendar: () => void;
+  onOpen: (id: string) => void;
+  onSubmit: () => void;
+  onRetry: () => void;
+}
+
+function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSubmit, onRetry }: UpcomingEventsProps): React.ReactElement {
+  return (
+    <View style={styles.section} testID="home-upcoming-events">
+      <_SectionHeader theme={theme} title="Upcoming Events" action="View Calendar" onAction={onViewCalendar} />
+      {_bodyFor(upcoming, {
+        loading: () => <_Spinner theme={theme} height={120} testID="home-events-loading" />,
+        error: () => (
+          <_ErrorCard theme={theme} message="Could not load events" onRetry={onRetry} testID="home-events-error" />
+        ),
+        data: (events) =>
+          events.length === 0 ? (
+            <View style={[styles.box, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="home-events-empty">
+              <Text style={[theme.text.bodyMedium, styles.centered, { color: theme.app.secondaryText }]}>No upcoming events at this time.</Text>
+              <Button mode="text" textColor={theme.app.textButton} onPress={onSubmit}>
+                Submit an Event
+              </Button>
+            </View>
+          ) : (
+            <View style={styles.eventList}>
+              {events.slice(0, UPCOMING_SHOWN).map((event, index) => (
+                <_EventCard key={`${index}:${event.id}`} theme={theme} event={event} onTap={() => onOpen(event.id)} />
+              ))}
+            </View>
+          ),
+      })}
+    </View>
+  );
+}
+
+function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; onTap: () => void }): React.ReactElement {
+  const card = theme.components.card;
+  const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
+  const day = formatEventDate(event.eventDate, 'dd') ?? '??';
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      testID={`home-event-card-${event.id}`}
+      style={({ pressed }) => [
+        styles.eventCard,
+        { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
+        <Text style={[styles.month, { color: Palette.primary }]}>{month}</Text>
+        <Text style={[styles.day, { color: Palette.primary }]}>{day}</Text>
+      </View>
+      <View style={styles.eventColumn}>
+        <Text style={[theme.text.titleLarge, styles.eventTitle]} numberOfLines={2} ellipsizeMode="tail">
+          {event.title}
+        </Text>
+        <View style={styles.iconRow}>
+          <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} />
+          <Text style={[theme.text.bodySmall, styles.shrink]} numberOfLines={1} ellipsizeMode="tail">
+            {event.location}
+          </Text>
+        </View>
+        {event.eventTime !== undefined ? (
+          <View style={styles.iconRow} testID="home-event-time">
+            <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />
+            <Text style={theme.text.bodySmall}>{event.eventTime}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function _BrowseByRegionSection({ theme, onRegion }: SectionProps & { onRegion: (region: string) => void }): React.ReactElement {
+  const chip = theme.components.chip;
+  return (
+    <View style={[styles.box, styles.section, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="home-regions">
+      <Text style={[theme.text.headlineSmall, styles.centered]}>Browse by Region</Text>
+      <View style={styles.chips}>
+        {AppConstants.regions.map((region) => (
+          <Chip
+            key={region}
+            onPress={() => onRegion(region)}
+            testID={`home-region-${region}`}
+            style={{ backgroundColor: chip.backgroundColor, borderColor: chip.borderColor, borderWidth: chip.borderWidth }}
+            textStyle={{ color: chip.labelColor, fontFamily: Fonts.sans }}
+          >
+            {region}
+          </Chip>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Opens the coming-soon page when the platform can; otherwise, and on any failure, nothing happens. */
+async function _openComingSoon(): Promise<void> {
+  const url = comingSoonUrl();
+  try {
+    if (await links.canOpenURL(url)) await links.openURL(url);
+  } catch {
+    // Nothing to tell the user: the page is a look ahead, not something they asked to do.
+  }
+}
+
+function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
+  return (
+    <Pressable
+      onPress={() => void _openComingSoon()}
+      accessibilityRole="link"
+      testID="home-coming-soon"
+      style={({ pressed }) => [
+        styles.box,
+        styles.section,
+        styles.comingSoon,
+        { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={[styles.soonTag, { borderColor: Palette.secondary }]}>
+        <Text style={[styles.soonTagText, { color: Palette.secondary }]}>COMING SOON</Text>
+      </View>
+      <Text style={theme.text.headlineSmall}>More than news. A digital town square.</Text>
+      <Text style={theme.text.bodySmall}>
+        Community Spaces for neighborhoods and organizations. A Business Directory to discover and support local businesses. NORLO is
+        growing into Cape Breton&apos;s complete digital gathering place.
+      </Text>
+      <View style={styles.iconRow}>
+        <Text style={[theme.text.labelLarge, { color: theme.app.textButton }]}>Learn More</Text>
+        <MaterialCommunityIcons name="arrow-right" size={18} color={theme.app.textButton} />
+      </View>
+    </Pressable>
+  );
+}
+
+function _ErrorCard({ theme, message, onRetry, testID }: SectionProps & { message: string; onRetry: () => void; testID: string }) {
+  return (
+    <View style={[styles.box, styles.errorCard, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID={testID}>
+      <MaterialCommunityIcons name="alert-circle-outline" size={22} color={Palette.error} />
+      <Text style={[theme.text.bodyMedium, styles.errorText]}>{message}</Text>
+      <Button mode="text" compact textColor={theme.app.textButton} onPress={onRetry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+function _Spinner({ theme, height, testID }: SectionProps & { height: number; testID: string }) {
+  return (
+    <View style={[styles.spinner, { height }]}>
+      <ActivityIndicator color={theme.colors.primary} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24, flexGrow: 1 },
+  centered: { textAlign: 'center' },
+  padded: { paddingHorizontal: 16 },
+  pressed: { opacity: 0.8 },
+  shrink: { flexShrink: 1 },
+  hero: { paddingHorizontal: 24, paddingVertical: 32, gap: 10, borderBottomWidth: 1, alignItems: 'center' },
+  section: { marginTop: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, marginBottom: 8 },
+  strip: { paddingHorizontal: 16, gap: 12 },
+  newsCard: { width: NEWS_CARD_WIDTH, height: NEWS_CARD_HEIGHT, padding: 14, gap: 8 },
+  tags: { flexDirection: 'row', gap: 6, alignItems: 'center', minWidth: 0 },
+  regionTag: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
+  tagText: { fontSize: 11, fontFamily: Fonts.sansBold, fontWeight: '700' },
+  newsTitle: { fontSize: 15 },
+  newsSummary: { flex: 1 },
+  newsFooter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  source: { flex: 1, minWidth: 0 },
+  eventList: { gap: 10, paddingHorizontal: 16 },
+  eventCard: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  dateBox: { width: 56, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
+  month: { fontFamily: Fonts.monoSemiBold, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  day: { fontFamily: Fonts.serifBold, fontSize: 22, fontWeight: '700' },
+  eventColumn: { flex: 1, gap: 4, minWidth: 0 },
+  eventTitle: { fontSize: 15 },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  box: { marginHorizontal: 16, padding: 16, borderRadius: 12, borderWidth: 1, alignItems: 'center', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
+  comingSoon: { alignItems: 'flex-start', gap: 10 },
+  soonTag: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
+  soonTagText: { fontFamily: Fonts.mono, fontSize: 11, letterSpacing: 1.5 },
+  errorCard: { flexDirection: 'row', paddingVertical: 8 },
+  errorText: { flex: 1 },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
+});
