@@ -119,6 +119,24 @@ test.describe('the news feed', () => {
     await expect.poll(() => queries.at(-1)).toBe('page=1&limit=20');
   });
 
+  test('the filter, the list and the scroll position survive switching tabs', async ({ page }) => {
+    const queries = recordPageQueries(page);
+    const feed = await openNews(page);
+    await chooseCategory(feed, 'Weather');
+    await expect.poll(() => queries.at(-1)).toBe('page=1&limit=20&category=Weather');
+    await expect(cardsOf(feed).nth(5)).toBeVisible();
+    await scroller(feed).evaluate((el) => {
+      el.scrollTop = 600;
+    });
+    const requestsBefore = queries.length;
+
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByRole('tab', { name: 'News' }).click();
+    await expect(feed.getByTestId('filter-active-category')).toContainText('Weather');
+    expect(await scroller(feed).evaluate((el) => el.scrollTop)).toBe(600);
+    expect(queries.length).toBe(requestsBefore);
+  });
+
   test('scrolling to the end loads page 2 once and ends with "No more articles"', async ({ page }) => {
     // A category with exactly two pages, so page 2 is the last.
     let twoPages: string | undefined;
@@ -149,6 +167,7 @@ test.describe('the news feed', () => {
     await scrollToEnd(feed);
     await expect(feed.getByText('No more articles')).toBeVisible();
     await expect(cardsOf(feed)).toHaveCount(total);
+    await page.screenshot({ path: '/tmp/news-end.png' });
     await scrollToEnd(feed);
     await page.waitForTimeout(300);
     const categoryQueries = queries.filter((q) => q.endsWith(`category=${encodeURIComponent(category)}`));
@@ -167,6 +186,7 @@ test.describe('the news feed', () => {
     await expect(feed.getByText('Try changing filters or pull to refresh')).toBeVisible();
     await expect(feed.getByText('No more articles')).toHaveCount(0);
     await expect(cardsOf(feed)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/news-empty.png' });
   });
 
   test('a failing page shows the error view, and "Retry" recovers', async ({ page }) => {
@@ -179,6 +199,7 @@ test.describe('the news feed', () => {
     const feed = feedOf(page);
     await expect(feed.getByText('Failed to load content')).toBeVisible();
     await expect(feed.getByText('Request failed: the server answered with status 500')).toBeVisible();
+    await page.screenshot({ path: '/tmp/news-error.png' });
 
     failing = false;
     await feed.getByRole('button', { name: 'Retry' }).click();
@@ -246,6 +267,7 @@ test.describe('the article page', () => {
     await expect(page.getByText('Failed to load article')).toBeVisible({ timeout: 60_000 });
     expect(attempts).toBe(11);
     await expect(page.getByText('Request failed: the server answered with status 503')).toBeVisible();
+    await page.screenshot({ path: '/tmp/news-article-error.png' });
 
     await page.unroute(`**/api/v1/content/${items[0].id}`);
     await page.getByRole('button', { name: 'Retry' }).click();
