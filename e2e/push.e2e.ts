@@ -1,0 +1,130 @@
+/**
+ * Push notifications in the web app against the development backend. A push
+ * message is delivered to the app's push worker through the browser's
+ * DevTools protocol, exactly as the push service would deliver it; the
+ * worker passes it to the visible page, which shows the in-app banner.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+
+import { createUser, signInPage } from './helpers/auth';
+import { api } from './helpers/backend';
+import { expect, test } from './helpers/test';
+
+const SCOPE = '/firebase-cloud-messaging-push-scope';
+
+/** The debug log lines the page writes. */
+function recordLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'log') lines.push(msg.text());
+  });
+  return lines;
+}
+
+/** Waits for the app's push worker to be active; returns the protocol session and the registration's id. */
+async function pushWorker(page: Page): Promise<{ cdp: CDPSession; registrationId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  const ids = new Map<string, string>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+    for (const r of registrations) if (!r.isDeleted) ids.set(new URL(r.scopeURL).pathname, r.registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await page.waitForFunction(async (scope) => Boolean((await navigator.serviceWorker.getRegistration(scope))?.active), SCOPE);
+  await expect.poll(() => ids.get(SCOPE)).toBeTruthy();
+  return { cdp, registrationId: ids.get(SCOPE)! };
+}
+
+/** A message as Firebase Cloud Messaging sends it to a web push subscription. */
+async function deliver(page: Page, worker: { cdp: CDPSession; registrationId: string }, payload: Record<string, unknown>) {
+  await worker.cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(page.url()).origin,
+    registrationId: worker.registrationId,
+    data: JSON.stringify({ from: '000000000000', priority: 'high', ...payload }),
+  });
+}
+
+async function signedInHome(page: Page): Promise<string[]> {
+  const log = recordLog(page);
+  const user = await createUser({ displayName: 'Push Test' });
+  await signInPage(page, user, '/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect.poll(() => log).toContain('NotificationService initialized');
+  return log;
+}
+
+test.describe('push notifications on the web', () => {
+  test('a signed-in start logs that web push is not configured and carries on', async ({ page, pageErrors }) => {
+    const log = await signedInHome(page);
+    expect(log).toContain('Notification permission: unsupported');
+    expect(log).toContain(
+      'Failed to register FCM token: MessagingUnavailableError: Push messaging is not configured for the web: the settings have no messaging sender id or VAPID key',
+    );
+    expect(pageErrors.uncaught).toEqual([]);
+  });
+
+  test('a signed-out visit starts no notification service', async ({ page }) => {
+    const log = recordLog(page);
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(log).not.toContain('NotificationService initialized');
+    expect(await page.evaluate(async (scope) => (await navigator.serviceWorker.getRegistration(scope)) ?? null, SCOPE)).toBeNull();
+  });
+
+  test('a data-only message shows "New Notification" with no body; a tap opens the event over the shell', async ({ page }) => {
+    const [target] = (await api<{ data: { id: string; title: string }[] }>('/events/upcoming')).data;
+    const log = await signedInHome(page);
+    const worker = await pushWorker(page);
+
+    await deliver(page, worker, { fcmMessageId: 'm-1', data: { type: 'event', id: target.id } });
+    const banner = page.getByTestId('in-app-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText('New Notification');
+    await expect(page.getByTestId('in-app-banner-body')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/push-banner-data-only.png' });
+    expect(log).toContain('Foreground message received: m-1');
+
+    await banner.click({ position: { x: 120, y: 20 } });
+    await expect(page).toHaveURL(new RegExp(`/events/${target.id}$`));
+    await expect(page.getByText(target.title, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    expect(log).toContain(`Navigating to event: ${target.id}`);
+
+    // The page's back arrow leads to the shell below the event.
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+
+  test('a message with a notification shows title and body; the close button removes it without navigating', async ({ page }) => {
+    const log = await signedInHome(page);
+    const worker = await pushWorker(page);
+    await deliver(page, worker, {
+      fcmMessageId: 'm-2',
+      notification: { title: 'Storm warning for Sydney', body: 'Environment Canada expects 80 km/h gusts tonight. Secure loose objects.' },
+      data: { type: 'content', id: 'x' },
+    });
+    const banner = page.getByTestId('in-app-banner');
+    await expect(banner).toContainText('Storm warning for Sydney');
+    await expect(page.getByTestId('in-app-banner-body')).toContainText('80 km/h gusts');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/push-banner.png' });
+
+    await page.getByTestId('in-app-banner-close').click();
+    await expect(banner).toHaveCount(0, { timeout: 1000 });
+    await expect(page).toHaveURL(/\/$/);
+    expect(log.filter((l) => l.startsWith('Navigating'))).toEqual([]);
+  });
+
+  test('a banner left alone is gone after its stay', async ({ page }) => {
+    await signedInHome(page);
+    const worker = await pushWorker(page);
+    await deliver(page, worker, { notification: { title: 'Short-lived' }, data: {} });
+    const banner = page.getByTestId('in-app-banner');
+    await expect(banner).toBeVisible();
+    await page.waitForTimeout(3500);
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveCount(0, { timeout: 3000 });
+  });
+});
