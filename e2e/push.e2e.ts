@@ -127,4 +127,34 @@ test.describe('push notifications on the web', () => {
     await expect(banner).toBeVisible();
     await expect(banner).toHaveCount(0, { timeout: 3000 });
   });
+
+  test('with no window of the app visible, the worker shows the message as a system notification', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await signedInHome(page);
+    const worker = await pushWorker(page);
+    const origin = new URL(page.url()).origin;
+    // The page leaves the app, so no window of it is left to pass the message to.
+    await page.goto('about:blank');
+    await worker.cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: worker.registrationId,
+      data: JSON.stringify({ fcmMessageId: 'm-bg', notification: { title: 'Road closure', body: 'Kings Road closed' }, data: { type: 'event', id: '7' } }),
+    });
+    await page.goto('/product');
+    const notifications = () =>
+      page.evaluate(async (scope) => {
+        const registration = await navigator.serviceWorker.getRegistration(scope);
+        const shown = registration ? await registration.getNotifications() : [];
+        return shown.map((n) => ({ title: n.title, body: n.body, data: n.data }));
+      }, SCOPE);
+    await expect.poll(notifications).toEqual([
+      {
+        title: 'Road closure',
+        body: 'Kings Road closed',
+        data: {
+          norloMessage: { messageId: 'm-bg', notification: { title: 'Road closure', body: 'Kings Road closed' }, data: { type: 'event', id: '7' } },
+        },
+      },
+    ]);
+  });
 });
