@@ -12,6 +12,8 @@ const config: ExpoConfig = {
     package: 'ca.norlo.app',
     versionCode: 1,
     userInterfaceStyle: 'dark',
+    // Android 13 and later ask the user before an app may show notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The real project's file replaces this placeholder in release builds.
     googleServicesFile: './google-services.json',
     adaptiveIcon: {
