@@ -169,7 +169,7 @@ function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; t
     >
       {rows.map((row, i) => (
         <React.Fragment key={row.label}>
-          {i > 0 ? <Divider style={{ backgroundColor: theme.app.divider }} /> : null}
+          {i > 0 ? <Divider style={{ backgroundColor: theme.app.inputOutline }} /> : null}
           {_InfoRow({ theme, ...row })}
         </React.Fragment>
       ))}

@@ -151,6 +151,7 @@ export function SubmitEventScreen(): React.ReactElement {
 
         <DropdownField
           label="Region *"
+          icon="map-outline"
           options={AppConstants.regions}
           value={values.region}
           onSelect={(region) => set('region', region)}
@@ -159,6 +160,7 @@ export function SubmitEventScreen(): React.ReactElement {
         />
         <DropdownField
           label="Category *"
+          icon="shape-outline"
           options={AppConstants.categories}
           value={values.category}
           onSelect={(category) => set('category', category)}
@@ -301,6 +303,7 @@ function PickerFrame({
 }): React.ReactElement {
   const theme = useAppTheme();
   const input = theme.components.input;
+  const labelColor = error !== undefined ? input.errorColor : input.labelColor;
   return (
     <View>
       <View
@@ -308,12 +311,17 @@ function PickerFrame({
       >
         <Pressable onPress={onPress} style={styles.framePress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
           <MaterialCommunityIcons name={icon} size={22} color={theme.app.muted} />
-          <View style={styles.frameText}>
-            <Text style={[styles.frameLabel, { color: error !== undefined ? input.errorColor : input.labelColor }]}>{label}</Text>
-            <Text style={[theme.text.bodyLarge, styles.frameValue]} testID={`${testID}-value`}>
-              {text}
-            </Text>
-          </View>
+          {/* Empty, the label sits where the value goes, as in a text field. */}
+          {text === '' ? (
+            <Text style={[theme.text.bodyLarge, styles.frameEmpty, { color: labelColor }]}>{label}</Text>
+          ) : (
+            <View style={styles.frameText}>
+              <Text style={[styles.frameLabel, { color: labelColor }]}>{label}</Text>
+              <Text style={[theme.text.bodyLarge, styles.frameValue]} testID={`${testID}-value`}>
+                {text}
+              </Text>
+            </View>
+          )}
         </Pressable>
         {trailing}
       </View>
@@ -405,6 +413,7 @@ function TimePickerField({
 
 function DropdownField({
   label,
+  icon,
   options,
   value,
   onSelect,
@@ -412,6 +421,7 @@ function DropdownField({
   testID,
 }: {
   label: string;
+  icon: IconName;
   options: readonly string[];
   value: string | undefined;
   onSelect: (value: string) => void;
@@ -419,22 +429,29 @@ function DropdownField({
   testID: string;
 }): React.ReactElement {
   const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>();
   const theme = useAppTheme();
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      style={width !== undefined ? { width } : null}
       contentStyle={{ backgroundColor: theme.app.cardFill }}
       anchor={
-        <PickerFrame
-          label={label}
-          icon="menu-down"
-          text={value ?? ''}
-          error={error}
-          onPress={() => setOpen(true)}
-          testID={testID}
-        />
+        <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+          <PickerFrame
+            label={label}
+            icon={icon}
+            text={value ?? ''}
+            error={error}
+            onPress={() => setOpen(true)}
+            testID={testID}
+            trailing={
+              <MaterialCommunityIcons name="menu-down" size={24} color={theme.app.muted} style={styles.chevron} pointerEvents="none" />
+            }
+          />
+        </View>
       }
     >
       {options.map((option) => (
@@ -463,6 +480,8 @@ const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, minHeight: 56 },
   framePress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
   frameText: { flex: 1 },
+  frameEmpty: { flex: 1, fontFamily: Fonts.sans, fontWeight: '400' },
+  chevron: { marginRight: 12 },
   frameLabel: { fontFamily: Fonts.sans, fontSize: 12 },
   frameValue: { minHeight: 22 },
   submit: { height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginTop: 8 },

@@ -1,0 +1,247 @@
+/**
+ * The Events tab, the event page and the submission form against the development backend.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { format, parseISO } from 'date-fns';
+
+import { createUser, signInPage } from './helpers/auth';
+import { api, submissions } from './helpers/backend';
+import { expect, test } from './helpers/test';
+
+interface EventJson {
+  id: string;
+  title: string;
+  event_date: string;
+  event_time?: string | null;
+  end_date?: string | null;
+  location?: string | null;
+  region: string;
+  category: string;
+}
+
+interface EventPageJson {
+  items: EventJson[];
+  pagination: { total_items: number; total_pages: number; has_next: boolean };
+}
+
+const REQUIRED_MESSAGES = [
+  'Title is required',
+  'Description is required',
+  'Event date is required',
+  'Location is required',
+  'Region is required',
+  'Category is required',
+  'Organizer name is required',
+  'Email is required',
+];
+
+const todayText = () => format(new Date(), 'yyyy-MM-dd');
+const eventsPage = (query: string) => api<EventPageJson>(`/events?${query}`);
+const monthEvents = async (year: number, month: number) =>
+  (await api<{ data: { events: EventJson[] } }>(`/events/month/${year}/${month}`)).data.events;
+
+/** The path and query of each events request the app sent, in order. */
+function recordEventRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/events')) seen.push(`${url.pathname.slice('/api/v1'.length)}${url.search}`);
+  });
+  return seen;
+}
+
+const tabOf = (page: Page) => page.getByTestId('tab-events');
+const cardsOf = (scope: Locator) => scope.locator('[data-testid^="event-card-"]');
+
+async function openEvents(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const tab = tabOf(page);
+  await expect(cardsOf(tab).first()).toBeVisible();
+  return tab;
+}
+
+async function openCalendar(page: Page): Promise<Locator> {
+  const tab = await openEvents(page);
+  await tab.getByText('Calendar', { exact: true }).click();
+  await expect(tab.getByTestId('events-calendar')).toBeVisible();
+  return tab;
+}
+
+const dayCell = (tab: Locator, key: string) => tab.getByTestId(`events-calendar.day_${key}`);
+
+/** The marker dots a day cell shows. */
+function markerCount(cell: Locator): Promise<number> {
+  return cell.evaluate((el) => {
+    const dots = Array.from(el.querySelectorAll('div')).filter((d) => {
+      const s = getComputedStyle(d);
+      return s.width === '4px' && s.height === '4px' && s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.opacity !== '0';
+    });
+    return dots.length;
+  });
+}
+
+test.describe('the events list', () => {
+  test('lists the events from today on and pages on scroll', async ({ page, pageErrors }) => {
+    const requests = recordEventRequests(page);
+    const first = await eventsPage(`page=1&limit=20&start_date=${todayText()}`);
+    expect(first.pagination.has_next).toBe(true);
+    const tab = await openEvents(page);
+
+    expect(requests).toContain(`/events?page=1&limit=20&start_date=${todayText()}`);
+    await expect(cardsOf(tab)).toHaveCount(20);
+    const shown = await cardsOf(tab).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    expect(shown).toEqual(first.items.map((e) => `event-card-${e.id}`));
+    // From today on: each has started today or later, or is still running.
+    for (const e of first.items) expect((e.end_date ?? e.event_date).slice(0, 10) >= todayText()).toBe(true);
+    await page.screenshot({ path: '/tmp/events-list.png' });
+
+    await tab.getByTestId('events-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(cardsOf(tab)).toHaveCount(40);
+    expect(requests.filter((r) => r.startsWith('/events?'))).toEqual([
+      `/events?page=1&limit=20&start_date=${todayText()}`,
+      `/events?page=2&limit=20&start_date=${todayText()}`,
+    ]);
+    expect(pageErrors.uncaught).toEqual([]);
+    expect(pageErrors.console).toEqual([]);
+  });
+});
+
+test.describe('the calendar', () => {
+  test('shows the current month with markers; the next month loads and shows a chosen day', async ({ page, pageErrors }) => {
+    const now = new Date();
+    const year = now.getFullYear();
+    const month = now.getMonth() + 1;
+    const next = month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
+    const [thisMonth, nextMonth] = await Promise.all([monthEvents(year, month), monthEvents(next.year, next.month)]);
+    const requests = recordEventRequests(page);
+
+    const tab = await openCalendar(page);
+    await expect(tab.getByTestId('events-calendar.header.title')).toHaveText(format(now, 'MMMM yyyy'));
+    expect(requests).toContain(`/events/month/${year}/${month}`);
+
+    // A month's reply also holds events that began in the month before and run into it; they are marked on their first day.
+    const monthPrefix = format(now, 'yyyy-MM-');
+    const perDay = new Map<string, number>();
+    for (const e of thisMonth) {
+      const key = e.event_date.slice(0, 10);
+      if (key.startsWith(monthPrefix)) perDay.set(key, (perDay.get(key) ?? 0) + 1);
+    }
+    expect(perDay.size).toBeGreaterThan(0);
+    for (const [key, n] of perDay) expect(await markerCount(dayCell(tab, key))).toBe(Math.min(n, 3));
+
+    await page.screenshot({ path: '/tmp/events-calendar-month.png' });
+
+    await tab.getByTestId('events-calendar.header.rightArrow').click();
+    await expect(tab.getByTestId('events-calendar.header.title')).toHaveText(format(new Date(next.year, next.month - 1, 1), 'MMMM yyyy'));
+    await expect.poll(() => requests).toContain(`/events/month/${next.year}/${next.month}`);
+
+    const nextPrefix = format(new Date(next.year, next.month - 1, 1), 'yyyy-MM-');
+    const busy = nextMonth.map((e) => e.event_date.slice(0, 10)).find((key) => key.startsWith(nextPrefix))!;
+    await dayCell(tab, busy).click();
+    const expected = nextMonth.filter((e) => e.event_date.slice(0, 10) === busy).map((e) => `event-card-${e.id}`);
+    await expect(cardsOf(tab.getByTestId('calendar-day-events'))).toHaveCount(expected.length);
+    await page.screenshot({ path: '/tmp/events-calendar-day.png' });
+
+    const days = new Set(nextMonth.map((e) => e.event_date.slice(0, 10)));
+    let empty = 1;
+    while (days.has(format(new Date(next.year, next.month - 1, empty), 'yyyy-MM-dd'))) empty += 1;
+    const emptyDay = new Date(next.year, next.month - 1, empty);
+    await dayCell(tab, format(emptyDay, 'yyyy-MM-dd')).click();
+    await expect(tab.getByText(`No events on ${format(emptyDay, 'MMM d, yyyy')}`)).toBeVisible();
+    expect(pageErrors.uncaught).toEqual([]);
+  });
+});
+
+test.describe('the event page', () => {
+  test('a card opens "/events/<id>" with the long date', async ({ page, pageErrors }) => {
+    const tab = await openEvents(page);
+    const card = cardsOf(tab).nth(2);
+    const id = (await card.getAttribute('data-testid'))!.slice('event-card-'.length);
+    const event = (await api<{ data: EventJson & { description?: string | null } }>(`/events/${encodeURIComponent(id)}`)).data;
+    await card.click();
+
+    await expect(page).toHaveURL(new RegExp(`/events/${id}$`));
+    await expect(page.getByText('Event Details', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText(event.title, { exact: true }).filter({ visible: true })).toBeVisible();
+    const dateRow = page.getByTestId('event-row-Date');
+    await expect(dateRow).toContainText(format(parseISO(event.event_date), 'EEEE, MMMM d, yyyy'));
+    await page.screenshot({ path: '/tmp/event-detail.png' });
+    expect(pageErrors.uncaught).toEqual([]);
+  });
+});
+
+test.describe('the submission form', () => {
+  test('"Submit Event" while signed out lands on "/login"', async ({ page }) => {
+    const tab = await openEvents(page);
+    await tab.getByTestId('events-submit').click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('signed in: the empty form shows the eight messages; a filled one is held as pending with exactly the keys sent', async ({ page, pageErrors }) => {
+    const user = await createUser({ displayName: 'Event Submitter' });
+    await signInPage(page, user, '/');
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await tabOf(page).getByTestId('events-submit').click();
+    await expect(page).toHaveURL(/\/events\/submit$/);
+    await page.screenshot({ path: '/tmp/submit-form.png' });
+
+    const submitRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/events/submit') submitRequests.push(r.postData() ?? '');
+    });
+
+    await page.getByTestId('submit-event-button').click();
+    for (const message of REQUIRED_MESSAGES) await expect(page.getByText(message, { exact: true })).toBeVisible();
+    expect(submitRequests).toEqual([]);
+    await page.screenshot({ path: '/tmp/submit-form-errors.png' });
+
+    const title = `Fiddle night ${Date.now()}`;
+    await page.getByTestId('submit-title').fill(`  ${title}  `);
+    await expect(page.getByText(`${title.length + 4}/200`)).toBeVisible();
+    await page.getByTestId('submit-description').fill('Tunes and tea in the hall.');
+    await page.getByTestId('submit-event-date').click();
+    await page.getByRole('button', { name: 'Save' }).click(); // today, preselected
+    await page.getByTestId('submit-event-time').click();
+    await page.getByRole('button', { name: 'Ok' }).click(); // the time the picker opened on
+    await page.getByTestId('submit-location').fill('Parish Hall, Mabou');
+    await page.getByTestId('submit-region').click();
+    await page.getByTestId('submit-region-option-Inverness County').click();
+    await page.getByTestId('submit-category').click();
+    await page.getByTestId('submit-category-option-Culture').click();
+    await page.getByTestId('submit-website').fill('   ');
+    await page.getByTestId('submit-organizer-name').fill('Mabou Ceilidh Society');
+    await page.getByTestId('submit-organizer-email').fill('ceilidh@example.org');
+    await page.screenshot({ path: '/tmp/submit-form-filled.png', fullPage: true });
+
+    await page.getByTestId('submit-event-button').click();
+    const dialog = page.getByTestId('submit-success-dialog');
+    await expect(dialog.getByText('Event Submitted!')).toBeVisible();
+    // The dialog fades in.
+    await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.screenshot({ path: '/tmp/submit-success.png' });
+
+    expect(submitRequests).toHaveLength(1);
+    const sent = JSON.parse(submitRequests[0]) as Record<string, string>;
+    expect(Object.keys(sent)).toEqual([
+      'title', 'description', 'event_date', 'location', 'region', 'category', 'organizer_name', 'organizer_email', 'event_time',
+    ]);
+    expect(sent).toMatchObject({ title, event_date: todayText(), region: 'Inverness County', category: 'Culture', organizer_email: 'ceilidh@example.org' });
+    expect(sent.event_time).toMatch(/^\d{2}:\d{2}$/);
+
+    const held = (await submissions()).find((s) => s.payload.title === title);
+    expect(held).toBeDefined();
+    expect(held!.status).toBe('pending');
+    expect(held!.submitted_by).toBe(user.uid);
+    expect(held!.payload).toEqual(sent);
+    expect(Object.keys(held!.payload)).toEqual(Object.keys(sent));
+    await expect(dialog).toContainText(`Submission ID: ${held!.submission_id}`);
+
+    await dialog.getByText('OK', { exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabOf(page).getByTestId('events-screen')).toBeVisible();
+    expect(pageErrors.uncaught).toEqual([]);
+  });
+});
