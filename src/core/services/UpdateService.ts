@@ -26,9 +26,9 @@ export class UpdateService {
     return (UpdateService._instance ??= new UpdateService());
   }
 
-  /** For tests: a fresh singleton. */
-  static resetForTests(): void {
-    UpdateService._instance = undefined;
+  /** For tests: a fresh singleton, or the given one. */
+  static resetForTests(service?: UpdateService): void {
+    UpdateService._instance = service;
   }
 
   private _hasChecked = false;
