@@ -1,9 +1,13 @@
-/** Path builders for the two detail pages. The id is put in unchanged. */
+/**
+ * Path builders for the two detail pages. The id is written as one path
+ * segment (escaped), so an id holding "/", "?" or "#" still opens its own
+ * page; the router decodes it back to the id as the backend sent it.
+ */
 export const AppRoutes = {
   contentDetail(id: string): string {
-    return `/content/${id}`;
+    return `/content/${encodeURIComponent(id)}`;
   },
   eventDetail(id: string): string {
-    return `/events/${id}`;
+    return `/events/${encodeURIComponent(id)}`;
   },
 } as const;

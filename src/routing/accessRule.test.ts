@@ -70,3 +70,15 @@ describe('matching a location against the route table', () => {
     },
   );
 });
+
+describe('path builders', () => {
+  it.each(['art-1', 'a/b', 'x?y=1', '50%', 'sp ace', '#top'])('an article id %p comes back whole from its path', (id) => {
+    expect(matchLocation(AppRoutes.contentDetail(id))).toEqual({ name: '/content/:id', id });
+    expect(matchLocation(AppRoutes.eventDetail(id))).toEqual({ name: '/events/:id', id });
+  });
+
+  it('an empty id gives a path that matches nothing', () => {
+    expect(AppRoutes.contentDetail('')).toBe('/content/');
+    expect(AppRoutes.eventDetail('')).toBe('/events/');
+  });
+});
