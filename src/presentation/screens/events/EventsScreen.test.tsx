@@ -146,6 +146,18 @@ describe('calendar mode', () => {
     expect(repo.of('getEventsByMonth')).toHaveLength(2);
   });
 
+  it('a filter change brings a paged calendar back to the current month, with the region only', async () => {
+    const { repo } = await openCalendar();
+    fireEvent.press(screen.getByTestId('events-calendar.header.rightArrow', { includeHiddenElements: true }));
+    const title = () => screen.getByTestId('events-calendar.header.title', { includeHiddenElements: true }).props.children;
+    expect(title()).toBe(new Date(next.year, next.month - 1, 1).toLocaleDateString('en-US', { month: 'long', year: 'numeric' }));
+    fireEvent.press(screen.getByTestId('filter-chip-CBRM'));
+    expect(repo.last('getEventsByMonth').args).toEqual([year, month, 'CBRM']);
+    await settle();
+    expect(title()).toBe(now.toLocaleDateString('en-US', { month: 'long', year: 'numeric' }));
+    expect(repo.of('getEventsByMonth')).toHaveLength(3);
+  });
+
   it('switching back to the list does not reload it', async () => {
     const { repo } = await openCalendar();
     fireEvent.press(screen.getByText('List'));
