@@ -61,6 +61,23 @@ function workerRegistration(): Promise<ServiceWorkerRegistration> {
   return registration;
 }
 
+/** The registration once its worker runs: the push service can only subscribe an active worker. */
+async function activeRegistration(): Promise<ServiceWorkerRegistration> {
+  const registered = await workerRegistration();
+  const worker = registered.installing ?? registered.waiting;
+  if (registered.active || !worker) return registered;
+  await new Promise<void>((resolve, reject) => {
+    const onChange = () => {
+      if (worker.state === 'activated') resolve();
+      else if (worker.state === 'redundant') reject(new MessagingUnavailableError('The push worker failed to start'));
+      else return;
+      worker.removeEventListener('statechange', onChange);
+    };
+    worker.addEventListener('statechange', onChange);
+  });
+  return registered;
+}
+
 /** Reads a post of the worker; anything else on the channel (the SDK's own posts) is not ours. */
 export function readWorkerPost(data: unknown, kind: WorkerPost['norloMessaging']): PushMessage | undefined {
   if (!data || typeof data !== 'object') return undefined;
@@ -118,7 +135,7 @@ export const messaging: MessagingAdapter = {
     const messagingSdk = await loadSdk();
     if (!(await messagingSdk.isSupported())) throw new MessagingUnavailableError('This browser cannot use push messaging');
     if (getApps().length === 0) throw new MessagingUnavailableError('The hosted services are not initialised');
-    const serviceWorkerRegistration = await workerRegistration();
+    const serviceWorkerRegistration = await activeRegistration();
     const token = await messagingSdk.getToken(messagingSdk.getMessaging(getApp()), {
       vapidKey: firebaseWebOptions().vapidKey,
       serviceWorkerRegistration,

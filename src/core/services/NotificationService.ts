@@ -132,21 +132,17 @@ export class NotificationService {
   }
 
   /** The token, or a failure after the time limit: the rest of the start must not wait forever. */
-  private _fetchToken(): Promise<string | null> {
+  private async _fetchToken(): Promise<string | null> {
     const ms = this.parts.tokenTimeoutMs;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new TokenTimeoutError(ms)), ms);
-      this.parts.messaging.getToken().then(
-        (token) => {
-          clearTimeout(timer);
-          resolve(token);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TokenTimeoutError(ms)), ms);
     });
+    try {
+      return await Promise.race([this.parts.messaging.getToken(), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async _onTokenRefresh(token: string): Promise<void> {
