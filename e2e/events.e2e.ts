@@ -153,6 +153,21 @@ test.describe('the calendar', () => {
     await expect(tab.getByText(`No events on ${format(emptyDay, 'MMM d, yyyy')}`)).toBeVisible();
     expect(pageErrors.uncaught).toEqual([]);
   });
+
+  test('a swipe to the left shows and loads the next month', async ({ page }) => {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const requests = recordEventRequests(page);
+    const tab = await openCalendar(page);
+    const box = (await tab.getByTestId('events-calendar').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 40 - step * 25, y);
+    await page.mouse.up();
+    await expect(tab.getByTestId('events-calendar.header.title')).toHaveText(format(next, 'MMMM yyyy'));
+    await expect.poll(() => requests).toContain(`/events/month/${next.getFullYear()}/${next.getMonth() + 1}`);
+  });
 });
 
 test.describe('the event page', () => {

@@ -3,6 +3,7 @@ import React from 'react';
 import { Calendar } from 'react-native-calendars';
 
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { calendarMonthProvider } from '../../../data/providers/events';
 import { EventsScreen } from './EventsScreen';
 import { eventPage, makeEvent, renderEventScreen } from './testSupport';
 
@@ -156,6 +157,25 @@ describe('calendar mode', () => {
     await settle();
     expect(title()).toBe(now.toLocaleDateString('en-US', { month: 'long', year: 'numeric' }));
     expect(repo.of('getEventsByMonth')).toHaveLength(3);
+  });
+
+  it.each([
+    ['left', 2024, 1],
+    ['right', 2030, 12],
+  ])('does not page %s beyond %i-%i', async (side, edgeYear, edgeMonth) => {
+    const { repo, container } = await openCalendar();
+    act(() => {
+      void container.readNotifier(calendarMonthProvider).loadMonth(edgeYear, edgeMonth);
+    });
+    repo.last('getEventsByMonth').resolve([]);
+    await settle();
+    const calls = repo.of('getEventsByMonth').length;
+    fireEvent.press(screen.getByTestId(`events-calendar.header.${side}Arrow`, { includeHiddenElements: true }));
+    await settle();
+    expect(repo.of('getEventsByMonth')).toHaveLength(calls);
+    expect(screen.getByTestId('events-calendar.header.title', { includeHiddenElements: true }).props.children).toBe(
+      new Date(edgeYear, edgeMonth - 1, 1).toLocaleDateString('en-US', { month: 'long', year: 'numeric' }),
+    );
   });
 
   it('switching back to the list does not reload it', async () => {
