@@ -82,6 +82,8 @@ export const identity: IdentityAdapter = {
       await s.sdk.updateProfile(liveUser(s), { displayName });
       // Reload through the current user: the native side hands out a new user object after each change.
       await s.sdk.reload(liveUser(s));
+      // A new ID token carries the name, so the backend learns it at the sign-up's verification.
+      await s.sdk.getIdToken(liveUser(s), true);
     });
   },
 

@@ -89,6 +89,8 @@ export const identity: IdentityAdapter = {
       const user = liveUser();
       await updateProfile(user, { displayName });
       await reload(user);
+      // A new ID token carries the name, so the backend learns it at the sign-up's verification.
+      await getIdToken(user, true);
     });
   },
 

@@ -205,6 +205,8 @@ function PreferenceChip(props: { label: string; colour: string; selected: boolea
       ]}
       textStyle={[styles.chipLabel, selected ? { color: colour, fontFamily: Fonts.sansSemiBold, fontWeight: '600' } : { color: UNSELECTED_LABEL }]}
       accessibilityState={{ selected }}
+      // react-native-web drops accessibilityState; the chip's box carries the state instead.
+      aria-selected={selected}
       testID={`chip-${label}`}
     >
       {label}

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { override } from '../../../core/state';
 import { preferencesProvider, userProfileProvider, userRepositoryProvider } from '../../../data/providers/user';
-import { authStateProvider } from '../../../data/providers/auth';
+import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
 import { FakeIdentity } from '../../../data/testing/fakeIdentity';
 import { renderWithApp } from '../auth/testSupport';
 import { ProfileScreen } from './ProfileScreen';
@@ -80,6 +80,20 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getByTestId('profile-member-since')).toBeTruthy());
     expect(app.users.count('getProfile')).toBe(2);
+  });
+
+  it('loads the profile once more when a sign-in finishes, after the load in flight', async () => {
+    const identity = await signedIn();
+    const users = new FakeUserRepository();
+    const release = users.hold('getProfile');
+    const app = renderProfile(identity, users);
+    await waitFor(() => expect(users.count('getProfile')).toBe(1));
+    users.profileJson = { ...users.profileJson, display_name: 'Named Later' };
+    await act(() => app.container.readNotifier(authNotifierProvider).signIn('ann@example.com', 'secret1'));
+    expect(users.count('getProfile')).toBe(1);
+    await act(async () => release());
+    await waitFor(() => expect(users.count('getProfile')).toBe(2));
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Named Later'));
   });
 
   it('signs out only after "Sign Out" in the dialog, clearing profile and preferences first', async () => {

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { asyncValueOrUndefined, useContainer, useNotifier, useWatch } from '../../../core/state';
+import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '../../../core/state';
 import { debugLog, errorText } from '../../../core/log';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette, withOpacity } from '../../../core/theme/palette';
@@ -38,6 +38,27 @@ export function ProfileScreen(): React.ReactElement {
     });
     return () => cancelAnimationFrame(frame);
   }, [container]);
+
+  // The identity service reports a new account before the sign-up has named
+  // it and told the backend, so the load above can predate the name: load
+  // once more when a sign-in or sign-up has finished (after any load in flight).
+  const waitingForLoad = useRef<(() => void) | undefined>(undefined);
+  useListen(authNotifierProvider, (prev, next) => {
+    if (next.user === undefined || next.user === prev?.user) return;
+    waitingForLoad.current?.();
+    if (!container.read(userProfileProvider).isLoading) {
+      void container.readNotifier(userProfileProvider).loadProfile();
+      return;
+    }
+    const stop = container.listen(userProfileProvider, (_before, now) => {
+      if (now.isLoading) return;
+      stop();
+      waitingForLoad.current = undefined;
+      void container.readNotifier(userProfileProvider).loadProfile();
+    });
+    waitingForLoad.current = stop;
+  });
+  useEffect(() => () => waitingForLoad.current?.(), []);
 
   if (!identityUser) return <SignInPrompt />;
   const { profile, isLoading, error } = profileState;
