@@ -13,10 +13,16 @@ jest.mock('react-native-paper-dates', () => {
   return {
     en: {},
     registerTranslation: () => undefined,
-    DatePickerModal: ({ visible, onConfirm, validRange }: { visible: boolean; onConfirm: (v: { date: Date }) => void; validRange: { startDate: Date } }) =>
+    DatePickerModal: ({ visible, onConfirm, validRange, date }: { visible: boolean; onConfirm: (v: { date: Date }) => void; validRange: { startDate: Date }; date: Date }) =>
       visible
-        ? React.createElement(Pressable, { testID: 'pick-date', onPress: () => onConfirm({ date: new Date(validRange.startDate.getTime() + 3 * 86_400_000) }) },
-            React.createElement(Text, null, 'pick'))
+        ? React.createElement(
+            React.Fragment,
+            null,
+            React.createElement(Pressable, { testID: 'pick-date', onPress: () => onConfirm({ date: new Date(validRange.startDate.getTime() + 3 * 86_400_000) }) },
+              React.createElement(Text, null, 'pick')),
+            // Confirms the day the picker opened on.
+            React.createElement(Pressable, { testID: 'pick-preselected', onPress: () => onConfirm({ date }) }, React.createElement(Text, null, 'save')),
+          )
         : null,
     TimePickerModal: ({ visible, onConfirm }: { visible: boolean; onConfirm: (v: { hours: number; minutes: number }) => void }) =>
       visible ? React.createElement(Pressable, { testID: 'pick-time', onPress: () => onConfirm({ hours: 9, minutes: 5 }) }, React.createElement(Text, null, 'pick')) : null,
@@ -146,6 +152,15 @@ describe('SubmitEventScreen', () => {
     expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(inThreeDays(), 'MMM d, yyyy'));
     fireEvent.press(screen.getByTestId('submit-end-date-clear'));
     expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
+  });
+
+  it('the End Date picker opens inside its range: on the event date when that lies after today', () => {
+    renderEventScreen(<SubmitEventScreen />);
+    fireEvent.press(screen.getByTestId('submit-event-date'));
+    fireEvent.press(screen.getByTestId('pick-date'));
+    fireEvent.press(screen.getByTestId('submit-end-date'));
+    fireEvent.press(screen.getByTestId('pick-preselected'));
+    expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(inThreeDays(), 'MMM d, yyyy'));
   });
 
   it('reopened during a submission: busy until it ends; a submission that ended unseen shows nothing', async () => {

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { format, startOfDay } from 'date-fns';
+import { format, isAfter, isBefore, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -32,6 +32,22 @@ registerTranslation('en', en);
 
 // The last day either date picker offers.
 const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
+
+/**
+ * The day a date picker opens on: the field's date or today, moved into the
+ * range when it lies outside (an End Date field whose first day is a later
+ * event date), so that confirming the preselected day never picks outside it.
+ */
+function _clampDay(day: Date, firstDate: Date): Date {
+  if (isBefore(startOfDay(day), firstDate)) return firstDate;
+  if (isAfter(startOfDay(day), LAST_PICKABLE_DAY)) return LAST_PICKABLE_DAY;
+  return day;
+}
+
+function _isPickable(day: Date, firstDate: Date): boolean {
+  const d = startOfDay(day);
+  return !isBefore(d, firstDate) && !isAfter(d, LAST_PICKABLE_DAY);
+}
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -368,12 +384,12 @@ function DatePickerField({
         locale="en"
         mode="single"
         visible={open}
-        date={value ?? new Date()}
+        date={_clampDay(value ?? new Date(), firstDate)}
         validRange={{ startDate: firstDate, endDate: LAST_PICKABLE_DAY }}
         onDismiss={() => setOpen(false)}
         onConfirm={({ date }) => {
           setOpen(false);
-          if (date) onChanged(date);
+          if (date && _isPickable(date, firstDate)) onChanged(date);
         }}
       />
     </>
