@@ -94,6 +94,7 @@ test.describe('signing up, out and in', () => {
     await page.getByTestId('confirm-sign-out').click();
     // A new shell, still on the Profile tab.
     await expect(profileTab(page).getByText('Sign in to unlock more')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/accounts-profile-prompt.png` });
   });
 
   test('signing in from the prompt ends on the Profile tab with the profile loaded', async ({ page }) => {
@@ -163,6 +164,7 @@ test('editing the display name to "  Al  " shows "Al" in the header', async ({ p
   await profileTab(page).getByRole('button', { name: 'Edit Profile' }).click();
   await expect(page).toHaveURL(/\/profile\/edit$/);
   await shown(page, 'display-name-field').fill('  Al  ');
+  await page.screenshot({ path: `${SHOTS}/accounts-edit-profile.png` });
   await shown(page, 'save-profile-button').click();
   await expect(page.getByText('Profile updated')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

@@ -192,7 +192,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
             {email}
           </Text>
           {memberSince !== undefined ? (
-            <Text style={[theme.text.labelMedium, styles.memberSince]} testID="profile-member-since">
+            <Text style={[theme.text.bodySmall, styles.memberSince]} testID="profile-member-since">
               {`Member since ${memberSince}`}
             </Text>
           ) : null}
