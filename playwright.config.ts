@@ -11,13 +11,17 @@ function chromiumPath(): string {
   }
 }
 
+// Playwright empties this folder when a run starts: two runs at once in one
+// work tree need their own (NORLO_E2E_OUTPUT_DIR=/tmp/mine npx playwright test).
+const outputDir = process.env.NORLO_E2E_OUTPUT_DIR ?? 'test-results/e2e';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // Starts the Auth emulator and a freshly seeded backend that serves dist/;
   // it sets NORLO_E2E_BASE_URL before the workers start and read this file.
   globalSetup: './e2e/global-setup.ts',
-  outputDir: 'test-results/e2e',
+  outputDir,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
   fullyParallel: false,

@@ -27,7 +27,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let backend: ChildProcess | undefined;
   try {
     const port = await freePort();
-    const logFile = path.join(ROOT, 'test-results', 'e2e-backend.log');
+    // Beside the output folder, which Playwright empties at the start of a run.
+    const logFile = `${path.resolve(ROOT, process.env.NORLO_E2E_OUTPUT_DIR ?? 'test-results/e2e')}-backend.log`;
     fs.mkdirSync(path.dirname(logFile), { recursive: true });
     const out = fs.openSync(logFile, 'w');
     backend = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
