@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { authNotifierProvider } from '../../../data/providers/auth';
+import { AuthNotifier, authNotifierProvider } from '../../../data/providers/auth';
 import { IdentityError } from '../../../platform/identityTypes';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { renderWithApp } from './testSupport';
 
@@ -109,4 +110,18 @@ it('logs the sign-in but does not navigate when the page was replaced before the
   await act(async () => answer());
   expect(logLogin).toHaveBeenCalledTimes(1);
   expect(app.router.calls).toEqual([]);
+});
+
+it('with a page still mounted under the top one, a failure is shown and cleared once', async () => {
+  const clearError = jest.spyOn(AuthNotifier.prototype, 'clearError');
+  const app = renderWithApp(
+    <>
+      <LoginScreen />
+      <ForgotPasswordScreen />
+    </>,
+  );
+  app.identity.failNext('signInWithEmailAndPassword', new IdentityError('user-disabled', 'off'));
+  await act(() => app.container.readNotifier(authNotifierProvider).signIn('ann@example.com', 'secret1'));
+  expect(screen.getAllByText('This account has been disabled.')).toHaveLength(1);
+  expect(clearError).toHaveBeenCalledTimes(1);
 });

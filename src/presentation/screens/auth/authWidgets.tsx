@@ -3,7 +3,7 @@ import React, { forwardRef, useEffect, useRef } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type ReturnKeyTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
-import { useListen, useNotifier } from '../../../core/state';
+import { useContainer, useListen, useNotifier } from '../../../core/state';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider } from '../../../data/providers/auth';
 import { useSnackbar } from '../../widgets/Snackbar';
@@ -155,7 +155,11 @@ export function BusyButton({ label, busy, onPress, testID, mode = 'contained' }:
 export function useAuthErrorSnackbar(): void {
   const snackbar = useSnackbar();
   const notifier = useNotifier(authNotifierProvider);
+  const container = useContainer();
   useListen(authNotifierProvider, (prev, next) => {
+    // Pages under the top one stay mounted: the first listener to see the
+    // failure shows and clears it, and the others then find it gone.
+    if (container.read(authNotifierProvider).error !== next.error) return;
     if (next.error !== undefined && next.error !== prev?.error) {
       snackbar.show(next.error, 'failure');
       notifier.clearError();
