@@ -126,6 +126,8 @@ describe('with the emulator', () => {
 
     await identity.updateDisplayNameAndReload('Ada Lovelace');
     expect(identity.currentUser()).toEqual({ ...user, displayName: 'Ada Lovelace' });
+    // The next backend request's token already names the user.
+    expect(jwtPayload((await identity.getIdToken(user))!)).toMatchObject({ name: 'Ada Lovelace' });
 
     // The name is stored by the service, not only on the local user.
     await identity.signOut();
