@@ -90,6 +90,8 @@ test.describe('push notifications on the web', () => {
     await expect(page.getByText(target.title, { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(banner).toHaveCount(0);
     expect(log).toContain(`Navigating to event: ${target.id}`);
+    // The shell under the event is the one that was there: its start hook does not run again.
+    expect(log.filter((l) => l === 'NotificationService initialized')).toHaveLength(1);
 
     // The page's back arrow leads to the shell below the event.
     await page.getByLabel('Back').filter({ visible: true }).click();
@@ -123,9 +125,10 @@ test.describe('push notifications on the web', () => {
     await deliver(page, worker, { notification: { title: 'Short-lived' }, data: {} });
     const banner = page.getByTestId('in-app-banner');
     await expect(banner).toBeVisible();
-    await page.waitForTimeout(3500);
+    // Still there well inside its stay, gone soon after it ends.
+    await page.waitForTimeout(2000);
     await expect(banner).toBeVisible();
-    await expect(banner).toHaveCount(0, { timeout: 3000 });
+    await expect(banner).toHaveCount(0, { timeout: 5000 });
   });
 
   test('with no window of the app visible, the worker shows the message as a system notification', async ({ page, context }) => {

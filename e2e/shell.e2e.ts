@@ -57,7 +57,7 @@ test.describe('the update check', () => {
     await page.goto('/');
     const offer = page.getByText('A new version (v1.0.1) is available with improvements and fixes.');
     await expect(offer).toBeVisible();
-    await page.getByRole('button', { name: 'Later' }).click();
+    await page.getByRole('button', { name: 'Later', exact: true }).click();
     await expect(offer).toHaveCount(0);
     await page.getByRole('tab', { name: 'News' }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -74,8 +74,8 @@ test.describe('the update check', () => {
     await mockVersion(page, { latest_version: '2.0.0', min_version: '1.5.0' });
     await page.goto('/');
     await expect(page.getByText('A required update (v2.0.0) is available. Please update to continue using the app.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Later' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Later', exact: true })).toHaveCount(0);
     await page.mouse.click(20, 450);
     await page.waitForTimeout(300);
     await expect(page.getByText('Update Available')).toBeVisible();

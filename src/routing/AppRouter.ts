@@ -71,7 +71,13 @@ export class AppRouter implements RouterApi {
   /** Replaces the whole page stack by the location's page. */
   go(location: string): void {
     const target = this.resolve(location);
-    this.ready()?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+    const navigation = this.ready();
+    if (!navigation) return;
+    // Going to "/" over the shell keeps that shell (its key), so its tabs and
+    // start hooks are not built again; a new shell comes only with a new router.
+    const bottom = navigation.getRootState()?.routes[0];
+    const route = target.name === '/' && bottom?.name === '/' ? { name: target.name, key: bottom.key } : { name: target.name, params: target.params };
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
   }
 
   /** Puts the location's page on top of the stack. */
