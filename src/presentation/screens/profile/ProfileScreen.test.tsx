@@ -5,6 +5,7 @@ import { override } from '../../../core/state';
 import { preferencesProvider, userProfileProvider, userRepositoryProvider } from '../../../data/providers/user';
 import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
 import { FakeIdentity } from '../../../data/testing/fakeIdentity';
+import { IdentityError } from '../../../platform/identityTypes';
 import { renderWithApp } from '../auth/testSupport';
 import { ProfileScreen } from './ProfileScreen';
 import { FakeUserRepository } from './testSupport';
@@ -115,6 +116,33 @@ describe('ProfileScreen', () => {
     expect(identity.calls.filter((c) => c.operation === 'signOut')).toHaveLength(1);
     expect(app.container.read(authStateProvider)).toMatchObject({ kind: 'data', value: null });
     expect(app.container.read(userProfileProvider).profile).toBeUndefined();
+    expect(app.container.read(preferencesProvider).preferences).toBeUndefined();
+  });
+
+  it('pull-to-refresh loads the profile, then the preferences, and keeps the ring until both end', async () => {
+    const users = new FakeUserRepository();
+    renderProfile(await signedIn(), users);
+    await waitFor(() => expect(screen.getByTestId('profile-member-since')).toBeTruthy());
+    const releaseProfile = users.hold('getProfile');
+    const refreshControl = () => screen.getByTestId('profile-account').props.refreshControl;
+    await act(async () => void refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(users.calls.map((c) => c.operation)).toEqual(['getProfile', 'getPreferences', 'getProfile']);
+    await act(async () => releaseProfile());
+    expect(users.calls.map((c) => c.operation)).toEqual(['getProfile', 'getPreferences', 'getProfile', 'getPreferences']);
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+  });
+
+  it('a failed sign-out has cleared profile and preferences, keeps the user and says why', async () => {
+    jest.useFakeTimers();
+    const identity = await signedIn('Identity Name');
+    const app = renderProfile(identity);
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann Lee'));
+    identity.failNext('signOut', new IdentityError('network-request-failed', 'offline'));
+    fireEvent.press(screen.getByTestId('sign-out-button'));
+    fireEvent.press(screen.getByTestId('confirm-sign-out'));
+    await waitFor(() => expect(screen.getByText('IdentityError (network-request-failed): offline')).toBeTruthy());
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Identity Name');
     expect(app.container.read(preferencesProvider).preferences).toBeUndefined();
   });
 
