@@ -91,12 +91,16 @@ export const ProfileBody = z.strictObject(
   { error: 'must be a JSON object with display_name' },
 );
 
+const followedName = z.string({ error: 'must be a name' }).min(1, 'must be 1 to 100 characters').max(100, 'must be 1 to 100 characters');
+
 const switchValue = z.boolean({ error: 'must be true, false or null' }).nullable().optional();
 
 export const PreferencesBody = z.strictObject(
   {
-    regions: z.array(z.enum(REGIONS, { error: 'must be a region name' }), { error: 'must be a list of region names' }).max(50).nullable().optional(),
-    categories: z.array(z.enum(CATEGORIES, { error: 'must be a category name' }), { error: 'must be a list of category names' }).max(50).nullable().optional(),
+    // Any names are kept, not only today's lists: a follow of a region or
+    // category added or renamed later must survive the app's next save.
+    regions: z.array(followedName, { error: 'must be a list of region names' }).max(50).nullable().optional(),
+    categories: z.array(followedName, { error: 'must be a list of category names' }).max(50).nullable().optional(),
     content_notifications: switchValue,
     event_notifications: switchValue,
     event_reminders: switchValue,

@@ -185,6 +185,11 @@ describe('/api/v1/users/preferences', () => {
     assert.deepEqual((await s.get('/api/v1/users/preferences', bearer(a.idToken))).body, { data: saved });
   });
 
+  it('keeps followed names that are not in the app's lists', async () => {
+    const saved = { regions: ['Sydney', 'Halifax'], categories: ['Arts & Culture'] };
+    assert.deepEqual((await s.send('PUT', '/api/v1/users/preferences', saved, bearer(b.idToken))).body, { data: saved });
+  });
+
   it('replaces the whole object on each save', async () => {
     await s.send('PUT', '/api/v1/users/preferences', { regions: [], categories: ['Weather'] }, bearer(a.idToken));
     assert.deepEqual((await s.get('/api/v1/users/preferences', bearer(a.idToken))).body, {
@@ -194,7 +199,7 @@ describe('/api/v1/users/preferences', () => {
 
   const bad: [string, unknown][] = [
     ['regions as text', { regions: 'Sydney' }],
-    ['a region not in the list', { regions: ['Sydney', 'Halifax'] }],
+    ['an empty region name', { regions: ['Sydney', ''] }],
     ['a number in categories', { categories: [1] }],
     ['a switch as text', { breaking_news: 'yes' }],
     ['an unknown member', { regions: [], colour: 'teal' }],
