@@ -185,7 +185,7 @@ describe('/api/v1/users/preferences', () => {
     assert.deepEqual((await s.get('/api/v1/users/preferences', bearer(a.idToken))).body, { data: saved });
   });
 
-  it('keeps followed names that are not in the app's lists', async () => {
+  it('keeps followed names that are not in the fixed lists', async () => {
     const saved = { regions: ['Sydney', 'Halifax'], categories: ['Arts & Culture'] };
     assert.deepEqual((await s.send('PUT', '/api/v1/users/preferences', saved, bearer(b.idToken))).body, { data: saved });
   });
