@@ -5,7 +5,9 @@ set -eu
 cd "$(dirname "$0")/.."
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "Installing npm packages (npm ci)"
-  npm ci --no-audit --no-fund
+  # better-sqlite3 is compiled from source here, and that build has been seen
+  # to fail once and pass on the next try: try twice before giving up.
+  npm ci --no-audit --no-fund || { echo "npm ci failed; trying once more"; npm ci --no-audit --no-fund; }
 fi
 if [ "${NORLO_SKIP_BROWSER:-}" != 1 ] && ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" = 0 ]; then
