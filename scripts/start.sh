@@ -24,10 +24,7 @@ if [ "$AUTH_EMULATOR_PORT" != 9099 ]; then
 JSON
 fi
 
-if [ ! -d node_modules ]; then
-  echo "Installing npm packages (npm ci)"
-  npm ci --no-audit --no-fund
-fi
+NORLO_SKIP_BROWSER=1 bash scripts/ensure-deps.sh
 
 sources_newer_than_build() {
   [ -n "$(find src assets app.config.ts index.ts babel.config.js package.json package-lock.json \
