@@ -9,6 +9,7 @@ import { enUS } from 'date-fns/locale';
 
 import { createUser, resetMails, setEmailPrivacy, signInPage, uniqueEmail } from './helpers/auth';
 import { api } from './helpers/backend';
+import { baseUrl } from './helpers/env';
 import { expect, test } from './helpers/test';
 
 const SHOTS = process.env.NORLO_SCREENSHOT_DIR ?? 'test-results/screenshots';
@@ -207,4 +208,26 @@ test('preferences: choices saved in order, shown again on reopening, and held by
   await expect(chip(page, 'Inverness County')).not.toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('switch', { name: 'Breaking News' })).not.toBeChecked();
   await expect(page.getByRole('switch', { name: 'Event Reminders' })).toBeChecked();
+});
+
+test('a followed region outside the app\'s list stays followed, unseen, and is sent back on save', async ({ page }) => {
+  const user = await createUser({ displayName: 'Far Away' });
+  const put = await fetch(`${baseUrl()}/api/v1/users/preferences`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+    body: JSON.stringify({ regions: ['Atlantis', 'CBRM'], categories: [], content_notifications: false }),
+  });
+  expect(put.status).toBe(200);
+  await signInPage(page, user, '/profile/preferences');
+  await expect(chip(page, 'CBRM')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Atlantis')).toHaveCount(0);
+  await expect(page.getByRole('switch', { name: 'Content Notifications' })).not.toBeChecked();
+  await page.getByTestId('chip-CBRM').click();
+  await page.getByTestId('chip-Sydney').click();
+  await page.getByTestId('chip-CBRM').click();
+  await page.getByTestId('save-preferences').click();
+  await expect(page.getByText('Preferences saved')).toBeVisible();
+  const stored = await api<{ data: { regions: string[]; content_notifications: boolean } }>('/users/preferences', user.idToken);
+  expect(stored.data.regions).toEqual(['Atlantis', 'Sydney', 'CBRM']);
+  expect(stored.data.content_notifications).toBe(false);
 });
