@@ -62,15 +62,15 @@ export interface FirebaseWebOptions {
 }
 
 export function firebaseWebOptions(): FirebaseWebOptions {
-  const env = process.env;
-  const projectId = nonEmpty(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? 'demo-norlo';
+  // Each variable is named in full: the bundler inlines only `process.env.EXPO_PUBLIC_…` written out.
+  const projectId = nonEmpty(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? 'demo-norlo';
   return {
-    apiKey: nonEmpty(env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? 'demo-norlo-key',
-    authDomain: nonEmpty(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN) ?? `${projectId}.firebaseapp.com`,
+    apiKey: nonEmpty(process.env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? 'demo-norlo-key',
+    authDomain: nonEmpty(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN) ?? `${projectId}.firebaseapp.com`,
     projectId,
-    appId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_APP_ID) ?? '1:000000000000:web:0000000000000000',
-    messagingSenderId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
-    measurementId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
-    vapidKey: nonEmpty(env.EXPO_PUBLIC_FIREBASE_VAPID_KEY),
+    appId: nonEmpty(process.env.EXPO_PUBLIC_FIREBASE_APP_ID) ?? '1:000000000000:web:0000000000000000',
+    messagingSenderId: nonEmpty(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+    measurementId: nonEmpty(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+    vapidKey: nonEmpty(process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY),
   };
 }
