@@ -85,7 +85,9 @@ async function main() {
     const blankStart = await startupScripts(browser, blankOrigin);
     const appTotal = totalJs(APP_WEB);
     const blankTotal = totalJs(BLANK_WEB);
-    const bundlePackages = breakdownAll(jsFiles(APP_WEB));
+    // What the start-up JavaScript is made of (lazily loaded bundles are not part of it).
+    const startNames = new Set(appStart.files.map((f) => path.basename(f.url)));
+    const bundlePackages = breakdownAll(jsFiles(APP_WEB).filter((file) => startNames.has(path.basename(file))));
 
     step('backend requests at start');
     const requests = await startupRequests(browser, origin);
@@ -95,9 +97,11 @@ async function main() {
     step(`first card and largest contentful paint, ${RUNS} runs each (${CPU_SLOWDOWN}x CPU, ${LATENCY_MS} ms latency)`);
     const cardRuns = [];
     const lcpRuns = [];
+    const blankLcpRuns = [];
     for (let i = 0; i < RUNS; i++) {
       cardRuns.push(await firstCardRun(browser, origin).catch((e) => ({ error: String(e) })));
       lcpRuns.push(await lcpRun(browser, origin).catch((e) => ({ error: String(e) })));
+      blankLcpRuns.push(await lcpRun(browser, blankOrigin, { apiPrefix: null }).catch((e) => ({ error: String(e) })));
     }
 
     step('1000 articles by scrolling');
@@ -112,6 +116,7 @@ async function main() {
     const firstCard = median(cardRuns.map((r) => r.cardVisible));
     const firstCardDrawn = median(cardRuns.map((r) => r.cardRendered));
     const lcp = median(lcpRuns.map((r) => r.lcp));
+    const blankLcp = median(blankLcpRuns.map((r) => r.lcp));
     const chipMedian = median(chips.times);
     const chipFastMedian = median(chipsFast.times);
 
@@ -132,7 +137,7 @@ async function main() {
         requests.count === TARGETS.startRequests && requests.duplicates.length === 0 && missing.length === 0,
       ],
       ['First article card (News tab)', ms(firstCard), `drawn in the hidden tab ${ms(firstCardDrawn)}`, `<= ${ms(TARGETS.firstCardMs)}`, firstCard !== null && firstCard <= TARGETS.firstCardMs],
-      ['Largest contentful paint', ms(lcp), lcpRuns.at(-1)?.element ? `element ${lcpRuns.at(-1).element}` : '', '', null],
+      ['Largest contentful paint', ms(lcp), `blank app ${ms(blankLcp)}`, '', null],
       [
         'Cards rendered, 1000 loaded',
         longList.error ? 'error' : String(longList.cardsRendered),
@@ -153,7 +158,7 @@ async function main() {
 
     console.log('\nBackend requests at start:');
     for (const r of requests.requests) console.log(`  ${r}`);
-    console.log('\nLargest packages of the bundle (gzip, estimated from the source map):');
+    console.log('\nLargest packages of the JavaScript loaded at start (gzip, estimated from the source maps):');
     for (const p of bundlePackages.slice(0, 15)) console.log(`  ${kb(p.gzip).padStart(9)}  ${p.name}`);
 
     const pageErrors = [...requests.pageErrors, ...cardRuns.flatMap((r) => r.pageErrors ?? []), ...lcpRuns.flatMap((r) => r.pageErrors ?? []), ...(longList.pageErrors ?? []), ...(chips.pageErrors ?? []), ...(chipsFast.pageErrors ?? [])];
@@ -161,19 +166,22 @@ async function main() {
 
     const result = {
       date: new Date().toISOString(),
+      app: path.relative(ROOT, APP_DIR) || '.',
       conditions: { cpuSlowdown: CPU_SLOWDOWN, latencyMs: LATENCY_MS, runs: RUNS, viewport: '412x915' },
       targets: TARGETS,
       js: { appStart, blankStart, appTotal, blankTotal, bundlePackages: bundlePackages.slice(0, 40) },
       startRequests: { ...requests, missing, unexpected },
       firstCard: { medianVisibleMs: firstCard, medianDrawnMs: firstCardDrawn, runs: cardRuns },
-      lcp: { medianMs: lcp, runs: lcpRuns },
+      lcp: { medianMs: lcp, runs: lcpRuns, blankMedianMs: blankLcp, blankRuns: blankLcpRuns },
       longList,
       chipToSpinner: { cpuSlowdown: CPU_SLOWDOWN, medianMs: chipMedian, ...chips },
       chipToSpinnerWithoutSlowdown: { medianMs: chipFastMedian, ...chipsFast },
       verdicts: Object.fromEntries(rows.filter((r) => r[4] !== null).map((r) => [r[0], r[4] ? 'PASS' : 'MISS'])),
     };
-    fs.writeFileSync(path.join(OUT, 'bench.json'), `${JSON.stringify(result, null, 2)}\n`);
-    console.log(`\nWritten to ${path.relative(process.cwd(), path.join(OUT, 'bench.json'))}`);
+    // A run of another copy of the app keeps its own file beside the real one.
+    const jsonFile = path.join(OUT, APP_DIR === ROOT ? 'bench.json' : `bench-${path.basename(APP_DIR)}.json`);
+    fs.writeFileSync(jsonFile, `${JSON.stringify(result, null, 2)}\n`);
+    console.log(`\nWritten to ${path.relative(process.cwd(), jsonFile)}`);
   } finally {
     await browser.close();
     await stopAll();

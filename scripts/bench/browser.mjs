@@ -190,12 +190,17 @@ export async function firstCardRun(browser, origin) {
   return { cardRendered: probe.cardRendered, cardVisible: probe.cardVisible, pageErrors: errors };
 }
 
-/** A throttled cold start of "/" left alone until idle: the largest contentful paint. */
-export async function lcpRun(browser, origin) {
+/**
+ * A throttled cold start of "/" left alone until the backend requests are
+ * done (or, for an app without any, a few seconds): the largest contentful
+ * paint.
+ */
+export async function lcpRun(browser, origin, { apiPrefix = '/api/' } = {}) {
   const { context, page, errors } = await newPage(browser, { throttle: true });
   await page.addInitScript(FIRST_PAINT_PROBE);
   await page.goto(`${origin}/`);
-  await apiIdle(page, (url) => url.startsWith(`${origin}/api/`), 2000);
+  if (apiPrefix) await apiIdle(page, (url) => url.startsWith(`${origin}${apiPrefix}`), 2000);
+  else await page.waitForTimeout(6000);
   const entries = await page.evaluate(() => window.__bench.lcp);
   await context.close();
   const last = entries.at(-1);
@@ -281,7 +286,7 @@ export async function longListRun(browser, origin, { pages = 50 } = {}) {
 
 // Runs in the page: on each tap's release, watch every frame for the news
 // spinner and note when it is first visible, by the event's own clock.
-const TAP_PROBE = `(() => {
+export const TAP_PROBE = `(() => {
   const probe = (window.__tap = { runs: [] });
   document.addEventListener('pointerup', (event) => {
     const run = { tap: event.timeStamp, spinner: null };
