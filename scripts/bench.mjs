@@ -8,8 +8,8 @@
  * Options: --skip-build reuses bench-results/web and bench-results/blank-web
  * from an earlier run; --runs N changes the number of throttled runs (5);
  * --app-dir DIR builds the app from another project directory (a copy with
- * a change to try). Variables such as EXPO_UNSTABLE_TREE_SHAKING pass
- * through to both builds.
+ * a change to try); --js-only measures only the JavaScript sizes. Variables
+ * such as EXPO_UNSTABLE_TREE_SHAKING pass through to both builds.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,6 +32,8 @@ import { ROOT, exportWeb, serveStatic, startAuthEmulator, startBackend, stopAll,
 
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--skip-build');
+// Only the JavaScript sizes (quick, for comparing builds).
+const jsOnly = args.includes('--js-only');
 const option = (name, fallback) => {
   const at = args.indexOf(name);
   return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
@@ -88,6 +90,12 @@ async function main() {
     // What the start-up JavaScript is made of (lazily loaded bundles are not part of it).
     const startNames = new Set(appStart.files.map((f) => path.basename(f.url)));
     const bundlePackages = breakdownAll(jsFiles(APP_WEB).filter((file) => startNames.has(path.basename(file))));
+
+    if (jsOnly) {
+      console.log(`\nInitial JS ${kb(appStart.gzip)} gzip (blank app ${kb(blankStart.gzip)}), total ${kb(appTotal.gzip)}`);
+      for (const p of bundlePackages.slice(0, 25)) console.log(`  ${kb(p.gzip).padStart(9)}  ${p.name}`);
+      return;
+    }
 
     step('backend requests at start');
     const requests = await startupRequests(browser, origin);

@@ -13,10 +13,16 @@
  *      "react-native-calendars/src/calendar";
  *   2. the pages pushed over the shell loaded on first use (React.lazy);
  *   3. zod's forty message locales replaced by English alone (zod imports
- *      them all from every entry point), through the Metro resolver.
+ *      them all from every entry point), through the Metro resolver;
+ *   4. the icon font's glyph map cut to the names the code and the
+ *      component libraries spell out (found as string literals), also
+ *      through the Metro resolver;
+ *   5. the month calendar loaded when the Events tab first shows it;
+ *   6. the font files fetched while the hosted services start, instead of
+ *      after them (start-up still waits for both before the first frame).
  *
  * Each rewrite is plain text matching: a file that already has the lighter
- * form is left as it is. Usage: node scripts/bench/lighter-copy.mjs [--only 1,2,3]
+ * form is left as it is. Usage: node scripts/bench/lighter-copy.mjs [--only 1,2,3,4,5,6]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,12 +32,12 @@ import { ROOT } from './services.mjs';
 const OUT = path.join(ROOT, 'bench-results', 'lighter-app');
 const only = (() => {
   const at = process.argv.indexOf('--only');
-  return new Set((at >= 0 ? process.argv[at + 1] : '1,2,3').split(','));
+  return new Set((at >= 0 ? process.argv[at + 1] : '1,2,3,4,5,6').split(','));
 })();
 
 fs.rmSync(OUT, { recursive: true, force: true });
 fs.mkdirSync(OUT, { recursive: true });
-for (const name of ['index.ts', 'app.config.ts', 'babel.config.js', 'tsconfig.json', 'google-services.json', 'src', 'assets', 'public']) {
+for (const name of ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'google-services.json', 'src', 'assets', 'public', 'scripts']) {
   const from = path.join(ROOT, name);
   if (fs.existsSync(from)) fs.cpSync(from, path.join(OUT, name), { recursive: true });
 }
@@ -114,29 +120,101 @@ if (only.has('2')) {
   });
 }
 
+// Metro resolver redirects: module file → replacement file in the copy.
+const redirects = [];
+
 if (only.has('3')) {
   fs.writeFileSync(path.join(OUT, 'zod-locales.js'), "// Only the English messages, which zod uses by default.\nexport { default as en } from 'zod/v4/locales/en.js';\n");
+  redirects.push(["path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales', 'index.js')", 'zod-locales.js']);
+}
+
+if (only.has('4')) {
+  const glyphFile = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialCommunityIcons.json');
+  const glyphs = JSON.parse(fs.readFileSync(glyphFile, 'utf8'));
+  const literals = new Set();
+  const scan = (dir, pattern) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) scan(full, pattern);
+      else if (pattern.test(entry.name)) for (const m of fs.readFileSync(full, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) literals.add(m[1]);
+    }
+  };
+  scan(path.join(OUT, 'src'), /\.(ts|tsx)$/);
+  for (const pkg of ['react-native-paper/lib/module', 'react-native-paper-dates/lib/module', 'react-native-calendars/src']) {
+    const dir = path.join(ROOT, 'node_modules', pkg);
+    if (fs.existsSync(dir)) scan(dir, /\.js$/);
+  }
+  const subset = Object.fromEntries(Object.entries(glyphs).filter(([name]) => literals.has(name)));
+  fs.writeFileSync(path.join(OUT, 'mci-glyphs.json'), JSON.stringify(subset));
+  changed.push(`mci-glyphs.json (new: ${Object.keys(subset).length} of ${Object.keys(glyphs).length} icons)`);
+  redirects.push(["require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')", 'mci-glyphs.json']);
+}
+
+if (only.has('5')) {
+  rewrite(path.join(OUT, 'src', 'presentation', 'screens', 'events', 'EventsScreen.tsx'), (text) => {
+    const imports = [
+      "import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';",
+      "import Calendar, { type CalendarProps } from 'react-native-calendars/src/calendar';\nimport type { DateData } from 'react-native-calendars/src/types';",
+    ];
+    const found = imports.find((line) => text.includes(line));
+    if (!found) return text;
+    const lazy = [
+      "import type { CalendarProps } from 'react-native-calendars/src/calendar';",
+      "import type { DateData } from 'react-native-calendars/src/types';",
+      '',
+      "const LazyCalendar = React.lazy(() => import('react-native-calendars/src/calendar'));",
+      'function Calendar(props: CalendarProps): React.ReactElement {',
+      '  return (',
+      '    <React.Suspense fallback={null}>',
+      '      <LazyCalendar {...props} />',
+      '    </React.Suspense>',
+      '  );',
+      '}',
+    ].join('\n');
+    // The lazy component goes after the last import.
+    const rest = text.replace(found, "import type { CalendarProps } from 'react-native-calendars/src/calendar';\nimport type { DateData } from 'react-native-calendars/src/types';");
+    const lastImport = [...rest.matchAll(/^import [^;]+;$/gms)].at(-1);
+    const at = lastImport.index + lastImport[0].length;
+    return rest.slice(0, at) + '\n' + lazy.split('\n').slice(3).join('\n') + rest.slice(at);
+  });
+}
+
+if (only.has('6')) {
+  rewrite(path.join(OUT, 'src', 'main.tsx'), (text) => {
+    const wait = 'await Font.loadAsync(fontAssets).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));';
+    if (!text.includes(wait) || !text.includes('await holdSplash();')) return text;
+    return text
+      .replace(wait, 'await fonts;')
+      .replace('await holdSplash();', `await holdSplash();\n  const fonts = ${wait.replace('await ', '')}`);
+  });
+}
+
+if (redirects.length > 0) {
+  // Layered over the app's own Metro settings, when it has them.
+  const own = path.join(OUT, 'metro.config.js');
+  const hasOwn = fs.existsSync(own);
+  if (hasOwn) fs.renameSync(own, path.join(OUT, 'metro.base.js'));
   fs.writeFileSync(
-    path.join(OUT, 'metro.config.js'),
+    own,
     [
       "const path = require('node:path');",
       "const { getDefaultConfig } = require('expo/metro-config');",
       '',
-      'const config = getDefaultConfig(__dirname);',
-      "const zodLocales = path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales', 'index.js');",
+      hasOwn ? "const config = require('./metro.base.js');" : 'const config = getDefaultConfig(__dirname);',
+      'const redirects = new Map([',
+      ...redirects.map(([from, to]) => `  [${from}, path.join(__dirname, '${to}')],`),
+      ']);',
       'const resolve = config.resolver.resolveRequest;',
       'config.resolver.resolveRequest = (context, moduleName, platform) => {',
       '  const result = (resolve ?? context.resolveRequest)(context, moduleName, platform);',
-      "  if (result.type === 'sourceFile' && result.filePath === zodLocales) {",
-      "    return { type: 'sourceFile', filePath: path.join(__dirname, 'zod-locales.js') };",
-      '  }',
+      "  if (result.type === 'sourceFile' && redirects.has(result.filePath)) return { type: 'sourceFile', filePath: redirects.get(result.filePath) };",
       '  return result;',
       '};',
       'module.exports = config;',
       '',
     ].join('\n'),
   );
-  changed.push('metro.config.js (new)', 'zod-locales.js (new)');
+  changed.push(hasOwn ? 'metro.config.js (over the app\'s own, now metro.base.js)' : 'metro.config.js (new)');
 }
 
 console.log(`Copy in ${path.relative(process.cwd(), OUT)}; changed:\n  ${changed.join('\n  ')}`);

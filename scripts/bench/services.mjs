@@ -73,15 +73,21 @@ async function waitForHttp(url, child, logFile, ms = 60_000) {
   throw new Error(`${url} did not answer within ${ms} ms; log:\n${tail(logFile)}`);
 }
 
-/** `expo export --platform web` of a project into `outDir`, with source maps for the bundle breakdown. */
+/**
+ * The web build of a project into `outDir`, with source maps for the bundle
+ * breakdown: through the project's own scripts/export-web.sh when it has one
+ * (so that the app is measured as it ships, with its bundler settings), else
+ * a plain `expo export --platform web`.
+ */
 export function exportWeb(projectDir, outDir, logFile) {
   fs.rmSync(outDir, { recursive: true, force: true });
+  const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const script = path.join(projectDir, 'scripts', 'export-web.sh');
+  if (fs.existsSync(script)) {
+    return run('bash', [script, outDir, '--source-maps', 'external'], { cwd: projectDir, env, logFile });
+  }
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  return run(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps', 'external'], {
-    cwd: projectDir,
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    logFile,
-  });
+  return run(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps', 'external'], { cwd: projectDir, env, logFile });
 }
 
 /**
