@@ -1,26 +1,26 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
-import { parseWith } from './parse';
+import { jsonObject, parseWith } from './parse';
 
 // Optional text may come absent, null or empty; empty text is kept as sent
 // and screens treat it like a missing one.
-const optionalText = z.string().nullish();
+const optionalText = v.nullish(v.string());
 
-export const contentItemSchema = z.object({
-  id: z.string(),
-  title: z.string(),
+export const contentItemSchema = jsonObject({
+  id: v.string(),
+  title: v.string(),
   summary: optionalText,
   original_content: optionalText,
-  region: z.string(),
-  category: z.string(),
-  source_name: z.string(),
-  fetched_date: z.string(),
+  region: v.string(),
+  category: v.string(),
+  source_name: v.string(),
+  fetched_date: v.string(),
   published_date: optionalText,
   url: optionalText,
-  confidence_score: z.number().nullish(),
+  confidence_score: v.nullish(v.number()),
 });
 
-export type ContentItemJson = z.infer<typeof contentItemSchema>;
+export type ContentItemJson = v.InferOutput<typeof contentItemSchema>;
 
 /** One news article, as the backend sends it. Dates stay the backend's text. */
 export class ContentItem {

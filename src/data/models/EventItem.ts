@@ -1,28 +1,28 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { z } from 'zod';
+import * as v from 'valibot';
 
-import { parseWith } from './parse';
+import { jsonObject, parseWith } from './parse';
 
-const optionalText = z.string().nullish();
+const optionalText = v.nullish(v.string());
 
-export const eventItemSchema = z.object({
-  id: z.string(),
-  title: z.string(),
+export const eventItemSchema = jsonObject({
+  id: v.string(),
+  title: v.string(),
   description: optionalText,
-  event_date: z.string(),
+  event_date: v.string(),
   event_time: optionalText,
   end_date: optionalText,
   end_time: optionalText,
   location: optionalText,
-  region: z.string(),
-  category: z.string(),
+  region: v.string(),
+  category: v.string(),
   url: optionalText,
   organizer_name: optionalText,
   organizer_contact: optionalText,
 });
 
-export type EventItemJson = z.infer<typeof eventItemSchema>;
+export type EventItemJson = v.InferOutput<typeof eventItemSchema>;
 
 /** One event. Dates and times stay the strings the backend sent; screens parse them where they show them. */
 export class EventItem {

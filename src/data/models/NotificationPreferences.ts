@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
-import { parseWith } from './parse';
+import { jsonObject, parseWith } from './parse';
 
-const listOfText = z.array(z.string()).nullish();
-const flag = z.boolean().nullish();
+const listOfText = v.nullish(v.array(v.string()));
+const flag = v.nullish(v.boolean());
 
-const preferencesSchema = z.object({
+const preferencesSchema = jsonObject({
   regions: listOfText,
   categories: listOfText,
   content_notifications: flag,

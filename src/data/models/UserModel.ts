@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { DataShapeError } from '../../core/errors';
-import { parseWith } from './parse';
+import { jsonObject, parseWith } from './parse';
 
 /** When the account was created, and whether that moment was given in UTC. */
 export interface CreatedAt {
@@ -9,13 +9,13 @@ export interface CreatedAt {
   isUtc: boolean;
 }
 
-const apiProfileSchema = z.object({
-  id: z.string(),
-  email: z.string(),
-  display_name: z.string().nullish(),
-  created_date: z.string().nullish(),
-  last_login: z.string().nullish(),
-  account_status: z.string().nullish(),
+const apiProfileSchema = jsonObject({
+  id: v.string(),
+  email: v.string(),
+  display_name: v.nullish(v.string()),
+  created_date: v.nullish(v.string()),
+  last_login: v.nullish(v.string()),
+  account_status: v.nullish(v.string()),
 });
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

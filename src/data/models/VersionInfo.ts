@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
-import { envelopeData, parseWith } from './parse';
+import { envelopeData, jsonObject, parseWith } from './parse';
 
-const versionSchema = z.object({
-  latest_version: z.string(),
-  latest_build: z.number().int(),
-  min_version: z.string(),
-  download_url: z.string(),
+const versionSchema = jsonObject({
+  latest_version: v.string(),
+  latest_build: v.pipe(v.number(), v.integer()),
+  min_version: v.string(),
+  download_url: v.string(),
 });
 
 /** The backend's word on the current and the oldest supported version. */

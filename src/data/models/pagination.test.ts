@@ -1,9 +1,11 @@
 import { DataShapeError } from '../../core/errors';
 import { pageInfoFromJson, pagedReplySchema, paginationSchema } from './pagination';
-import { parseWith } from './parse';
-import { z } from 'zod';
+import * as v from 'valibot';
+
+import { jsonObject, parseWith } from './parse';
 
 const block = { page: 2, limit: 20, total_items: 45, total_pages: 3, has_next: true, has_prev: true };
+const without = (key: keyof typeof block) => Object.fromEntries(Object.entries(block).filter(([k]) => k !== key));
 
 describe('pagination block', () => {
   it('reads every member into the page fields', () => {
@@ -17,7 +19,6 @@ describe('pagination block', () => {
     });
   });
 
-  const without = (key: keyof typeof block) => Object.fromEntries(Object.entries(block).filter(([k]) => k !== key));
   it.each([
     ['"has_prev" missing', without('has_prev')],
     ['"page" null', { ...block, page: null }],
@@ -33,6 +34,17 @@ describe('pagination block', () => {
     ['no "items"', { pagination: block }],
     ['"items" not an array', { items: {}, pagination: block }],
   ])('a paged reply with %s fails', (_name, body) => {
-    expect(() => parseWith(pagedReplySchema(z.object({ id: z.string() })), body, 'page')).toThrow(DataShapeError);
+    expect(() => parseWith(pagedReplySchema(jsonObject({ id: v.string() })), body, 'page')).toThrow(DataShapeError);
+  });
+});
+
+describe('parse failure text', () => {
+  const pageOfIds = pagedReplySchema(jsonObject({ id: v.string() }));
+  it.each([
+    ['a nested wrong type', { items: [{ id: 'a' }, { id: 7 }], pagination: block }, /^Malformed page at "items\.1\.id": /],
+    ['a missing block member', { items: [], pagination: without('limit') }, /^Malformed page at "pagination\.limit": /],
+    ['an array for the reply', [], /^Malformed page: /],
+  ])('names where %s is', (_name, body, text) => {
+    expect(() => parseWith(pageOfIds, body, 'page')).toThrow(text);
   });
 });

@@ -1,20 +1,22 @@
-import { z } from 'zod';
+import * as v from 'valibot';
+
+import { jsonObject } from './parse';
 
 /**
  * The "pagination" block beside "items" in every paged reply. All members are
  * required and typed strictly, even those the app never reads: a block that
  * lacks one means the reply is not what we think it is.
  */
-export const paginationSchema = z.object({
-  page: z.number().int(),
-  limit: z.number().int(),
-  total_items: z.number().int(),
-  total_pages: z.number().int(),
-  has_next: z.boolean(),
-  has_prev: z.boolean(),
+export const paginationSchema = jsonObject({
+  page: v.pipe(v.number(), v.integer()),
+  limit: v.pipe(v.number(), v.integer()),
+  total_items: v.pipe(v.number(), v.integer()),
+  total_pages: v.pipe(v.number(), v.integer()),
+  has_next: v.boolean(),
+  has_prev: v.boolean(),
 });
 
-export type PaginationJson = z.infer<typeof paginationSchema>;
+export type PaginationJson = v.InferOutput<typeof paginationSchema>;
 
 /** The page fields every paged record carries, read from the block. */
 export interface PageInfo {
@@ -27,9 +29,9 @@ export interface PageInfo {
 }
 
 /** A paged reply body: an "items" array beside the block; each item is checked by `item`. */
-export function pagedReplySchema<S extends z.ZodType>(item: S) {
-  return z.object({
-    items: z.array(item),
+export function pagedReplySchema<S extends v.GenericSchema>(item: S) {
+  return jsonObject({
+    items: v.array(item),
     pagination: paginationSchema,
   });
 }

@@ -1,17 +1,17 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { debugLog, errorText } from '../../core/log';
 import { EventItem, eventItemSchema } from '../models/EventItem';
 import { PaginatedEvents } from '../models/PaginatedEvents';
-import { envelopeData, parseWith } from '../models/parse';
+import { envelopeData, jsonObject, parseWith } from '../models/parse';
 import type { ApiClient, JsonBody, QueryParameters } from '../remote/ApiClient';
 
 const PAGE_SIZE = 20;
 
-const eventListSchema = z.array(eventItemSchema);
-const monthSchema = z.object({ events: eventListSchema });
-const submissionSchema = z.object({ submission_id: z.string() });
+const eventListSchema = v.array(eventItemSchema);
+const monthSchema = jsonObject({ events: eventListSchema });
+const submissionSchema = jsonObject({ submission_id: v.string() });
 
 /** What a submission carries; the optional values are left out of the body when not given. */
 export interface EventSubmission {
