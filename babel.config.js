@@ -1,6 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
+  // Jest (NODE_ENV "test") runs modules as CommonJS, where a lazily imported screen has to become a require.
+  const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
+    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
   };
 };

@@ -32,7 +32,7 @@ sources_newer_than_build() {
 }
 if [ ! -f dist/index.html ] || sources_newer_than_build; then
   echo "Building the web app into dist/"
-  npx expo export --platform web --output-dir dist
+  bash scripts/export-web.sh dist
 fi
 
 pids=()

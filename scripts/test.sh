@@ -26,7 +26,7 @@ step "unit and component tests" npx firebase emulators:exec --only auth --projec
   "npx jest --ci --json --outputFile=$results/jest.json"
 step "server tests" bash -c "npm test --silent -w server 2>&1 | tee $results/server.tap; exit \${PIPESTATUS[0]}"
 step "android bundle" npx expo export --platform android --output-dir dist-android
-step "web bundle" npx expo export --platform web --output-dir dist
+step "web bundle" bash scripts/export-web.sh dist --clear
 step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$results/playwright.json" npx playwright test --reporter=list,json
 
 node scripts/summary.mjs "$results"

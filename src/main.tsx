@@ -11,7 +11,7 @@ import { documentsDirectory } from './platform/storage';
 import { hideSplash, holdSplash } from './platform/splash';
 
 /** Where a local key-value store would live; made known at start, read by nothing yet. */
-export let storageHome: string | undefined;
+const localStorageHome: { path?: string } = {};
 
 /**
  * The start-up sequence, one step after the other, while the splash screen
@@ -24,7 +24,7 @@ export async function startUp(): Promise<void> {
   } catch (error) {
     debugLog(`WARNING: Firebase initialization failed: ${errorText(error)}`);
   }
-  storageHome = await documentsDirectory().catch(() => undefined);
+  localStorageHome.path = await documentsDirectory().catch(() => undefined);
   // Missing font files leave the system fonts in place; that is no reason not to start.
   await Font.loadAsync(fontAssets).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
   await hideSplash();

@@ -1,18 +1,11 @@
 import { DarkTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo } from 'react';
+import React, { Suspense, useCallback, useMemo } from 'react';
+import { View } from 'react-native';
 
 import type { NorloTheme } from '../core/theme/AppTheme';
 import { MainShell } from '../presentation/screens/shell/MainShell';
 import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
-import { ContentDetailScreen } from '../presentation/screens/content/ContentDetailScreen';
-import { EventDetailScreen } from '../presentation/screens/events/EventDetailScreen';
-import { SubmitEventScreen } from '../presentation/screens/events/SubmitEventScreen';
-import { EditProfileScreen } from '../presentation/screens/profile/EditProfileScreen';
-import { PreferencesScreen } from '../presentation/screens/profile/PreferencesScreen';
-import { LoginScreen } from '../presentation/screens/auth/LoginScreen';
-import { SignupScreen } from '../presentation/screens/auth/SignupScreen';
-import { ForgotPasswordScreen } from '../presentation/screens/auth/ForgotPasswordScreen';
 import type { AppRouter, StackParamList, StackRouteName } from './AppRouter';
 import { NOT_FOUND_ROUTE } from './routeTable';
 import { RouterContext } from './useRouter';
@@ -23,9 +16,37 @@ type Props<N extends StackRouteName> = NativeStackScreenProps<StackParamList, N>
 
 const idOf = (params: { id?: string } | undefined) => params?.id ?? '';
 
+// Pages over the shell are loaded on first use, so that their code (the date
+// pickers of the submission form, the sign-in forms) is not part of the start.
+const ContentDetailScreen = React.lazy(() => import('../presentation/screens/content/ContentDetailScreen').then((m) => ({ default: m.ContentDetailScreen })));
+const EventDetailScreen = React.lazy(() => import('../presentation/screens/events/EventDetailScreen').then((m) => ({ default: m.EventDetailScreen })));
+const SubmitEventScreen = React.lazy(() => import('../presentation/screens/events/SubmitEventScreen').then((m) => ({ default: m.SubmitEventScreen })));
+const EditProfileScreen = React.lazy(() => import('../presentation/screens/profile/EditProfileScreen').then((m) => ({ default: m.EditProfileScreen })));
+const PreferencesScreen = React.lazy(() => import('../presentation/screens/profile/PreferencesScreen').then((m) => ({ default: m.PreferencesScreen })));
+const LoginScreen = React.lazy(() => import('../presentation/screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })));
+const SignupScreen = React.lazy(() => import('../presentation/screens/auth/SignupScreen').then((m) => ({ default: m.SignupScreen })));
+const ForgotPasswordScreen = React.lazy(() => import('../presentation/screens/auth/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })));
+
+/** A page that may still be loading its code: the page background stands in meanwhile. */
+function lazyPage<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
 // Each route's screen, in the order of the route table.
-const ContentPage = ({ route }: Props<'/content/:id'>) => <ContentDetailScreen id={idOf(route.params)} />;
-const EventPage = ({ route }: Props<'/events/:id'>) => <EventDetailScreen id={idOf(route.params)} />;
+const ContentPage = lazyPage(({ route }: Props<'/content/:id'>) => <ContentDetailScreen id={idOf(route.params)} />);
+const SubmitPage = lazyPage(SubmitEventScreen);
+const EventPage = lazyPage(({ route }: Props<'/events/:id'>) => <EventDetailScreen id={idOf(route.params)} />);
+const EditProfilePage = lazyPage(EditProfileScreen);
+const PreferencesPage = lazyPage(PreferencesScreen);
+const LoginPage = lazyPage(LoginScreen);
+const SignupPage = lazyPage(SignupScreen);
+const ForgotPasswordPage = lazyPage(ForgotPasswordScreen);
 const NotFoundPage = ({ route }: Props<typeof NOT_FOUND_ROUTE>) => <NotFoundScreen location={route.params?.location ?? ''} />;
 
 /** The page stack of one router, with every page reachable by path (URLs on the web, deep links on Android). */
@@ -66,13 +87,13 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
           <Stack.Screen name="/" component={MainShell} />
           <Stack.Screen name="/content/:id" component={ContentPage} />
-          <Stack.Screen name="/events/submit" component={SubmitEventScreen} />
+          <Stack.Screen name="/events/submit" component={SubmitPage} />
           <Stack.Screen name="/events/:id" component={EventPage} />
-          <Stack.Screen name="/profile/edit" component={EditProfileScreen} />
-          <Stack.Screen name="/profile/preferences" component={PreferencesScreen} />
-          <Stack.Screen name="/login" component={LoginScreen} />
-          <Stack.Screen name="/signup" component={SignupScreen} />
-          <Stack.Screen name="/forgot-password" component={ForgotPasswordScreen} />
+          <Stack.Screen name="/profile/edit" component={EditProfilePage} />
+          <Stack.Screen name="/profile/preferences" component={PreferencesPage} />
+          <Stack.Screen name="/login" component={LoginPage} />
+          <Stack.Screen name="/signup" component={SignupPage} />
+          <Stack.Screen name="/forgot-password" component={ForgotPasswordPage} />
           <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundPage} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -104,6 +104,8 @@ describe('calendar mode', () => {
   async function openCalendar(events = [makeEvent('a')]) {
     const utils = renderEventScreen(<EventsScreen />);
     fireEvent.press(screen.getByText('Calendar'));
+    // The calendar's code is loaded on first use.
+    await settle();
     expect(utils.repo.last('getEventsByMonth').args).toEqual([year, month, undefined]);
     utils.repo.last('getEventsByMonth').resolve(events);
     await settle();
