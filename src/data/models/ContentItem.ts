@@ -1,26 +1,26 @@
-import * as v from 'valibot';
+import { type InferOutput, nullish, number, string } from 'valibot';
 
 import { jsonObject, parseWith } from './parse';
 
 // Optional text may come absent, null or empty; empty text is kept as sent
 // and screens treat it like a missing one.
-const optionalText = v.nullish(v.string());
+const optionalText = nullish(string());
 
 export const contentItemSchema = jsonObject({
-  id: v.string(),
-  title: v.string(),
+  id: string(),
+  title: string(),
   summary: optionalText,
   original_content: optionalText,
-  region: v.string(),
-  category: v.string(),
-  source_name: v.string(),
-  fetched_date: v.string(),
+  region: string(),
+  category: string(),
+  source_name: string(),
+  fetched_date: string(),
   published_date: optionalText,
   url: optionalText,
-  confidence_score: v.nullish(v.number()),
+  confidence_score: nullish(number()),
 });
 
-export type ContentItemJson = v.InferOutput<typeof contentItemSchema>;
+export type ContentItemJson = InferOutput<typeof contentItemSchema>;
 
 /** One news article, as the backend sends it. Dates stay the backend's text. */
 export class ContentItem {

@@ -1,28 +1,28 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import * as v from 'valibot';
+import { type InferOutput, nullish, string } from 'valibot';
 
 import { jsonObject, parseWith } from './parse';
 
-const optionalText = v.nullish(v.string());
+const optionalText = nullish(string());
 
 export const eventItemSchema = jsonObject({
-  id: v.string(),
-  title: v.string(),
+  id: string(),
+  title: string(),
   description: optionalText,
-  event_date: v.string(),
+  event_date: string(),
   event_time: optionalText,
   end_date: optionalText,
   end_time: optionalText,
   location: optionalText,
-  region: v.string(),
-  category: v.string(),
+  region: string(),
+  category: string(),
   url: optionalText,
   organizer_name: optionalText,
   organizer_contact: optionalText,
 });
 
-export type EventItemJson = v.InferOutput<typeof eventItemSchema>;
+export type EventItemJson = InferOutput<typeof eventItemSchema>;
 
 /** One event. Dates and times stay the strings the backend sent; screens parse them where they show them. */
 export class EventItem {

@@ -1,9 +1,9 @@
-import * as v from 'valibot';
+import { array, boolean, nullish, string } from 'valibot';
 
 import { jsonObject, parseWith } from './parse';
 
-const listOfText = v.nullish(v.array(v.string()));
-const flag = v.nullish(v.boolean());
+const listOfText = nullish(array(string()));
+const flag = nullish(boolean());
 
 const preferencesSchema = jsonObject({
   regions: listOfText,

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { nullish, string } from 'valibot';
 
 import { DataShapeError } from '../../core/errors';
 import { jsonObject, parseWith } from './parse';
@@ -10,12 +10,12 @@ export interface CreatedAt {
 }
 
 const apiProfileSchema = jsonObject({
-  id: v.string(),
-  email: v.string(),
-  display_name: v.nullish(v.string()),
-  created_date: v.nullish(v.string()),
-  last_login: v.nullish(v.string()),
-  account_status: v.nullish(v.string()),
+  id: string(),
+  email: string(),
+  display_name: nullish(string()),
+  created_date: nullish(string()),
+  last_login: nullish(string()),
+  account_status: nullish(string()),
 });
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

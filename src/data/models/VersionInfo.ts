@@ -1,12 +1,12 @@
-import * as v from 'valibot';
+import { integer, number, pipe, string } from 'valibot';
 
 import { envelopeData, jsonObject, parseWith } from './parse';
 
 const versionSchema = jsonObject({
-  latest_version: v.string(),
-  latest_build: v.pipe(v.number(), v.integer()),
-  min_version: v.string(),
-  download_url: v.string(),
+  latest_version: string(),
+  latest_build: pipe(number(), integer()),
+  min_version: string(),
+  download_url: string(),
 });
 
 /** The backend's word on the current and the oldest supported version. */

@@ -1,6 +1,6 @@
 import { DataShapeError } from '../../core/errors';
 import { pageInfoFromJson, pagedReplySchema, paginationSchema } from './pagination';
-import * as v from 'valibot';
+import { string } from 'valibot';
 
 import { jsonObject, parseWith } from './parse';
 
@@ -34,12 +34,12 @@ describe('pagination block', () => {
     ['no "items"', { pagination: block }],
     ['"items" not an array', { items: {}, pagination: block }],
   ])('a paged reply with %s fails', (_name, body) => {
-    expect(() => parseWith(pagedReplySchema(jsonObject({ id: v.string() })), body, 'page')).toThrow(DataShapeError);
+    expect(() => parseWith(pagedReplySchema(jsonObject({ id: string() })), body, 'page')).toThrow(DataShapeError);
   });
 });
 
 describe('parse failure text', () => {
-  const pageOfIds = pagedReplySchema(jsonObject({ id: v.string() }));
+  const pageOfIds = pagedReplySchema(jsonObject({ id: string() }));
   it.each([
     ['a nested wrong type', { items: [{ id: 'a' }, { id: 7 }], pagination: block }, /^Malformed page at "items\.1\.id": /],
     ['a missing block member', { items: [], pagination: without('limit') }, /^Malformed page at "pagination\.limit": /],

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array, boolean, type GenericSchema, type InferOutput, integer, number, pipe } from 'valibot';
 
 import { jsonObject } from './parse';
 
@@ -8,15 +8,15 @@ import { jsonObject } from './parse';
  * lacks one means the reply is not what we think it is.
  */
 export const paginationSchema = jsonObject({
-  page: v.pipe(v.number(), v.integer()),
-  limit: v.pipe(v.number(), v.integer()),
-  total_items: v.pipe(v.number(), v.integer()),
-  total_pages: v.pipe(v.number(), v.integer()),
-  has_next: v.boolean(),
-  has_prev: v.boolean(),
+  page: pipe(number(), integer()),
+  limit: pipe(number(), integer()),
+  total_items: pipe(number(), integer()),
+  total_pages: pipe(number(), integer()),
+  has_next: boolean(),
+  has_prev: boolean(),
 });
 
-export type PaginationJson = v.InferOutput<typeof paginationSchema>;
+export type PaginationJson = InferOutput<typeof paginationSchema>;
 
 /** The page fields every paged record carries, read from the block. */
 export interface PageInfo {
@@ -29,9 +29,9 @@ export interface PageInfo {
 }
 
 /** A paged reply body: an "items" array beside the block; each item is checked by `item`. */
-export function pagedReplySchema<S extends v.GenericSchema>(item: S) {
+export function pagedReplySchema<S extends GenericSchema>(item: S) {
   return jsonObject({
-    items: v.array(item),
+    items: array(item),
     pagination: paginationSchema,
   });
 }

@@ -1,28 +1,28 @@
-import * as v from 'valibot';
+import { custom, type GenericSchema, type InferOutput, object, type ObjectEntries, pipe, safeParse, ValiError } from 'valibot';
 
 import { DataShapeError } from '../../core/errors';
 
 // valibot's `object` lets an array through where an object is expected (so a
 // `[]` would pass as an object whose keys are all optional); a reply member
 // that should be an object must be one.
-const objectValue = v.custom<Record<string, unknown>>(
+const objectValue = custom<Record<string, unknown>>(
   (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
   (issue) => `Invalid type: Expected Object but received ${issue.received}`,
 );
 
 /** A JSON object with these members; unknown members are dropped, an array or null is refused. */
-export function jsonObject<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(objectValue, v.object(entries));
+export function jsonObject<E extends ObjectEntries>(entries: E) {
+  return pipe(objectValue, object(entries));
 }
 
 /** Parses a reply fragment with a schema; a mismatch is a data-shape error naming what was read. */
-export function parseWith<S extends v.GenericSchema>(schema: S, json: unknown, what: string): v.InferOutput<S> {
-  const result = v.safeParse(schema, json);
+export function parseWith<S extends GenericSchema>(schema: S, json: unknown, what: string): InferOutput<S> {
+  const result = safeParse(schema, json);
   if (!result.success) {
     const issue = result.issues[0];
     const path = issue.path?.map((item) => String(item.key)).join('.') ?? '';
     const where = path.length > 0 ? ` at "${path}"` : '';
-    throw new DataShapeError(`Malformed ${what}${where}: ${issue.message}`, { cause: new v.ValiError(result.issues) });
+    throw new DataShapeError(`Malformed ${what}${where}: ${issue.message}`, { cause: new ValiError(result.issues) });
   }
   return result.output;
 }

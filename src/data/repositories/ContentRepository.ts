@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array } from 'valibot';
 
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { debugLog, errorText } from '../../core/log';
@@ -29,7 +29,7 @@ export class ContentRepository {
   getFeaturedContent(): Promise<ContentItem[]> {
     return this._logged('Error fetching featured content: ', async () => {
       const reply = await this.api.get(ApiConstants.featuredContent);
-      const items = parseWith(v.array(contentItemSchema), envelopeData(reply.data, 'featured articles'), 'featured articles');
+      const items = parseWith(array(contentItemSchema), envelopeData(reply.data, 'featured articles'), 'featured articles');
       return items.map((item) => ContentItem.fromParsed(item));
     });
   }

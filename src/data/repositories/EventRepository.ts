@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array, string } from 'valibot';
 
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { debugLog, errorText } from '../../core/log';
@@ -9,9 +9,9 @@ import type { ApiClient, JsonBody, QueryParameters } from '../remote/ApiClient';
 
 const PAGE_SIZE = 20;
 
-const eventListSchema = v.array(eventItemSchema);
+const eventListSchema = array(eventItemSchema);
 const monthSchema = jsonObject({ events: eventListSchema });
-const submissionSchema = jsonObject({ submission_id: v.string() });
+const submissionSchema = jsonObject({ submission_id: string() });
 
 /** What a submission carries; the optional values are left out of the body when not given. */
 export interface EventSubmission {
