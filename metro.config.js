@@ -1,17 +1,22 @@
-// Metro: Expo's defaults, plus one redirect that keeps zod's other languages out of the bundles.
+// Metro: Expo's defaults, plus one redirect that keeps the glyphs of icons
+// nobody draws out of the bundles.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const zodLocales = path.join(__dirname, 'scripts/metro/zod-locales.js');
+// Built by scripts/icons/build-subset.js from the icon names the code quotes;
+// a test fails when a newly used icon is missing from it.
+const iconSubset = path.join(__dirname, 'assets/icons/material-community-subset.json');
+const FULL_ICON_MAP = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]MaterialCommunityIcons\.json$/;
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/]/.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: zodLocales };
+  const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && FULL_ICON_MAP.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: iconSubset };
   }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  return resolution;
 };
 
 module.exports = config;
