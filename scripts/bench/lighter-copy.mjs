@@ -19,10 +19,12 @@
  *      through the Metro resolver;
  *   5. the month calendar loaded when the Events tab first shows it;
  *   6. the font files fetched while the hosted services start, instead of
- *      after them (start-up still waits for both before the first frame).
+ *      after them (start-up still waits for both before the first frame);
+ *   7. a hidden tab built when it is first shown (and kept from then on),
+ *      the news and events lists still asked for at start.
  *
  * Each rewrite is plain text matching: a file that already has the lighter
- * form is left as it is. Usage: node scripts/bench/lighter-copy.mjs [--only 1,2,3,4,5,6]
+ * form is left as it is. Usage: node scripts/bench/lighter-copy.mjs [--only 1,2,3,4,5,6,7]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,7 +34,7 @@ import { ROOT } from './services.mjs';
 const OUT = path.join(ROOT, 'bench-results', 'lighter-app');
 const only = (() => {
   const at = process.argv.indexOf('--only');
-  return new Set((at >= 0 ? process.argv[at + 1] : '1,2,3,4,5,6').split(','));
+  return new Set((at >= 0 ? process.argv[at + 1] : '1,2,3,4,5,6,7').split(','));
 })();
 
 fs.rmSync(OUT, { recursive: true, force: true });
@@ -186,6 +188,32 @@ if (only.has('6')) {
     return text
       .replace(wait, 'await fonts;')
       .replace('await holdSplash();', `await holdSplash();\n  const fonts = ${wait.replace('await ', '')}`);
+  });
+}
+
+if (only.has('7')) {
+  rewrite(path.join(OUT, 'src', 'presentation', 'screens', 'shell', 'MainShell.tsx'), (text) => {
+    const watch = 'const index = useWatch(currentTabProvider);';
+    if (!text.includes(watch) || !text.includes('<Screen />')) return text;
+    return text
+      .replace(
+        "import { currentTabProvider } from './currentTabProvider';",
+        "import { currentTabProvider } from './currentTabProvider';\nimport { contentListProvider } from '../../../data/providers/content';\nimport { eventListProvider } from '../../../data/providers/events';",
+      )
+      .replace(
+        watch,
+        [
+          watch,
+          '  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));',
+          '  if (!visited.has(index)) setVisited(new Set(visited).add(index));',
+          '  // The lists of the tabs not yet shown load at start all the same.',
+          '  useEffect(() => {',
+          '    container.read(contentListProvider);',
+          '    container.read(eventListProvider);',
+          '  }, [container]);',
+        ].join('\n'),
+      )
+      .replace('<Screen />', '{visited.has(i) ? <Screen /> : null}');
   });
 }
 
