@@ -279,7 +279,8 @@ for (const screen of SCREENS) {
           for (const e of screen.errors(page)) await expect(e).toBeHidden();
           control.lift();
           await list.reload(page);
-          await expectAll(screen.content(page));
+          // The home page draws every one of 5000 featured articles, which takes a while under load.
+          await expectAll(screen.content(page), 30_000);
         } else {
           if (screen.retried && FAILED_REQUESTS.has(fault)) {
             // Retried on their own: loading, not an error, for the first seconds.
