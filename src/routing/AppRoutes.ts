@@ -1,3 +1,5 @@
+import { wellFormed } from '../core/wellFormed';
+
 /**
  * Path builders for the two detail pages. The id is written as one path
  * segment (escaped), so an id holding "/", "?" or "#" still opens its own
@@ -5,9 +7,9 @@
  */
 export const AppRoutes = {
   contentDetail(id: string): string {
-    return `/content/${encodeURIComponent(id)}`;
+    return `/content/${encodeURIComponent(wellFormed(id))}`;
   },
   eventDetail(id: string): string {
-    return `/events/${encodeURIComponent(id)}`;
+    return `/events/${encodeURIComponent(wellFormed(id))}`;
   },
 } as const;

@@ -2,6 +2,7 @@
  * The backend's base URL and request paths.
  */
 import { backendOrigin } from '../../config/settings';
+import { wellFormed } from '../wellFormed';
 
 /** Hosts that may be reached over plain http: this machine and the Android emulator's alias for it. */
 const DEVELOPMENT_HOSTS = new Set(['localhost', '[::1]', '10.0.2.2']);
@@ -55,7 +56,7 @@ export function pathSegment(id: string): string {
   if (id === '' || id === '.' || id === '..') {
     throw new RangeError(`"${id}" cannot be used as an id in a request path.`);
   }
-  return encodeURIComponent(id);
+  return encodeURIComponent(wellFormed(id));
 }
 
 function decimal(value: number, what: string): string {
