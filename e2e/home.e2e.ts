@@ -35,9 +35,10 @@ test.describe('the Home tab', () => {
     await openHome(page);
     await expect(homeOf(page).getByText('Cape Breton Island — One place. Every voice.')).toBeVisible();
     await expect(newsCards(page).first()).toBeVisible();
-    expect(await newsCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')))).toEqual(
-      featured.map((a) => `home-news-card-${a.id}`),
-    );
+    // The strip draws the cards near the visible ones: those it drew lead the backend's list, in order.
+    const drawn = await newsCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    expect(drawn.length).toBeGreaterThanOrEqual(Math.min(featured.length, 2));
+    expect(drawn).toEqual(featured.slice(0, drawn.length).map((a) => `home-news-card-${a.id}`));
     expect(await eventCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')))).toEqual(
       upcoming.slice(0, 3).map((e) => `home-event-card-${e.id}`),
     );

@@ -77,7 +77,11 @@ test.describe('the news feed', () => {
     const feed = await openNews(page);
 
     await expect(feed.getByText('Featured', { exact: true })).toBeVisible();
-    await expect(feed.locator('[data-testid^="featured-card-"]')).toHaveCount(featured.data.length);
+    // The featured strip draws the cards near the visible ones: those it drew lead the backend's list.
+    const featuredCards = feed.locator('[data-testid^="featured-card-"]');
+    await expect(featuredCards.first()).toBeVisible();
+    const drawnFeatured = await featuredCards.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    expect(drawnFeatured).toEqual(featured.data.slice(0, drawnFeatured.length).map((a) => `featured-card-${a.id}`));
     await expect(feed.getByText('Latest News')).toBeVisible();
     await expect(cardsOf(feed)).toHaveCount(20);
     const shownIds = await cardsOf(feed).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));

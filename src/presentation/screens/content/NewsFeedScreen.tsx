@@ -5,7 +5,6 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -35,6 +34,7 @@ import { ContentCard } from '../../widgets/ContentCard';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
+import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 
 /** How close to the end of the list the next page is asked for. */
 const LOAD_MORE_WITHIN_PX = 200;
@@ -209,11 +209,13 @@ function _FeaturedSection({
   return (
     <View testID="featured-section">
       <Text style={[theme.text.headlineSmall, styles.heading]}>Featured</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.featuredRow}>
-        {items.map((item, index) => (
-          <_FeaturedCard key={`${index}:${item.id}`} theme={theme} item={item} onTap={() => onOpen(item.id)} />
-        ))}
-      </ScrollView>
+      <HorizontalStrip
+        items={items}
+        keyOf={(item) => item.id}
+        itemWidth={FEATURED_CARD_WIDTH}
+        renderItem={(item) => <_FeaturedCard theme={theme} item={item} onTap={() => onOpen(item.id)} />}
+        testID="featured-strip"
+      />
       <Divider style={[styles.featuredDivider, { backgroundColor: theme.app.divider }]} />
     </View>
   );
@@ -248,6 +250,8 @@ function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: Conten
   );
 }
 
+const FEATURED_CARD_WIDTH = 260;
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 16 },
   heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
@@ -255,8 +259,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1, minHeight: 320, justifyContent: 'center', alignItems: 'stretch' },
   footer: { paddingVertical: 16, alignItems: 'center', gap: 8 },
   featuredSpinner: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  featuredRow: { paddingHorizontal: 16, gap: 12 },
-  featuredCard: { width: 260, height: 150, padding: 14, justifyContent: 'space-between', gap: 8 },
+  featuredCard: { width: FEATURED_CARD_WIDTH, height: 150, padding: 14, justifyContent: 'space-between', gap: 8 },
   featuredTitle: { fontFamily: Fonts.sansBold, fontWeight: '700', fontSize: 15, lineHeight: 20, flex: 1 },
   featuredDivider: { marginTop: 16, marginHorizontal: 16 },
   banner: {

@@ -19,6 +19,7 @@ import { links } from '../../../platform/links';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
+import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { currentTabProvider } from '../shell/currentTabProvider';
 
 const NEWS_TAB = 1;
@@ -135,11 +136,13 @@ function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry }: Rec
           items.length === 0 ? (
             <Text style={[theme.text.bodyMedium, styles.padded, { color: theme.app.secondaryText }]}>No news available yet.</Text>
           ) : (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="home-news-strip">
-              {items.map((item, index) => (
-                <_NewsCard key={`${index}:${item.id}`} theme={theme} item={item} onTap={() => onOpen(item.id)} />
-              ))}
-            </ScrollView>
+            <HorizontalStrip
+              items={items}
+              keyOf={(item) => item.id}
+              itemWidth={NEWS_CARD_WIDTH}
+              renderItem={(item) => <_NewsCard theme={theme} item={item} onTap={() => onOpen(item.id)} />}
+              testID="home-news-strip"
+            />
           ),
       })}
     </View>
@@ -356,7 +359,6 @@ const styles = StyleSheet.create({
   hero: { paddingHorizontal: 24, paddingVertical: 32, gap: 10, borderBottomWidth: 1, alignItems: 'center' },
   section: { marginTop: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, marginBottom: 8 },
-  strip: { paddingHorizontal: 16, gap: 12 },
   newsCard: { width: NEWS_CARD_WIDTH, height: NEWS_CARD_HEIGHT, padding: 14, gap: 8 },
   tags: { flexDirection: 'row', gap: 6, alignItems: 'center', minWidth: 0 },
   regionTag: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
