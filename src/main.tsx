@@ -19,14 +19,16 @@ const localStorageHome: { path?: string } = {};
  */
 export async function startUp(): Promise<void> {
   await holdSplash();
+  // The fonts download while the services start; missing font files leave
+  // the system fonts in place, which is no reason not to start.
+  const fonts = Font.loadAsync(fontAssets).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
   try {
     await FirebaseService.instance.initialize();
   } catch (error) {
     debugLog(`WARNING: Firebase initialization failed: ${errorText(error)}`);
   }
   localStorageHome.path = await documentsDirectory().catch(() => undefined);
-  // Missing font files leave the system fonts in place; that is no reason not to start.
-  await Font.loadAsync(fontAssets).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
+  await fonts;
   await hideSplash();
 }
 

@@ -197,7 +197,8 @@ function _ErrorBanner({ theme, onRetry }: { theme: NorloTheme; onRetry: () => vo
   );
 }
 
-function _FeaturedSection({
+// Memoised: a filter change re-renders the feed, and the featured strip has not changed.
+const _FeaturedSection = React.memo(function _FeaturedSection({
   theme,
   items,
   onOpen,
@@ -219,7 +220,7 @@ function _FeaturedSection({
       <Divider style={[styles.featuredDivider, { backgroundColor: theme.app.divider }]} />
     </View>
   );
-}
+});
 
 function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: ContentItem; onTap: () => void }): React.ReactElement {
   const card = theme.components.card;
