@@ -2,14 +2,13 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter: these requests go over
-// real sockets to the server below.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// real sockets to the recording server.
 
 import { DataShapeError } from '../../core/errors';
 import { addLogSink } from '../../core/log';
 import { ContentItem } from '../models/ContentItem';
 import { ApiClient } from '../remote/ApiClient';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { RequestFailure } from '../remote/RequestFailure';
 import { ContentRepository } from './ContentRepository';
 
@@ -23,31 +22,24 @@ const article = (id: string) => ({
 });
 const pagination = { page: 1, limit: 20, total_items: 2, total_pages: 1, has_next: false, has_prev: false };
 
-let urls: string[] = [];
 let nextReply: { status: number; body: unknown } = { status: 200, body: {} };
-let server: Server;
+let server: RecordingServer;
 let repository: ContentRepository;
 let logLines: string[] = [];
 let removeSink: () => void;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    urls.push(req.url ?? '');
-    res.writeHead(nextReply.status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(nextReply.body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  repository = new ContentRepository(new ApiClient({ origin, identity: { currentUser: () => null, getIdToken: async () => null } }));
+  server = await startRecordingServer(() => nextReply);
+  repository = new ContentRepository(new ApiClient({ origin: server.origin, identity: { currentUser: () => null, getIdToken: async () => null } }));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
+
+/** The URLs asked for so far, base path included. */
+const urls = () => server.requests.map((r) => `/api/v1${r.path}`);
 
 beforeEach(() => {
-  urls = [];
+  server.requests.length = 0;
   logLines = [];
   removeSink = addLogSink((line) => logLines.push(line));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -67,7 +59,7 @@ describe('getContent', () => {
   ])('sends the query in order with %s', async (_name, pageNumber, region, category, expected) => {
     nextReply = { status: 200, body: { items: [article('a1'), article('a2')], pagination } };
     const page = await repository.getContent(pageNumber, region, category);
-    expect(urls).toEqual([expected]);
+    expect(urls()).toEqual([expected]);
     expect(page.items.map((i) => i.id)).toEqual(['a1', 'a2']);
     expect(page.hasNext).toBe(false);
     expect(logLines).toEqual([]);
@@ -90,7 +82,7 @@ describe('getFeaturedContent', () => {
     expect((await repository.getFeaturedContent()).map((i) => i.id)).toEqual(['f2', 'f1']);
     nextReply = { status: 200, body: { data: [] } };
     expect(await repository.getFeaturedContent()).toEqual([]);
-    expect(urls).toEqual(['/api/v1/content/featured', '/api/v1/content/featured']);
+    expect(urls()).toEqual(['/api/v1/content/featured', '/api/v1/content/featured']);
   });
 
   it.each([
@@ -109,7 +101,7 @@ describe('getContentDetail', () => {
   it('asks for the id as one path segment and reads "data"', async () => {
     nextReply = { status: 200, body: { data: article('a/b?c') } };
     const item = await repository.getContentDetail('a/b?c');
-    expect(urls).toEqual(['/api/v1/content/a%2Fb%3Fc']);
+    expect(urls()).toEqual(['/api/v1/content/a%2Fb%3Fc']);
     expect(item).toBeInstanceOf(ContentItem);
     expect(item.id).toBe('a/b?c');
   });

@@ -2,55 +2,36 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter: these requests go over
-// real sockets to the server below.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// real sockets to the recording server.
 
 import { DataShapeError } from '../../core/errors';
 import { addLogSink } from '../../core/log';
 import { ApiClient } from '../remote/ApiClient';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { RequestFailure } from '../remote/RequestFailure';
 import { EventRepository, submissionBody, type EventSubmission } from './EventRepository';
-
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-}
 
 const event = (id: unknown, date = '2025-03-05') => ({ id, title: 'T', event_date: date, region: 'Sydney', category: 'Events' });
 const pagination = { page: 1, limit: 20, total_items: 1, total_pages: 1, has_next: false, has_prev: false };
 
-let seen: Seen[] = [];
 let nextReply: { status: number; body: unknown } = { status: 200, body: {} };
-let server: Server;
+let server: RecordingServer;
 let repository: EventRepository;
 let logLines: string[] = [];
 let removeSink: () => void;
 
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', body });
-      res.writeHead(nextReply.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(nextReply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  repository = new EventRepository(new ApiClient({ origin, identity: { currentUser: () => null, getIdToken: async () => null } }));
+  server = await startRecordingServer(() => nextReply);
+  repository = new EventRepository(new ApiClient({ origin: server.origin, identity: { currentUser: () => null, getIdToken: async () => null } }));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
+
+/** The requests seen so far, with their URLs base path included. */
+const seenRequests = () => server.requests.map((r) => ({ method: r.method, url: `/api/v1${r.path}`, body: r.body }));
 
 beforeEach(() => {
-  seen = [];
+  server.requests.length = 0;
   logLines = [];
   removeSink = addLogSink((line) => logLines.push(line));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -73,7 +54,7 @@ describe('requests', () => {
   ])('getEvents %s', async (_, run, url) => {
     answer({ items: [], pagination });
     await run();
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([`GET ${url}`]);
+    expect(seenRequests().map((s) => `${s.method} ${s.url}`)).toEqual([`GET ${url}`]);
   });
 
   it.each([
@@ -83,28 +64,28 @@ describe('requests', () => {
   ])('getEventsByMonth %s', async (_, year, month, region, url) => {
     answer({ data: { events: [] } });
     await repository.getEventsByMonth(year, month, region);
-    expect(seen.map((s) => s.url)).toEqual([url]);
+    expect(seenRequests().map((s) => s.url)).toEqual([url]);
   });
 
   it('getUpcomingEvents sends no query', async () => {
     answer({ data: [event('a'), event('b')] });
     expect((await repository.getUpcomingEvents()).map((e) => e.id)).toEqual(['a', 'b']);
-    expect(seen[0].url).toBe('/api/v1/events/upcoming');
+    expect(seenRequests()[0].url).toBe('/api/v1/events/upcoming');
   });
 
   it('getEventDetail puts the id in one path segment', async () => {
     answer({ data: event('a/b') });
     expect((await repository.getEventDetail('a/b')).id).toBe('a/b');
-    expect(seen[0].url).toBe('/api/v1/events/a%2Fb');
+    expect(seenRequests()[0].url).toBe('/api/v1/events/a%2Fb');
   });
 
   it('submitEvent posts the body and yields the submission id', async () => {
     answer({ data: { submission_id: 'sub-9' } });
     const id = await repository.submitEvent({ ...required, url: '' });
     expect(id).toBe('sub-9');
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/v1/events/submit');
-    expect(Object.entries(JSON.parse(seen[0].body))).toEqual(Object.entries({ ...submissionBody(required), url: '' }));
+    expect(seenRequests()[0].method).toBe('POST');
+    expect(seenRequests()[0].url).toBe('/api/v1/events/submit');
+    expect(Object.entries(JSON.parse(seenRequests()[0].body))).toEqual(Object.entries({ ...submissionBody(required), url: '' }));
   });
 
   it('reads page replies', async () => {

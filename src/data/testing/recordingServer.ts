@@ -64,7 +64,12 @@ export async function startRecordingServer(initial: Handler = () => ({ status: 4
           getIdToken: async () => 'test-token',
         },
       }),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        // Clients keep connections alive; without this, closing waits for them to idle out.
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
