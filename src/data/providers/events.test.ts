@@ -13,68 +13,20 @@ import {
   todayText,
   upcomingEventsProvider,
 } from './events';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { ScriptedEventRepository } from '../repositories/EventRepository.fake';
 
 const event = (id: string, date = '2025-03-05') =>
   EventItem.fromJson({ id, title: `Event ${id}`, event_date: date, region: 'Sydney', category: 'Events' });
 const events = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => event(`${prefix}${i}`));
 const page = (items: EventItem[], hasNext: boolean) => ({ items, hasNext }) as PaginatedEvents;
 
-/** A repository whose every call waits until the test answers it. */
-class FakeRepository {
-  calls: { op: string; args: unknown[]; reply: Deferred<unknown> }[] = [];
-
-  private call<T>(op: string, args: unknown[]): Promise<T> {
-    const reply = deferred<unknown>();
-    this.calls.push({ op, args, reply });
-    return reply.promise as Promise<T>;
-  }
-  getEvents(...args: unknown[]) {
-    return this.call<PaginatedEvents>('getEvents', args);
-  }
-  getEventsByMonth(...args: unknown[]) {
-    return this.call<EventItem[]>('getEventsByMonth', args);
-  }
-  getUpcomingEvents() {
-    return this.call<EventItem[]>('getUpcomingEvents', []);
-  }
-  getEventDetail(...args: unknown[]) {
-    return this.call<EventItem>('getEventDetail', args);
-  }
-  submitEvent(...args: unknown[]) {
-    return this.call<string>('submitEvent', args);
-  }
-  of(op: string) {
-    return this.calls.filter((c) => c.op === op);
-  }
-  last(op: string) {
-    const calls = this.of(op);
-    return calls[calls.length - 1];
-  }
-}
-
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-let repo: FakeRepository;
+let repo: ScriptedEventRepository;
 let container: Container;
 
 beforeEach(() => {
-  repo = new FakeRepository();
+  repo = new ScriptedEventRepository();
   container = createContainer({ overrides: [override(eventRepositoryProvider, () => repo as unknown as EventRepository)] });
 });
 
@@ -119,7 +71,7 @@ describe('paged list', () => {
 
   async function loadedFirstPage(hasNext = true) {
     state();
-    repo.last('getEvents').reply.resolve(page(events('a', 20), hasNext));
+    repo.last('getEvents').resolve(page(events('a', 20), hasNext));
     await settle();
   }
 
@@ -130,7 +82,7 @@ describe('paged list', () => {
     expect(repo.of('getEvents').map((c) => c.args)).toEqual([[1, 'CBRM', 'Sports', todayText()]]);
     expect(todayText()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
-    repo.last('getEvents').reply.resolve(page(events('a', 3), false));
+    repo.last('getEvents').resolve(page(events('a', 3), false));
     await settle();
     expect(state()).toMatchObject({ isLoading: false, currentPage: 1, hasMore: false });
     expect(state().items.map((e) => e.id)).toEqual(['a0', 'a1', 'a2']);
@@ -138,7 +90,7 @@ describe('paged list', () => {
 
   it('a failed first page keeps the error text and an empty list', async () => {
     state();
-    repo.last('getEvents').reply.reject(new Error('offline'));
+    repo.last('getEvents').reject(new Error('offline'));
     await settle();
     expect(state()).toMatchObject({ items: [], isLoading: false, error: 'Exception: offline', currentPage: 0, hasMore: true });
   });
@@ -150,7 +102,7 @@ describe('paged list', () => {
     expect(state().isLoadingMore).toBe(true);
     expect(repo.of('getEvents').map((c) => c.args[0])).toEqual([1, 2]);
 
-    repo.last('getEvents').reply.resolve(page(events('b', 5), true));
+    repo.last('getEvents').resolve(page(events('b', 5), true));
     await settle();
     expect(state()).toMatchObject({ isLoadingMore: false, currentPage: 2, hasMore: true });
     expect(state().items.map((e) => e.id)).toEqual([...events('a', 20), ...events('b', 5)].map((e) => e.id));
@@ -159,14 +111,14 @@ describe('paged list', () => {
   it('a failed further page keeps the list and asks for the same page next time; the error stays after success', async () => {
     await loadedFirstPage();
     void notifier().loadNextPage();
-    repo.last('getEvents').reply.reject(new Error('timeout'));
+    repo.last('getEvents').reject(new Error('timeout'));
     await settle();
     expect(state()).toMatchObject({ isLoadingMore: false, currentPage: 1, hasMore: true, error: 'Exception: timeout' });
     expect(state().items).toHaveLength(20);
 
     void notifier().loadNextPage();
     expect(repo.last('getEvents').args[0]).toBe(2);
-    repo.last('getEvents').reply.resolve(page(events('b', 1), false));
+    repo.last('getEvents').resolve(page(events('b', 1), false));
     await settle();
     expect(state()).toMatchObject({ currentPage: 2, hasMore: false, error: 'Exception: timeout' });
     expect(state().items).toHaveLength(21);
@@ -179,7 +131,7 @@ describe('paged list', () => {
     await loadedFirstPage();
     const done = notifier().refresh();
     expect(state()).toMatchObject({ items: [], isLoading: true, currentPage: 0 });
-    repo.last('getEvents').reply.resolve(page(events('c', 2), false));
+    repo.last('getEvents').resolve(page(events('c', 2), false));
     await done;
     expect(state().items.map((e) => e.id)).toEqual(['c0', 'c1']);
   });
@@ -188,8 +140,8 @@ describe('paged list', () => {
     state();
     const old = repo.last('getEvents');
     container.readNotifier(eventFilterProvider).setRegion('Sydney');
-    old.reply.resolve(page(events('old', 2), true));
-    repo.last('getEvents').reply.resolve(page(events('new', 1), false));
+    old.resolve(page(events('old', 2), true));
+    repo.last('getEvents').resolve(page(events('new', 1), false));
     await settle();
     expect(repo.last('getEvents').args).toEqual([1, 'Sydney', undefined, todayText()]);
     expect(state().items.map((e) => e.id)).toEqual(['new0']);
@@ -206,7 +158,7 @@ describe('calendar month', () => {
     container.readNotifier(eventFilterProvider).setCategory('Sports');
     expect(state()).toMatchObject({ ...thisMonth, events: [], isLoading: true });
     expect(repo.last('getEventsByMonth').args).toEqual([thisMonth.year, thisMonth.month, 'CBRM']);
-    repo.last('getEventsByMonth').reply.resolve([event('m')]);
+    repo.last('getEventsByMonth').resolve([event('m')]);
     await settle();
     expect(state()).toMatchObject({ ...thisMonth, isLoading: false });
     expect(state().events.map((e) => e.id)).toEqual(['m']);
@@ -223,7 +175,7 @@ describe('calendar month', () => {
 
   it('a failed month shows as an empty one', async () => {
     void container.readNotifier(calendarMonthProvider).loadMonth(2025, 4);
-    repo.last('getEventsByMonth').reply.reject(new Error('down'));
+    repo.last('getEventsByMonth').reject(new Error('down'));
     await settle();
     expect(state()).toMatchObject({ year: 2025, month: 4, events: [], isLoading: false });
   });
@@ -234,9 +186,9 @@ describe('calendar month', () => {
     void calendar.loadMonth(2025, 4);
     void calendar.loadMonth(2025, 5);
     const [, april, may] = repo.of('getEventsByMonth');
-    may.reply.resolve([event('may', '2025-05-01')]);
+    may.resolve([event('may', '2025-05-01')]);
     await settle();
-    april.reply.resolve([event('april', '2025-04-01')]);
+    april.resolve([event('april', '2025-04-01')]);
     await settle();
     expect(state()).toMatchObject({ year: 2025, month: 5, isLoading: false });
     expect(state().events.map((e) => e.id)).toEqual(['may']);
@@ -268,13 +220,13 @@ describe('eventsByDate', () => {
 describe('upcoming and detail values', () => {
   it('load once and stay until invalidated', async () => {
     expect(container.read(upcomingEventsProvider).kind).toBe('loading');
-    repo.last('getUpcomingEvents').reply.resolve([event('u')]);
+    repo.last('getUpcomingEvents').resolve([event('u')]);
     await settle();
     expect(container.read(upcomingEventsProvider)).toEqual(AsyncValue.data([event('u')]));
 
     const detail = eventDetailProvider('42');
     container.read(detail);
-    repo.last('getEventDetail').reply.resolve(event('42'));
+    repo.last('getEventDetail').resolve(event('42'));
     await settle();
     container.read(detail);
     expect(repo.of('getEventDetail').map((c) => c.args)).toEqual([['42']]);
@@ -295,7 +247,7 @@ describe('submission', () => {
     const done = notifier().submit(values);
     expect(state()).toMatchObject({ isSubmitting: true, submissionId: undefined, error: undefined });
     expect(repo.last('submitEvent').args).toEqual([values]);
-    repo.last('submitEvent').reply.resolve('sub-1');
+    repo.last('submitEvent').resolve('sub-1');
     await done;
     expect(state()).toMatchObject({ isSubmitting: false, submissionId: 'sub-1', error: undefined });
     notifier().reset();
@@ -304,7 +256,7 @@ describe('submission', () => {
 
   it('keeps the error text of a failure', async () => {
     const done = notifier().submit(values);
-    repo.last('submitEvent').reply.reject(new Error('rejected'));
+    repo.last('submitEvent').reject(new Error('rejected'));
     await done;
     expect(state()).toMatchObject({ isSubmitting: false, submissionId: undefined, error: 'Exception: rejected' });
   });

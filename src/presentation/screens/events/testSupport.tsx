@@ -9,49 +9,11 @@ import { EventItem } from '../../../data/models/EventItem';
 import type { PaginatedEvents } from '../../../data/models/PaginatedEvents';
 import { eventRepositoryProvider } from '../../../data/providers/events';
 import type { EventRepository } from '../../../data/repositories/EventRepository';
+import { ScriptedEventRepository } from '../../../data/repositories/EventRepository.fake';
 import { RouterContext, type RouterApi } from '../../../routing/useRouter';
 import { SnackbarHost } from '../../widgets/Snackbar';
 
-interface Call {
-  op: string;
-  args: unknown[];
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** Every call waits until the test answers it. */
-export class ScriptedEventRepository {
-  calls: Call[] = [];
-
-  private call<T>(op: string, args: unknown[]): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.calls.push({ op, args, resolve: resolve as (v: unknown) => void, reject });
-    });
-  }
-  getEvents(...args: unknown[]) {
-    return this.call<PaginatedEvents>('getEvents', args);
-  }
-  getEventsByMonth(...args: unknown[]) {
-    return this.call<EventItem[]>('getEventsByMonth', args);
-  }
-  getUpcomingEvents() {
-    return this.call<EventItem[]>('getUpcomingEvents', []);
-  }
-  getEventDetail(...args: unknown[]) {
-    return this.call<EventItem>('getEventDetail', args);
-  }
-  submitEvent(...args: unknown[]) {
-    return this.call<string>('submitEvent', args);
-  }
-  of(op: string): Call[] {
-    return this.calls.filter((c) => c.op === op);
-  }
-  last(op: string): Call {
-    const calls = this.of(op);
-    if (calls.length === 0) throw new Error(`no ${op} call`);
-    return calls[calls.length - 1];
-  }
-}
+export { ScriptedEventRepository };
 
 export function makeEvent(id: string, fields: Record<string, unknown> = {}): EventItem {
   return EventItem.fromJson({ id, title: `Event ${id}`, event_date: '2025-03-05', region: 'Sydney', category: 'Events', ...fields });
