@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts } from '../../core/theme/fonts';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { ContentItem } from '../../data/models/ContentItem';
 import { CategoryBadge } from './CategoryBadge';
+import { TappableCard } from './TappableCard';
 
 export interface ContentCardProps {
   item: ContentItem;
@@ -16,23 +17,8 @@ export interface ContentCardProps {
 /** One article of a list: badge, region and date; title; summary when there is one; source. */
 export function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
   const theme = useAppTheme();
-  const card = theme.components.card;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      testID={`content-card-${item.id}`}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: card.backgroundColor,
-          borderColor: card.borderColor,
-          borderWidth: card.borderWidth,
-          borderRadius: card.borderRadius,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
+    <TappableCard onPress={onTap} style={styles.card} testID={`content-card-${item.id}`}>
       <View style={styles.topRow}>
         <CategoryBadge category={item.category} />
         <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
@@ -59,7 +45,7 @@ export function ContentCard({ item, onTap }: ContentCardProps): React.ReactEleme
         </Text>
         <MaterialCommunityIcons name="chevron-right" size={18} color={theme.app.muted} />
       </View>
-    </Pressable>
+    </TappableCard>
   );
 }
 

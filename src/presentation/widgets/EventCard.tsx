@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts } from '../../core/theme/fonts';
@@ -8,6 +8,7 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../data/models/EventItem';
 import { CategoryBadge } from './CategoryBadge';
+import { TappableCard } from './TappableCard';
 
 export interface EventCardProps {
   event: EventItem;
@@ -17,18 +18,8 @@ export interface EventCardProps {
 /** One event in a list: its date box, category and region, title, time and place. */
 export function EventCard({ event, onTap }: EventCardProps): React.ReactElement {
   const theme = useAppTheme();
-  const card = theme.components.card;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      testID={`event-card-${event.id}`}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
-        pressed ? styles.pressed : null,
-      ]}
-    >
+    <TappableCard onPress={onTap} style={styles.card} testID={`event-card-${event.id}`}>
       <_DateBox eventDate={event.eventDate} />
       <View style={styles.column}>
         <View style={styles.row}>
@@ -54,7 +45,7 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
           </Text>
         </View>
       </View>
-    </Pressable>
+    </TappableCard>
   );
 }
 
@@ -72,7 +63,6 @@ function _DateBox({ eventDate }: { eventDate: string }): React.ReactElement {
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 12, gap: 12, marginHorizontal: 16, marginVertical: 6, alignItems: 'center' },
-  pressed: { opacity: 0.8 },
   column: { flex: 1, gap: 6, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
   pin: { marginLeft: 6 },

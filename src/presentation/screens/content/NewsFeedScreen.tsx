@@ -3,7 +3,6 @@ import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
@@ -35,6 +34,7 @@ import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
+import { TappableCard } from '../../widgets/TappableCard';
 
 /** How close to the end of the list the next page is asked for. */
 const LOAD_MORE_WITHIN_PX = 200;
@@ -223,23 +223,8 @@ const _FeaturedSection = React.memo(function _FeaturedSection({
 });
 
 function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: ContentItem; onTap: () => void }): React.ReactElement {
-  const card = theme.components.card;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      testID={`featured-card-${item.id}`}
-      style={({ pressed }) => [
-        styles.featuredCard,
-        {
-          backgroundColor: card.backgroundColor,
-          borderColor: card.borderColor,
-          borderWidth: card.borderWidth,
-          borderRadius: card.borderRadius,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
+    <TappableCard onPress={onTap} style={styles.featuredCard} testID={`featured-card-${item.id}`}>
       <CategoryBadge category={item.category} />
       <Text style={[theme.text.titleLarge, styles.featuredTitle]} numberOfLines={3}>
         {item.title}
@@ -247,7 +232,7 @@ function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: Conten
       <Text style={theme.text.labelSmall} numberOfLines={1}>
         {`${item.sourceName} · ${item.fetchedDate}`}
       </Text>
-    </Pressable>
+    </TappableCard>
   );
 }
 

@@ -21,6 +21,7 @@ import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { currentTabProvider } from '../shell/currentTabProvider';
+import { TappableCard } from '../../widgets/TappableCard';
 
 const NEWS_TAB = 1;
 const EVENTS_TAB = 2;
@@ -153,18 +154,8 @@ const NEWS_CARD_WIDTH = 280;
 const NEWS_CARD_HEIGHT = 190;
 
 function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
-  const card = theme.components.card;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      testID={`home-news-card-${item.id}`}
-      style={({ pressed }) => [
-        styles.newsCard,
-        { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
-        pressed ? styles.pressed : null,
-      ]}
-    >
+    <TappableCard onPress={onTap} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
         <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
@@ -187,7 +178,7 @@ function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; o
           {item.fetchedDate}
         </Text>
       </View>
-    </Pressable>
+    </TappableCard>
   );
 }
 
@@ -229,20 +220,10 @@ function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSub
 }
 
 function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; onTap: () => void }): React.ReactElement {
-  const card = theme.components.card;
   const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      testID={`home-event-card-${event.id}`}
-      style={({ pressed }) => [
-        styles.eventCard,
-        { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
-        pressed ? styles.pressed : null,
-      ]}
-    >
+    <TappableCard onPress={onTap} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
       <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
         <Text style={[styles.month, { color: Palette.primary }]}>{month}</Text>
         <Text style={[styles.day, { color: Palette.primary }]}>{day}</Text>
@@ -264,7 +245,7 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </TappableCard>
   );
 }
 

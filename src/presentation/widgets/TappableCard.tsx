@@ -1,0 +1,36 @@
+import React from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../../core/theme/useAppTheme';
+
+export interface TappableCardProps {
+  onPress: () => void;
+  /** Layout of this card (size, padding, direction); the frame comes from the theme. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/** A card in the theme's frame (fill, outline, corners) that dims while pressed. */
+export function TappableCard({ onPress, style, testID, children }: TappableCardProps): React.ReactElement {
+  const card = useAppTheme().components.card;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [
+        style,
+        {
+          backgroundColor: card.backgroundColor,
+          borderColor: card.borderColor,
+          borderWidth: card.borderWidth,
+          borderRadius: card.borderRadius,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
