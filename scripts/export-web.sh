@@ -7,3 +7,4 @@ out=${1:-dist}
 shift || true
 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
   npx expo export --platform web --output-dir "$out" "$@"
+node scripts/web/finish-export.mjs "$out"
