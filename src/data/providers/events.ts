@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { errorText } from '../../core/log';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
