@@ -35,7 +35,7 @@ export const _viewModeProvider = stateHolder<_ViewMode>('_viewModeProvider', 'li
 // The month calendar and its library load only when the calendar is first shown.
 const EventCalendarView = React.lazy(() => import('./EventCalendarView'));
 
-const SUBMIT_PATH = '/events/submit';
+const SUBMIT_PATH = '/events/submit' as const;
 const LOAD_MORE_WITHIN = 200;
 
 /** The Events tab: a list of events from today on, or a month calendar with the chosen day's events. */
