@@ -37,7 +37,7 @@ export const _viewModeProvider = stateHolder<_ViewMode>('_viewModeProvider', 'li
 // The month calendar and its library load only when the calendar is first shown.
 const EventCalendarView = lazyWithRetry(() => import('./EventCalendarView').then((m) => m.default));
 
-const SUBMIT_PATH = '/events/submit';
+const SUBMIT_PATH = '/events/submit' as const;
 const LOAD_MORE_WITHIN = 200;
 
 /** The Events tab: a list of events from today on, or a month calendar with the chosen day's events. */
