@@ -4,9 +4,13 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
+import { httpReplyReader, servedHomeRenderer, withServedHome, type ReplyReader } from './servedHome';
 
 export interface WebOptions {
   webDir: string;
+  /** The backend the web app talks to, when it is not this server; the home page is rendered from its replies. */
+  apiBaseUrl?: string;
+  log?: (line: string) => void;
   authEmulatorHost?: string;
   comingSoonUrl?: string;
 }
@@ -21,6 +25,7 @@ export function scriptJson(value: unknown): string {
 
 export function runtimeConfig(options: WebOptions, origin: string): Record<string, string> {
   const config: Record<string, string> = {};
+  if (options.apiBaseUrl) config.apiBaseUrl = options.apiBaseUrl;
   if (options.authEmulatorHost) config.authEmulatorHost = options.authEmulatorHost;
   config.comingSoonUrl = options.comingSoonUrl ?? `${origin}/product#coming-soon`;
   return config;
@@ -34,7 +39,7 @@ export function injectConfig(html: string, config: Record<string, string>): stri
 // Never answered with the page: the API, the development helpers, and the
 // build's asset folders (a file missing there is a stale page asking for an
 // old bundle, and deserves a 404 rather than HTML).
-const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/'];
+const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/', '/_server/'];
 
 /** A file whose name carries its content hash (bundles, fonts, images) never changes under that name. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
@@ -70,8 +75,9 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       root: options.webDir,
       index: false,
       wildcard: true,
-      // index.html only ever goes out with the config injected.
-      allowedPath: (pathName) => pathName !== '/index.html',
+      // index.html only ever goes out with the config injected; the
+      // server's own rendering code is not for browsers.
+      allowedPath: (pathName) => pathName !== '/index.html' && !pathName.startsWith('/_server/'),
       // The export writes .br and .gz copies beside each file.
       preCompressed: true,
       cacheControl: false,
@@ -86,6 +92,20 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   app.get('/product', sendProduct);
   app.get('/product/', sendProduct);
 
+  // The development backend answers in process; another backend over HTTP.
+  const inProcess: ReplyReader = async (apiPath) => {
+    const res = await app.inject({ method: 'GET', url: `/api/v1${apiPath}`, headers: { accept: 'application/json' } });
+    if (res.statusCode !== 200) throw new Error(`${apiPath} answered ${res.statusCode}`);
+    return res.json();
+  };
+  const { renderHome, warmUp } = servedHomeRenderer({
+    bundleFile: path.join(options.webDir, '_server', 'home.cjs'),
+    readReply: options.apiBaseUrl ? httpReplyReader(options.apiBaseUrl) : inProcess,
+    log: options.log ?? console.log,
+  });
+
+  app.addHook('onReady', warmUp);
+
   const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
     let html: string;
     try {
@@ -96,10 +116,13 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
     const origin = `${req.protocol}://${req.host}`;
+    const page = injectConfig(html, runtimeConfig(options, origin));
+    // The Home tab, drawn here, shows before any script has run.
+    const home = req.url.split('?')[0] === '/' ? await renderHome() : undefined;
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(injectConfig(html, runtimeConfig(options, origin)));
+      .send(home ? withServedHome(page, home) : page);
   };
 
   // The static files answer "/" with a 403 when directory indexes are off.

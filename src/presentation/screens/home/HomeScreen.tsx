@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { formatEventDate, type EventItem } from '../../../data/models/EventItem'
 import { contentFilterProvider, featuredContentProvider } from '../../../data/providers/content';
 import { upcomingEventsProvider } from '../../../data/providers/events';
 import { links } from '../../../platform/links';
+import { servedPage } from '../../../platform/servedPage';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
@@ -37,6 +38,13 @@ export function HomeScreen(): React.ReactElement {
   const upcoming = useWatch(upcomingEventsProvider);
   const [refreshing, setRefreshing] = useState(false);
 
+  // The server's drawing of this page stays over the app until the app shows
+  // the same sections itself, so nothing jumps; taps on it follow its links.
+  const settled = featured.kind !== 'loading' && upcoming.kind !== 'loading';
+  useEffect(() => {
+    if (settled) servedPage.takeOver();
+  }, [settled]);
+
   const showTab = (index: number) => container.set(currentTabProvider, index);
   const onRegion = (region: string) => {
     void AnalyticsService.instance.logRegionFilter(region);
@@ -53,32 +61,74 @@ export function HomeScreen(): React.ReactElement {
   };
 
   return (
+    <HomeContent
+      featured={featured}
+      upcoming={upcoming}
+      actions={{
+        showTab,
+        onRegion,
+        openArticle: (id) => router.push(AppRoutes.contentDetail(id)),
+        openEvent: (id) => router.push(AppRoutes.eventDetail(id)),
+        submitEvent: () => router.push('/events/submit'),
+        retryFeatured: () => container.invalidate(featuredContentProvider),
+        retryUpcoming: () => container.invalidate(upcomingEventsProvider),
+      }}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
+      }
+    />
+  );
+}
+
+export interface HomeActions {
+  showTab: (index: number) => void;
+  onRegion: (region: string) => void;
+  openArticle: (id: string) => void;
+  openEvent: (id: string) => void;
+  submitEvent: () => void;
+  retryFeatured: () => void;
+  retryUpcoming: () => void;
+}
+
+export interface HomeContentProps {
+  featured: AsyncValue<ContentItem[]>;
+  upcoming: AsyncValue<EventItem[]>;
+  actions: HomeActions;
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  /** Cards as links to their pages (the page the server renders, where a tap must work before any script). */
+  cardLinks?: boolean;
+}
+
+/** The page itself, for the values given: the app feeds it from its state, the server from the same replies. */
+export function HomeContent({ featured, upcoming, actions, refreshControl, cardLinks = false }: HomeContentProps): React.ReactElement {
+  const theme = useAppTheme();
+  return (
     <ScrollView
       testID="home-scroll"
       style={{ backgroundColor: theme.app.pageBackground }}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
-      }
+      refreshControl={refreshControl}
     >
       <_HeroSection theme={theme} />
       <_RecentNewsSection
         theme={theme}
         featured={featured}
-        onViewAll={() => showTab(NEWS_TAB)}
-        onOpen={(id) => router.push(AppRoutes.contentDetail(id))}
-        onRetry={() => container.invalidate(featuredContentProvider)}
+        onViewAll={() => actions.showTab(NEWS_TAB)}
+        onOpen={actions.openArticle}
+        onRetry={actions.retryFeatured}
+        cardLinks={cardLinks}
       />
       <_UpcomingEventsSection
         theme={theme}
         upcoming={upcoming}
-        onViewCalendar={() => showTab(EVENTS_TAB)}
-        onOpen={(id) => router.push(AppRoutes.eventDetail(id))}
-        onSubmit={() => router.push('/events/submit')}
-        onRetry={() => container.invalidate(upcomingEventsProvider)}
+        onViewCalendar={() => actions.showTab(EVENTS_TAB)}
+        onOpen={actions.openEvent}
+        onSubmit={actions.submitEvent}
+        onRetry={actions.retryUpcoming}
+        cardLinks={cardLinks}
       />
-      <_BrowseByRegionSection theme={theme} onRegion={onRegion} />
+      <_BrowseByRegionSection theme={theme} onRegion={actions.onRegion} />
       <_ComingSoonSection theme={theme} />
     </ScrollView>
   );
@@ -119,12 +169,13 @@ function _bodyFor<T>(value: AsyncValue<T>, parts: { loading: () => React.ReactNo
 
 interface RecentNewsProps extends SectionProps {
   featured: AsyncValue<ContentItem[]>;
+  cardLinks: boolean;
   onViewAll: () => void;
   onOpen: (id: string) => void;
   onRetry: () => void;
 }
 
-function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry }: RecentNewsProps): React.ReactElement {
+function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry, cardLinks }: RecentNewsProps): React.ReactElement {
   return (
     <View style={styles.section} testID="home-recent-news">
       <_SectionHeader theme={theme} title="Recent News" action="View All" onAction={onViewAll} />
@@ -141,7 +192,9 @@ function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry }: Rec
               items={items}
               keyOf={(item) => item.id}
               itemWidth={NEWS_CARD_WIDTH}
-              renderItem={(item) => <_NewsCard theme={theme} item={item} onTap={() => onOpen(item.id)} />}
+              renderItem={(item) => (
+                <_NewsCard theme={theme} item={item} onTap={() => onOpen(item.id)} href={cardLinks ? AppRoutes.contentDetail(item.id) : undefined} />
+              )}
               testID="home-news-strip"
             />
           ),
@@ -153,9 +206,14 @@ function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry }: Rec
 const NEWS_CARD_WIDTH = 280;
 const NEWS_CARD_HEIGHT = 190;
 
-function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
+interface CardProps {
+  onTap: () => void;
+  href?: string;
+}
+
+function _NewsCard({ theme, item, onTap, href }: SectionProps & CardProps & { item: ContentItem }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={href} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
         <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
@@ -184,13 +242,14 @@ function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; o
 
 interface UpcomingEventsProps extends SectionProps {
   upcoming: AsyncValue<EventItem[]>;
+  cardLinks: boolean;
   onViewCalendar: () => void;
   onOpen: (id: string) => void;
   onSubmit: () => void;
   onRetry: () => void;
 }
 
-function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSubmit, onRetry }: UpcomingEventsProps): React.ReactElement {
+function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSubmit, onRetry, cardLinks }: UpcomingEventsProps): React.ReactElement {
   return (
     <View style={styles.section} testID="home-upcoming-events">
       <_SectionHeader theme={theme} title="Upcoming Events" action="View Calendar" onAction={onViewCalendar} />
@@ -210,7 +269,13 @@ function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSub
           ) : (
             <View style={styles.eventList}>
               {events.slice(0, UPCOMING_SHOWN).map((event, index) => (
-                <_EventCard key={`${index}:${event.id}`} theme={theme} event={event} onTap={() => onOpen(event.id)} />
+                <_EventCard
+                  key={`${index}:${event.id}`}
+                  theme={theme}
+                  event={event}
+                  onTap={() => onOpen(event.id)}
+                  href={cardLinks ? AppRoutes.eventDetail(event.id) : undefined}
+                />
               ))}
             </View>
           ),
@@ -219,11 +284,11 @@ function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSub
   );
 }
 
-function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; onTap: () => void }): React.ReactElement {
+function _EventCard({ theme, event, onTap, href }: SectionProps & CardProps & { event: EventItem }): React.ReactElement {
   const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
   return (
-    <TappableCard onPress={onTap} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
+    <TappableCard onPress={onTap} href={href} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
       <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
         <Text style={[styles.month, { color: Palette.primary }]}>{month}</Text>
         <Text style={[styles.day, { color: Palette.primary }]}>{day}</Text>
