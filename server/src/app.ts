@@ -7,6 +7,7 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { publicRoutes } from './routes/public';
 import { webRoutes } from './routes/web';
+import { registerSecurityHeaders } from './security';
 import type { Store } from './store';
 
 export interface AppDeps {
@@ -45,6 +46,8 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     return reply.code(status).send(errorBody(status, err.message));
   });
 
+  await registerSecurityHeaders(app, { authEmulatorHost: config.authEmulatorHost });
+
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT'],
@@ -73,6 +76,7 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     webDir: config.webDir,
     authEmulatorHost: config.authEmulatorHost,
     comingSoonUrl: config.comingSoonUrl,
+    publicOrigin: config.publicOrigin,
   });
 
   return app;
