@@ -43,6 +43,13 @@ export const routes = [
     access: 'account',
     screen: lazyPage(() => import('../presentation/screens/profile/PreferencesScreen').then((m) => m.PreferencesScreen)),
   },
+  {
+    pattern: '/profile/password',
+    access: 'account',
+    screen: lazyPage(() => import('../presentation/screens/profile/ChangePasswordScreen').then((m) => m.ChangePasswordScreen)),
+  },
+  { pattern: '/terms', access: 'public', screen: lazyPage(() => import('../presentation/screens/legal/LegalScreen').then((m) => m.TermsScreen)) },
+  { pattern: '/privacy', access: 'public', screen: lazyPage(() => import('../presentation/screens/legal/LegalScreen').then((m) => m.PrivacyScreen)) },
   { pattern: '/login', access: 'signedOut', screen: lazyPage(() => import('../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen)) },
   { pattern: '/signup', access: 'signedOut', screen: lazyPage(() => import('../presentation/screens/auth/SignupScreen').then((m) => m.SignupScreen)) },
   {
