@@ -1,8 +1,11 @@
 import { errorText } from '../../core/log';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
+import { articleCodec, articlesCodec } from '../local/replyCodecs';
 import type { ContentItem } from '../models/ContentItem';
 import { ApiClient } from '../remote/ApiClient';
 import { ContentRepository } from '../repositories/ContentRepository';
+import { loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
+import { savedArticlesCacheProvider } from './savedArticles';
 
 /** The News tab's filter: a region, a category, or neither. */
 export class ContentFilter {
@@ -83,6 +86,8 @@ export class ContentListNotifier extends Notifier<ContentListState> {
   constructor(
     private readonly repository: ContentRepository,
     private readonly filter: ContentFilter,
+    /** Where the unfiltered first page is saved for use without a connection; none in tests that leave it out. */
+    private readonly saved?: SavedReplies,
   ) {
     super(new ContentListState());
   }
@@ -93,8 +98,27 @@ export class ContentListNotifier extends Notifier<ContentListState> {
    */
   async loadFirstPage(): Promise<void> {
     this.state = new ContentListState([], true);
+    const { region, category } = this.filter;
     try {
-      const page = await this.repository.getContent(1, this.filter.region, this.filter.category);
+      if (this.saved && region === undefined && category === undefined) {
+        let hasNext = false;
+        const loaded = await loadWithSavedReply(
+          this.saved,
+          SavedReplyKeys.newsFirstPage,
+          articlesCodec,
+          async () => {
+            const page = await this.repository.getContent(1);
+            hasNext = page.hasNext;
+            return page.items;
+          },
+          () => void this.refresh(),
+        );
+        // A saved page has nothing after it until the connection is back.
+        this.state = new ContentListState(loaded.value, false, false, undefined, 1, loaded.savedAt === undefined && hasNext);
+        return;
+      }
+      this.saved?.offline.showingLive(SavedReplyKeys.newsFirstPage);
+      const page = await this.repository.getContent(1, region, category);
       this.state = new ContentListState(page.items, false, false, undefined, 1, page.hasNext);
     } catch (error) {
       this.state = new ContentListState([], false, false, errorText(error));
@@ -127,16 +151,38 @@ export const contentRepositoryProvider = computed('contentRepositoryProvider', (
 export const contentFilterProvider = notifierHolder('contentFilterProvider', () => new ContentFilterNotifier());
 
 export const contentListProvider = notifierHolder('contentListProvider', (ref) => {
-  const notifier = new ContentListNotifier(ref.watch(contentRepositoryProvider), ref.watch(contentFilterProvider));
+  const notifier = new ContentListNotifier(ref.watch(contentRepositoryProvider), ref.watch(contentFilterProvider), savedRepliesOf(ref));
   // Sets the loading state before its first wait, so watchers never see the bare initial record.
   void notifier.loadFirstPage();
   return notifier;
 });
 
-export const featuredContentProvider = asyncHolder('featuredContentProvider', (ref) =>
-  ref.watch(contentRepositoryProvider).getFeaturedContent(),
-);
+export const featuredContentProvider = asyncHolder('featuredContentProvider', async (ref) => {
+  const repository = ref.watch(contentRepositoryProvider);
+  const loaded = await loadWithSavedReply(
+    savedRepliesOf(ref),
+    SavedReplyKeys.featured,
+    articlesCodec,
+    () => repository.getFeaturedContent(),
+    () => ref.invalidate(featuredContentProvider),
+  );
+  return loaded.value;
+});
 
-export const contentDetailProvider = family('contentDetailProvider', (id) =>
-  asyncHolder('contentDetailProvider', (ref) => ref.watch(contentRepositoryProvider).getContentDetail(id)),
-);
+/** An article saved by the reader comes first when offline: it is kept whole and never dropped. */
+export const contentDetailProvider = family('contentDetailProvider', (id) => {
+  const holder = asyncHolder('contentDetailProvider', async (ref) => {
+    const repository = ref.watch(contentRepositoryProvider);
+    const savedArticles = ref.watch(savedArticlesCacheProvider);
+    const loaded = await loadWithSavedReply(
+      savedRepliesOf(ref),
+      SavedReplyKeys.article(id),
+      articleCodec,
+      () => repository.getContentDetail(id),
+      () => ref.invalidate(contentDetailProvider(id)),
+      () => savedArticles.read(id, articleCodec.decode),
+    );
+    return loaded.value;
+  });
+  return holder;
+});

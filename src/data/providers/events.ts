@@ -2,9 +2,11 @@ import { format } from 'date-fns';
 
 import { errorText } from '../../core/log';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
+import { eventCodec, eventsCodec } from '../local/replyCodecs';
 import { calendarDayKey, parseEventDay, type CalendarDay, type EventItem } from '../models/EventItem';
 import { ApiClient } from '../remote/ApiClient';
 import { EventRepository, type EventSubmission } from '../repositories/EventRepository';
+import { loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
 
 /** The device's local date, "yyyy-MM-dd", taken anew for every request. */
 export function todayText(now: Date = new Date()): string {
@@ -91,6 +93,8 @@ export class EventListNotifier extends Notifier<EventListState> {
   constructor(
     private readonly repository: EventRepository,
     private readonly filter: EventFilter,
+    /** Where the unfiltered first page is saved for use without a connection; none in tests that leave it out. */
+    private readonly saved?: SavedReplies,
   ) {
     super(new EventListState());
     void this.loadFirstPage();
@@ -98,8 +102,27 @@ export class EventListNotifier extends Notifier<EventListState> {
 
   async loadFirstPage(): Promise<void> {
     this.state = new EventListState([], true, false, undefined, 0, true);
+    const { region, category } = this.filter;
     try {
-      const page = await this.repository.getEvents(1, this.filter.region, this.filter.category, todayText());
+      if (this.saved && region === undefined && category === undefined) {
+        let hasNext = false;
+        const loaded = await loadWithSavedReply(
+          this.saved,
+          SavedReplyKeys.eventsFirstPage,
+          eventsCodec,
+          async () => {
+            const page = await this.repository.getEvents(1, undefined, undefined, todayText());
+            hasNext = page.hasNext;
+            return page.items;
+          },
+          () => void this.refresh(),
+        );
+        // A saved page has nothing after it until the connection is back.
+        this.state = new EventListState(loaded.value, false, false, undefined, 1, loaded.savedAt === undefined && hasNext);
+        return;
+      }
+      this.saved?.offline.showingLive(SavedReplyKeys.eventsFirstPage);
+      const page = await this.repository.getEvents(1, region, category, todayText());
       this.state = new EventListState(page.items, false, false, undefined, 1, page.hasNext);
     } catch (error) {
       this.state = new EventListState([], false, false, errorText(error), 0, true);
@@ -239,7 +262,7 @@ export const eventFilterProvider = notifierHolder('eventFilterProvider', () => n
 
 export const eventListProvider = notifierHolder(
   'eventListProvider',
-  (ref) => new EventListNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider)),
+  (ref) => new EventListNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider), savedRepliesOf(ref)),
 );
 
 export const calendarMonthProvider = notifierHolder(
@@ -247,10 +270,30 @@ export const calendarMonthProvider = notifierHolder(
   (ref) => new CalendarMonthNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider)),
 );
 
-export const upcomingEventsProvider = asyncHolder('upcomingEventsProvider', (ref) => ref.watch(eventRepositoryProvider).getUpcomingEvents());
+export const upcomingEventsProvider = asyncHolder('upcomingEventsProvider', async (ref) => {
+  const repository = ref.watch(eventRepositoryProvider);
+  const loaded = await loadWithSavedReply(
+    savedRepliesOf(ref),
+    SavedReplyKeys.upcoming,
+    eventsCodec,
+    () => repository.getUpcomingEvents(),
+    () => ref.invalidate(upcomingEventsProvider),
+  );
+  return loaded.value;
+});
 
 export const eventDetailProvider = family('eventDetailProvider', (id: string) =>
-  asyncHolder(`eventDetailProvider`, (ref) => ref.watch(eventRepositoryProvider).getEventDetail(id)),
+  asyncHolder(`eventDetailProvider`, async (ref) => {
+    const repository = ref.watch(eventRepositoryProvider);
+    const loaded = await loadWithSavedReply(
+      savedRepliesOf(ref),
+      SavedReplyKeys.event(id),
+      eventCodec,
+      () => repository.getEventDetail(id),
+      () => ref.invalidate(eventDetailProvider(id)),
+    );
+    return loaded.value;
+  }),
 );
 
 export const eventSubmissionProvider = notifierHolder(
