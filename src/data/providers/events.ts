@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
-import { errorText } from '../../core/log';
+import { shownErrorText } from '../../core/shownError';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
 import { eventCodec, eventsCodec } from '../local/replyCodecs';
 import { calendarDayKey, parseEventDay, type CalendarDay, type EventItem } from '../models/EventItem';
@@ -125,7 +125,7 @@ export class EventListNotifier extends Notifier<EventListState> {
       const page = await this.repository.getEvents(1, region, category, todayText());
       this.state = new EventListState(page.items, false, false, undefined, 1, page.hasNext);
     } catch (error) {
-      this.state = new EventListState([], false, false, errorText(error), 0, true);
+      this.state = new EventListState([], false, false, shownErrorText(error), 0, true);
     }
   }
 
@@ -144,7 +144,7 @@ export class EventListNotifier extends Notifier<EventListState> {
       });
     } catch (error) {
       // Page and flags stay, so the next request for more asks for the same page again.
-      this.state = this.state.copyWith({ isLoadingMore: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoadingMore: false, error: shownErrorText(error) });
     }
   }
 
@@ -244,7 +244,7 @@ export class EventSubmissionNotifier extends Notifier<EventSubmissionState> {
       const id = await this.repository.submitEvent(submission);
       this.state = new EventSubmissionState(false, id);
     } catch (error) {
-      this.state = new EventSubmissionState(false, undefined, errorText(error));
+      this.state = new EventSubmissionState(false, undefined, shownErrorText(error));
     }
   }
 
