@@ -9,6 +9,7 @@ describe('the route table', () => {
       '/events/:id',
       '/profile/edit',
       '/profile/preferences',
+      '/saved',
       '/login',
       '/signup',
       '/forgot-password',

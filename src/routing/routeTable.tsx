@@ -43,6 +43,11 @@ export const routes = [
     access: 'account',
     screen: lazyPage('Preferences', () => import('../presentation/screens/profile/PreferencesScreen').then((m) => m.PreferencesScreen)),
   },
+  {
+    pattern: '/saved',
+    access: 'public',
+    screen: lazyPage('Saved articles', () => import('../presentation/screens/content/SavedArticlesScreen').then((m) => m.SavedArticlesScreen)),
+  },
   { pattern: '/login', access: 'signedOut', screen: lazyPage('Sign In', () => import('../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen)) },
   { pattern: '/signup', access: 'signedOut', screen: lazyPage('Create Account', () => import('../presentation/screens/auth/SignupScreen').then((m) => m.SignupScreen)) },
   {
