@@ -44,6 +44,13 @@ export const routes = [
     screen: lazyPage('Preferences', () => import('../presentation/screens/profile/PreferencesScreen').then((m) => m.PreferencesScreen)),
   },
   {
+    pattern: '/profile/password',
+    access: 'account',
+    screen: lazyPage('Change Password', () => import('../presentation/screens/profile/ChangePasswordScreen').then((m) => m.ChangePasswordScreen)),
+  },
+  { pattern: '/terms', access: 'public', screen: lazyPage('Terms & Conditions', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.TermsScreen)) },
+  { pattern: '/privacy', access: 'public', screen: lazyPage('Privacy Policy', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.PrivacyScreen)) },
+  {
     pattern: '/saved',
     access: 'public',
     screen: lazyPage('Saved articles', () => import('../presentation/screens/content/SavedArticlesScreen').then((m) => m.SavedArticlesScreen)),
