@@ -15,6 +15,7 @@ import { deviceStore } from '../../platform/deviceStore';
 import { type CachedValue, DeviceCache } from '../local/DeviceCache';
 import { type Codec, RECORD_FORMAT_VERSION } from '../local/replyCodecs';
 import { isRequestFailure } from '../remote/RequestFailure';
+import type { FetchPage } from './paging';
 
 /** Bound of the saved replies: a few pages and a few dozen articles and events. */
 export const REPLY_CACHE_MAX_CHARS = 3_000_000;
@@ -158,4 +159,40 @@ export async function loadWithSavedReply<T>(
     saved.offline.showingSaved(key, stored.savedAt, reload);
     return { value: stored.value, savedAt: stored.savedAt };
   }
+}
+
+/**
+ * A paged list's fetch with its first page saved: for the unfiltered list,
+ * page 1 falls back to the saved one (with nothing after it until the
+ * connection is back); a filtered list is not saved, and shows the notice no more.
+ */
+export function firstPageWithSavedReply<T>(
+  fetch: FetchPage<T>,
+  saved: SavedReplies | undefined,
+  key: string,
+  codec: Codec<T[]>,
+  unfiltered: boolean,
+  reload: () => void,
+): FetchPage<T> {
+  if (!saved) return fetch;
+  return async (page) => {
+    if (page !== 1) return fetch(page);
+    if (!unfiltered) {
+      saved.offline.showingLive(key);
+      return fetch(page);
+    }
+    let hasNext = false;
+    const loaded = await loadWithSavedReply(
+      saved,
+      key,
+      codec,
+      async () => {
+        const first = await fetch(1);
+        hasNext = first.hasNext;
+        return [...first.items];
+      },
+      reload,
+    );
+    return { items: loaded.value, hasNext: loaded.savedAt === undefined && hasNext };
+  };
 }
