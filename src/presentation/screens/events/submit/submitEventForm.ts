@@ -1,4 +1,7 @@
-import { format, isBefore, isSameDay, startOfDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isBefore } from 'date-fns/isBefore';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { EventSubmission } from '../../../../data/repositories/EventRepository';
 
