@@ -13,7 +13,7 @@ import { useStillShown } from '../../hooks/useStillShown';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { EmailField } from '../../widgets/form/EmailField';
 import { validateEmail } from '../../widgets/form/validators';
-import { useAuthErrorSnackbar } from './useAuthErrorSnackbar';
+import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 
 /** "/forgot-password": asks for a reset mail, then says where it went. */
 export function ForgotPasswordScreen(): React.ReactElement {

@@ -15,7 +15,7 @@ import { BusyButton } from '../../widgets/form/BusyButton';
 import { EmailField } from '../../widgets/form/EmailField';
 import { PasswordField } from '../../widgets/form/PasswordField';
 import { validateEmail, validatePassword } from '../../widgets/form/validators';
-import { useAuthErrorSnackbar } from './useAuthErrorSnackbar';
+import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 
 interface LoginErrors {
   email?: string;

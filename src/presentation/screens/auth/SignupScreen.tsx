@@ -17,7 +17,7 @@ import { EmailField } from '../../widgets/form/EmailField';
 import { PasswordField } from '../../widgets/form/PasswordField';
 import { TextField } from '../../widgets/form/TextField';
 import { validateConfirmPassword, validateEmail, validatePassword, validateSignupDisplayName } from '../../widgets/form/validators';
-import { useAuthErrorSnackbar } from './useAuthErrorSnackbar';
+import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 
 interface SignupErrors {
   displayName?: string;

@@ -14,6 +14,7 @@ import { preferencesProvider, userProfileProvider } from '../../../data/provider
 import { useRouter } from '../../../routing/useRouter';
 import { ErrorView } from '../../widgets/ErrorView';
 import { useSnackbar } from '../../widgets/Snackbar';
+import { DeleteAccount } from './DeleteAccount';
 import { _getInitials, _memberSince } from './profileText';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -152,6 +153,11 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
     }
   };
 
+  const openLegal = (location: '/terms' | '/privacy') => {
+    setAboutOpen(false);
+    router.push(location);
+  };
+
   const _confirmSignOut = () => new Promise<boolean>((resolve) => setSignOutAnswer(() => resolve));
 
   const answerSignOut = (yes: boolean) => {
@@ -207,6 +213,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
             subtitle="Regions, categories, alerts"
             onPress={() => router.push('/profile/preferences')}
           />
+          <MenuItem icon="lock-reset" title="Change Password" subtitle="Confirm your current one first" onPress={() => router.push('/profile/password')} />
         </MenuSection>
         <MenuSection title="About">
           <MenuItem icon="information-outline" title="NORLO" subtitle={ABOUT_VERSION} onPress={() => setAboutOpen(true)} />
@@ -223,6 +230,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
         >
           Sign Out
         </Button>
+        <DeleteAccount />
       </ScrollView>
 
       <Portal>
@@ -234,7 +242,13 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
               Stay informed about what matters most on Cape Breton Island.
             </Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.aboutActions}>
+            <Button textColor={theme.app.textButton} onPress={() => openLegal('/terms')}>
+              Terms & Conditions
+            </Button>
+            <Button textColor={theme.app.textButton} onPress={() => openLegal('/privacy')}>
+              Privacy Policy
+            </Button>
             <Button textColor={theme.app.textButton} onPress={() => setAboutOpen(false)}>
               OK
             </Button>
@@ -313,4 +327,5 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, gap: 2 },
   signOut: { marginTop: 32, borderRadius: 12 },
   dialogContent: { gap: 8 },
+  aboutActions: { flexWrap: 'wrap' },
 });

@@ -6,26 +6,26 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { icon } from './fieldIcon';
 import { TextField, type TextFieldProps } from './TextField';
 
-export interface PasswordFieldProps extends Omit<TextFieldProps, 'icon' | 'right' | 'secureTextEntry' | 'multiline' | 'label'> {
+export interface PasswordFieldProps extends Omit<TextFieldProps, 'right' | 'secureTextEntry' | 'multiline' | 'label'> {
   label: string;
   /** Names the eye toggle: "Show password". */
   toggleLabel?: string;
 }
 
 /**
- * Hidden text with a lock icon in front and an eye toggle at the end: an open
+ * Hidden text with a lock icon (unless another is given) in front and an eye toggle at the end: an open
  * eye while the text is hidden, a crossed eye while it shows. The toggle is a
  * named button with a pressed state, reachable by Tab. No trimming.
  */
 export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(function PasswordField(props, ref) {
-  const { toggleLabel = 'Show password', ...field } = props;
+  const { toggleLabel = 'Show password', icon: leading = 'lock-outline', ...field } = props;
   const theme = useAppTheme();
   const [hidden, setHidden] = useState(true);
   return (
     <TextField
       ref={ref}
       {...field}
-      icon="lock-outline"
+      icon={leading}
       secureTextEntry={hidden}
       right={
         <TextInput.Icon

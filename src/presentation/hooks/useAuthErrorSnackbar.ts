@@ -1,6 +1,6 @@
-import { useContainer, useListen, useNotifier } from '../../../core/state';
-import { authNotifierProvider } from '../../../data/providers/auth';
-import { useSnackbar } from '../../widgets/Snackbar';
+import { useContainer, useListen, useNotifier } from '../../core/state';
+import { authNotifierProvider } from '../../data/providers/auth';
+import { useSnackbar } from '../widgets/Snackbar';
 
 /**
  * Shows each new failure of the auth notifier once, in a red snack bar, then
