@@ -12,6 +12,7 @@ describe('the route table', () => {
       '/profile/password',
       '/terms',
       '/privacy',
+      '/saved',
       '/login',
       '/signup',
       '/forgot-password',

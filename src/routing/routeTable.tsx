@@ -50,6 +50,11 @@ export const routes = [
   },
   { pattern: '/terms', access: 'public', screen: lazyPage('Terms & Conditions', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.TermsScreen)) },
   { pattern: '/privacy', access: 'public', screen: lazyPage('Privacy Policy', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.PrivacyScreen)) },
+  {
+    pattern: '/saved',
+    access: 'public',
+    screen: lazyPage('Saved articles', () => import('../presentation/screens/content/SavedArticlesScreen').then((m) => m.SavedArticlesScreen)),
+  },
   { pattern: '/login', access: 'signedOut', screen: lazyPage('Sign In', () => import('../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen)) },
   { pattern: '/signup', access: 'signedOut', screen: lazyPage('Create Account', () => import('../presentation/screens/auth/SignupScreen').then((m) => m.SignupScreen)) },
   {

@@ -20,6 +20,7 @@ import { _getInitials, _memberSince } from './profileText';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const ABOUT_VERSION = 'Version 1.0.0';
+const SAVED_PATH = '/saved';
 
 /** The Profile tab: a sign-in invitation for guests, the account for members. */
 export function ProfileScreen(): React.ReactElement {
@@ -64,22 +65,29 @@ export function ProfileScreen(): React.ReactElement {
 
   if (!identityUser) return <SignInPrompt />;
   const { profile, isLoading, error } = profileState;
+  // Saved articles open without the network, so their entry stays reachable while the profile cannot load.
   if (isLoading && !profile) {
     return (
-      <View style={styles.centre} testID="profile-loading">
-        <ActivityIndicator size="large" />
+      <View style={styles.page}>
+        <SavedArticlesEntry />
+        <View style={styles.centre} testID="profile-loading">
+          <ActivityIndicator size="large" />
+        </View>
       </View>
     );
   }
   if (error !== undefined && !profile) {
     return (
-      <ErrorView
-        icon="account-off-outline"
-        title="Could not load profile"
-        message={error}
-        onRetry={() => void profileNotifier.loadProfile()}
-        testID="profile-error"
-      />
+      <View style={styles.page}>
+        <SavedArticlesEntry />
+        <ErrorView
+          icon="account-off-outline"
+          title="Could not load profile"
+          message={error}
+          onRetry={() => void profileNotifier.loadProfile()}
+          testID="profile-error"
+        />
+      </View>
     );
   }
   return (
@@ -122,7 +130,20 @@ function SignInPrompt(): React.ReactElement {
       >
         Create Account
       </Button>
+      <View style={styles.fullWidth}>
+        <SavedArticlesEntry />
+      </View>
     </ScrollView>
+  );
+}
+
+/** The way to the articles kept on this device, for everyone. */
+function SavedArticlesEntry(): React.ReactElement {
+  const router = useRouter();
+  return (
+    <MenuSection title="Reading">
+      <MenuItem icon="bookmark-outline" title="Saved articles" subtitle="Kept on this device, readable offline" onPress={() => router.push(SAVED_PATH)} />
+    </MenuSection>
   );
 }
 
@@ -215,6 +236,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
           />
           <MenuItem icon="lock-reset" title="Change Password" subtitle="Confirm your current one first" onPress={() => router.push('/profile/password')} />
         </MenuSection>
+        <SavedArticlesEntry />
         <MenuSection title="About">
           <MenuItem icon="information-outline" title="NORLO" subtitle={ABOUT_VERSION} onPress={() => setAboutOpen(true)} />
         </MenuSection>
@@ -309,6 +331,7 @@ function MenuItem({ icon, title, subtitle, onPress }: { icon: IconName; title: s
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   centreText: { textAlign: 'center' },
   prompt: { padding: 32, gap: 16 },
