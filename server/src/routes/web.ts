@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
+import { applyPagePolicy } from '../security';
 import { httpReplyReader, servedHomeRenderer, withServedHome, type ReplyReader } from './servedHome';
 
 export interface WebOptions {
@@ -13,6 +14,8 @@ export interface WebOptions {
   log?: (line: string) => void;
   authEmulatorHost?: string;
   comingSoonUrl?: string;
+  /** The site's own address; never taken from a request's Host header. */
+  publicOrigin: string;
 }
 
 /** JSON that is safe inside a <script> element: no "<" can close it. */
@@ -23,17 +26,22 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function runtimeConfig(options: WebOptions, origin: string): Record<string, string> {
+export function runtimeConfig(options: WebOptions): Record<string, string> {
   const config: Record<string, string> = {};
   if (options.apiBaseUrl) config.apiBaseUrl = options.apiBaseUrl;
   if (options.authEmulatorHost) config.authEmulatorHost = options.authEmulatorHost;
-  config.comingSoonUrl = options.comingSoonUrl ?? `${origin}/product#coming-soon`;
+  config.comingSoonUrl = options.comingSoonUrl ?? `${options.publicOrigin}/product#coming-soon`;
   return config;
 }
 
-export function injectConfig(html: string, config: Record<string, string>): string {
-  const script = `<script>window.__NORLO_CONFIG__=${scriptJson(config)}</script>`;
-  return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+/** The text of the inline script that hands the runtime config to the app. */
+export function configScript(config: Record<string, string>): string {
+  return `window.__NORLO_CONFIG__=${scriptJson(config)}`;
+}
+
+export function injectConfig(html: string, script: string): string {
+  const element = `<script>${script}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${element}</head>`) : element + html;
 }
 
 // Never answered with the page: the API, the development helpers, and the
@@ -106,6 +114,9 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
 
   app.addHook('onReady', warmUp);
 
+  // The same for every page: nothing in it comes from the request.
+  const script = configScript(runtimeConfig(options));
+
   const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
     let html: string;
     try {
@@ -115,10 +126,10 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
         .code(404)
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
-    const origin = `${req.protocol}://${req.host}`;
-    const page = injectConfig(html, runtimeConfig(options, origin));
+    const page = injectConfig(html, script);
     // The Home tab, drawn here, shows before any script has run.
     const home = req.url.split('?')[0] === '/' ? await renderHome() : undefined;
+    applyPagePolicy(reply, options, [script]);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
