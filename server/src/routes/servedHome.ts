@@ -16,7 +16,7 @@ export type ReplyReader = (path: string, signal: AbortSignal) => Promise<unknown
 export interface ServedHomeOptions {
   bundleFile: string;
   readReply: ReplyReader;
-  /** Past this the page goes out without the rendering. */
+  /** When the replies take longer, the page goes out without the rendering. */
   timeLimitMs?: number;
   log: (line: string) => void;
 }
@@ -35,8 +35,8 @@ export function httpReplyReader(origin: string): ReplyReader {
 
 /**
  * The home page rendered from the replies the app will ask for, or nothing:
- * without the bundle, on any failure, and when the replies and the rendering
- * together take longer than the limit, the caller sends the plain page.
+ * without the bundle, on any failure, and when the backend takes longer than
+ * the limit to answer, the caller sends the plain page.
  */
 export function servedHomeRenderer({ bundleFile, readReply, timeLimitMs = HOME_RENDER_LIMIT_MS, log }: ServedHomeOptions) {
   let bundle: RenderBundle | undefined;
@@ -73,21 +73,20 @@ export function servedHomeRenderer({ bundleFile, readReply, timeLimitMs = HOME_R
         reject(new Error(`over ${timeLimitMs} ms`));
       }, timeLimitMs);
     });
-    const work = (async () => {
-      const [featured, upcoming] = await Promise.all([
-        readReply('/content/featured', controller.signal),
-        readReply('/events/upcoming', controller.signal),
-      ]);
-      return render.renderServedHome({ featured, upcoming });
-    })();
+    const replies = Promise.all([
+      readReply('/content/featured', controller.signal),
+      readReply('/events/upcoming', controller.signal),
+    ]);
     try {
-      return await Promise.race([work, late]);
+      // The limit is the backend's: the drawing itself takes a few tens of milliseconds.
+      const [featured, upcoming] = await Promise.race([replies, late]);
+      return await render.renderServedHome({ featured, upcoming });
     } catch (err) {
       log(`home page sent without its rendering: ${err instanceof Error ? err.message : String(err)}`);
       return undefined;
     } finally {
       clearTimeout(timer);
-      work.catch(() => undefined);
+      replies.catch(() => undefined);
     }
   };
   return { renderHome, warmUp };

@@ -79,6 +79,7 @@ export function HomeScreen(): React.ReactElement {
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
       }
+      notice={<OfflineNotice keys={HOME_SAVED_KEYS} onRetry={onRefresh} />}
     />
   );
 }
@@ -100,10 +101,12 @@ export interface HomeContentProps {
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
   /** Cards as links to their pages (the page the server renders, where a tap must work before any script). */
   cardLinks?: boolean;
+  /** Shown above the hero: the app's offline notice. */
+  notice?: React.ReactNode;
 }
 
 /** The page itself, for the values given: the app feeds it from its state, the server from the same replies. */
-export function HomeContent({ featured, upcoming, actions, refreshControl, cardLinks = false }: HomeContentProps): React.ReactElement {
+export function HomeContent({ featured, upcoming, actions, refreshControl, cardLinks = false, notice }: HomeContentProps): React.ReactElement {
   const theme = useAppTheme();
   return (
     <ScrollView
@@ -113,7 +116,7 @@ export function HomeContent({ featured, upcoming, actions, refreshControl, cardL
       alwaysBounceVertical
       refreshControl={refreshControl}
     >
-      <OfflineNotice keys={HOME_SAVED_KEYS} onRetry={onRefresh} />
+      {notice}
       <_HeroSection theme={theme} />
       <_RecentNewsSection
         theme={theme}
