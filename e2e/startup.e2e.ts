@@ -69,6 +69,7 @@ test.describe('the app taking over from the served home page', () => {
     await expect(served(page)).toHaveCount(0);
     await expect(page.getByTestId('tab-home').locator('[data-testid^="home-news-card-"]').first()).toBeVisible();
     await expect(page.locator('#norlo-loading')).toHaveCount(0);
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
     await page.waitForLoadState('networkidle');
     await expect.poll(() => requests.length).toBe(5);
     expect(requests).toEqual([

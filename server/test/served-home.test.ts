@@ -23,7 +23,7 @@ before(async () => {
 });
 after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
-const served = (html: string) => /<div id="norlo-ssr">([\s\S]*)<\/div><div id="root">/.exec(html)?.[1];
+const served = (html: string) => /<div id="norlo-ssr">([\s\S]*)<\/div><div id="root" aria-hidden="true">/.exec(html)?.[1];
 const scripts = (html: string) => html.match(/<script\b[^>]*>/g) ?? [];
 const decodeEntities = (s: string) => s.replace(/&#x27;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
@@ -122,7 +122,7 @@ describe('the rendering from another backend, over HTTP', () => {
         const res = await s.get('/');
         assert.equal(res.status, 200);
         assert.ok(Date.now() - started < 1000, 'the page is not held for the backend');
-        assert.ok(res.body.includes('<div id="root"></div>'));
+        assert.match(res.body, c.drawn ? /<div id="root" aria-hidden="true"><\/div>/ : /<div id="root"><\/div>/);
         assert.ok(res.body.includes(`"apiBaseUrl":"${backend.origin}"`), 'the app is told the same backend');
         assert.deepEqual(backend.seen.sort(), ['/api/v1/content/featured', '/api/v1/events/upcoming']);
         const home = served(res.body);

@@ -12,5 +12,7 @@ export const servedPage: ServedPageAdapter = {
   takeOver() {
     element(SERVED_HOME)?.remove();
     element(LOADING_MARK)?.remove();
+    // The server hides the app's root from readers while its drawing lies over it.
+    element('root')?.removeAttribute('aria-hidden');
   },
 };

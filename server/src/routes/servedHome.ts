@@ -98,5 +98,7 @@ export function withServedHome(html: string, home: RenderedHome): string {
   const withCss = html.includes('</head>') ? html.replace('</head>', () => `${home.css}</head>`) : home.css + html;
   const root = '<div id="root">';
   const markup = `<div id="norlo-ssr">${home.html}</div>`;
-  return withCss.includes(root) ? withCss.replace(root, () => `${markup}${root}`) : withCss + markup;
+  // Under the drawing the app starts unseen; readers, like eyes, get the drawing until the app takes over.
+  const hiddenRoot = '<div id="root" aria-hidden="true">';
+  return withCss.includes(root) ? withCss.replace(root, () => `${markup}${hiddenRoot}`) : withCss + markup;
 }
