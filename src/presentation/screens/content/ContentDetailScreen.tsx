@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { fullDateText } from '../../../core/islandTime';
 import { errorText } from '../../../core/log';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
@@ -103,8 +104,8 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
 
       <View style={[styles.panel, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="article-metadata">
         <_MetadataRow theme={theme} icon="newspaper-variant-outline" label="Source" value={item.sourceName} />
-        {/* As the backend sent it; the fetch date stands in when no publication date came. */}
-        <_MetadataRow theme={theme} icon="calendar-outline" label="Date" value={item.publishedDate || item.fetchedDate} />
+        {/* In the island's time; the fetch date stands in when no publication date came. */}
+        <_MetadataRow theme={theme} icon="calendar-outline" label="Date" value={fullDateText(item.publishedDate || item.fetchedDate)} />
         {item.confidenceScore !== undefined ? (
           <_MetadataRow theme={theme} icon="check-decagram-outline" label="Confidence" value={confidenceText(item.confidenceScore)} />
         ) : null}
