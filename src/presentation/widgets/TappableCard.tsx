@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
-import { pageLinkProps } from '../../platform/pageLink';
+import { linkPressProps } from '../../platform/pressableLink';
 
 export interface TappableCardProps {
   onPress: () => void;
@@ -17,7 +17,7 @@ export interface TappableCardProps {
 /** A card in the theme's frame (fill, outline, corners) that dims while pressed. */
 export function TappableCard({ onPress, href, style, testID, children }: TappableCardProps): React.ReactElement {
   const card = useAppTheme().components.card;
-  const link = href !== undefined ? pageLinkProps(href, onPress) : undefined;
+  const link = href !== undefined ? linkPressProps(href, onPress) : undefined;
   return (
     <Pressable
       onPress={link?.onPress ?? onPress}

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { fullDateText } from '../../../core/islandTime';
-import { errorText } from '../../../core/log';
+import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
@@ -15,9 +15,12 @@ import type { ContentItem } from '../../../data/models/ContentItem';
 import { contentDetailProvider } from '../../../data/providers/content';
 import { links } from '../../../platform/links';
 import { isWebLink } from '../../../platform/linksTypes';
+import { AppRoutes } from '../../../routing/AppRoutes';
+import { usePageTitle } from '../../../routing/usePageTitle';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -36,6 +39,8 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
   const holder = contentDetailProvider(id);
   const article = useWatch(holder);
   const mounted = useRef(true);
+  const shown = article.kind === 'data' ? article.value : undefined;
+  usePageTitle(shown?.title ?? 'Article');
 
   useEffect(() => {
     mounted.current = true;
@@ -66,7 +71,10 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
   };
 
   return (
-    <PageScaffold title="Article">
+    <PageScaffold
+      title="Article"
+      actions={shown ? <ShareAction contentType="article" id={shown.id} title={shown.title} path={AppRoutes.contentDetail(shown.id)} /> : undefined}
+    >
       {asyncWhen(article, {
         loading: () => (
           <View style={styles.center}>
@@ -78,7 +86,7 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
             icon="alert-circle-outline"
             iconColor={Palette.failure}
             title="Failed to load article"
-            message={errorText(error)}
+            message={shownErrorText(error)}
             onRetry={() => container.invalidate(holder)}
             testID="article-error"
           />
