@@ -7,8 +7,11 @@
  * only the choice of words ("5 min ago", "Yesterday") is ours.
  */
 import { tz, TZDate } from '@date-fns/tz';
-import { differenceInCalendarDays, format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { enUS } from 'date-fns/locale/en-US';
+import { parseISO } from 'date-fns/parseISO';
 
 export const ISLAND_TIME_ZONE = 'America/Glace_Bay';
 

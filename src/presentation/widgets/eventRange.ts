@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 import { islandToday } from '../../core/islandTime';
 import { calendarDayToDate, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '../../data/models/EventItem';

@@ -94,7 +94,7 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
   }, []);
 
   // The place and the contact open the map, mail or phone app; a failure reads like the web site's.
-  const _openWith = (open: () => Promise<void>) => async () => {
+  const _openWith = async (open: () => Promise<void>) => {
     try {
       await open();
     } catch {
@@ -126,7 +126,7 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
 
   function _contactLink(contact: string): _Row['link'] {
     const url = contactUrl(contact);
-    return url === undefined ? undefined : { url, open: _openWith(() => links.openContact(contact)) };
+    return url === undefined ? undefined : { url, open: () => links.openContact(contact) };
   }
 
   return (
@@ -153,16 +153,23 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
         testID: 'event-info-when',
         rows: [{ icon: 'calendar', label: 'Date', value: formatEventDate(event.eventDate, LONG_DATE) ?? event.eventDate }, ...timeRow, ...endDateRow],
       })}
-      {_InfoCard({ theme, testID: 'event-info-where', rows: [
+      <_InfoCard
+        theme={theme}
+        testID="event-info-where"
+        onOpenLink={(open) => void _openWith(open)}
+        rows={[
           {
             icon: 'map-marker-outline',
             label: 'Location',
             value: event.location,
-            link: event.location.trim() !== '' ? { url: links.mapSearchUrl(event.location), open: _openWith(() => links.openMapSearch(event.location)) } : undefined,
+            link:
+              event.location.trim() !== ''
+                ? { url: links.mapSearchUrl(event.location), open: () => links.openMapSearch(event.location) }
+                : undefined,
           },
-        ],
-      })}
-      {organizerRows.length > 0 ? _InfoCard({ theme, testID: 'event-info-organizer', rows: organizerRows }) : null}
+        ]}
+      />
+      {organizerRows.length > 0 ? <_InfoCard theme={theme} testID="event-info-organizer" rows={organizerRows} onOpenLink={(open) => void _openWith(open)} /> : null}
 
       <Text style={[theme.text.headlineSmall, styles.heading]}>Description</Text>
       <Text style={[theme.text.bodyLarge, styles.description]}>{event.description}</Text>
@@ -211,7 +218,17 @@ interface _Row {
   link?: { url: string; open: () => Promise<void> };
 }
 
-function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; testID: string }): React.ReactElement {
+function _InfoCard({
+  theme,
+  rows,
+  testID,
+  onOpenLink,
+}: {
+  theme: NorloTheme;
+  rows: _Row[];
+  testID: string;
+  onOpenLink?: (open: () => Promise<void>) => void;
+}): React.ReactElement {
   const card = theme.components.card;
   return (
     <View
@@ -224,15 +241,15 @@ function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; t
       {rows.map((row, i) => (
         <React.Fragment key={row.label}>
           {i > 0 ? <Divider style={{ backgroundColor: theme.app.inputOutline }} /> : null}
-          {_InfoRow({ theme, ...row })}
+          {_InfoRow({ theme, ...row, onOpenLink })}
         </React.Fragment>
       ))}
     </View>
   );
 }
 
-function _InfoRow({ theme, icon, label, value, link }: _Row & { theme: NorloTheme }): React.ReactElement {
-  const press = link ? linkPressProps(link.url, () => void link.open()) : undefined;
+function _InfoRow({ theme, icon, label, value, link, onOpenLink }: _Row & { theme: NorloTheme; onOpenLink?: (open: () => Promise<void>) => void }): React.ReactElement {
+  const press = link && onOpenLink ? linkPressProps(link.url, () => onOpenLink(link.open)) : undefined;
   return (
     <View style={styles.row} testID={`event-row-${label}`}>
       <MaterialCommunityIcons name={icon} size={22} color={Palette.lightTeal} />
