@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isAppPage } from '../appPaths';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
 
@@ -86,7 +87,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   app.get('/product', sendProduct);
   app.get('/product/', sendProduct);
 
-  const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
+  // A path that is no page of the app still gets the app, which shows its not-found page, but with status 404.
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply, status = 200) => {
     let html: string;
     try {
       html = await fs.promises.readFile(indexFile, 'utf8');
@@ -97,6 +99,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
     }
     const origin = `${req.protocol}://${req.host}`;
     return reply
+      .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .send(injectConfig(html, runtimeConfig(options, origin)));
@@ -111,6 +114,6 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       (req.method === 'GET' || req.method === 'HEAD') &&
       !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
-    return sendPage(req, reply);
+    return sendPage(req, reply, isAppPage(pathname) ? 200 : 404);
   });
 }
