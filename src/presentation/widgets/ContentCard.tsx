@@ -27,7 +27,7 @@ export function ContentCard({ item, onTap }: ContentCardProps): React.ReactEleme
         <Text style={[theme.text.bodySmall, styles.region]} numberOfLines={1}>
           {item.region}
         </Text>
-        <Text style={theme.text.labelSmall} numberOfLines={1} testID="content-card-date">
+        <Text style={theme.text.labelSmall} numberOfLines={1} testID="card-fetched-date">
           {relativeDateText(item.fetchedDate)}
         </Text>
       </View>

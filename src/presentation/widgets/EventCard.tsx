@@ -38,7 +38,7 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
         {days !== undefined ? (
           <View style={styles.row}>
             <MaterialCommunityIcons name="calendar-range" size={14} color={Palette.lightTeal} />
-            <Text style={[theme.text.bodySmall, styles.shrink, { color: Palette.lightTeal }]} numberOfLines={1} testID="event-card-days">
+            <Text style={[theme.text.bodySmall, styles.shrink, { color: Palette.lightTeal }]} numberOfLines={1} testID="card-event-days">
               {days}
             </Text>
           </View>
