@@ -48,7 +48,7 @@ function injected(html: string): unknown {
 describe('the web app on the same origin', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ NORLO_WEB_DIR: webDir, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9555' });
+    s = await startTestServer({ NORLO_WEB_DIR: webDir, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9555', NORLO_PUBLIC_ORIGIN: 'https://norlo.test' });
   });
   after(() => s.close());
 
@@ -66,14 +66,14 @@ describe('the web app on the same origin', () => {
     ['/content/', 404],
     ['/content/a/b', 404],
   ] as const) {
-    it(`answers ${url} with index.html and the runtime config, status ${status}`, async () => {
-      const res = await s.get(url, { host: 'norlo.test:8787' });
+    it(`answers ${url} with index.html and the runtime config, status ${status}, whatever Host the request names`, async () => {
+      const res = await s.get(url, { host: 'evil.example:8787' });
       assert.equal(res.status, status);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.ok(res.body.includes('<div id="root"></div>'));
       assert.deepEqual(injected(res.body), {
         authEmulatorHost: '127.0.0.1:9555',
-        comingSoonUrl: 'http://norlo.test:8787/product#coming-soon',
+        comingSoonUrl: 'https://norlo.test/product#coming-soon',
       });
     });
   }

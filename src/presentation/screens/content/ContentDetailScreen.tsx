@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { fullDateText } from '../../../core/islandTime';
 import { shownErrorText } from '../../../core/shownError';
@@ -13,12 +13,15 @@ import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
 import { contentDetailProvider } from '../../../data/providers/content';
+import { SavedReplyKeys } from '../../../data/providers/offline';
+import { savedArticlesProvider } from '../../../data/providers/savedArticles';
 import { links } from '../../../platform/links';
 import { isWebLink } from '../../../platform/linksTypes';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { usePageTitle } from '../../../routing/usePageTitle';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
@@ -73,8 +76,16 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
   return (
     <PageScaffold
       title="Article"
-      actions={shown ? <ShareAction contentType="article" id={shown.id} title={shown.title} path={AppRoutes.contentDetail(shown.id)} /> : undefined}
+      actions={
+        shown ? (
+          <View style={styles.actions}>
+            <ShareAction contentType="article" id={shown.id} title={shown.title} path={AppRoutes.contentDetail(shown.id)} />
+            <SaveToggle item={shown} />
+          </View>
+        ) : undefined
+      }
     >
+      <OfflineNotice keys={[SavedReplyKeys.article(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(article, {
         loading: () => (
           <View style={styles.center}>
@@ -94,6 +105,32 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
         data: (item) => <_ArticleView theme={theme} item={item} onOpenSource={() => void _openSource(item)} />,
       })}
     </PageScaffold>
+  );
+}
+
+/** The app bar's bookmark: keeps the whole article on the device, or lets it go. */
+function SaveToggle({ item }: { item: ContentItem }): React.ReactElement {
+  const theme = useAppTheme();
+  const container = useContainer();
+  const snackbar = useSnackbar();
+  const saved = useWatch(savedArticlesProvider).has(item.id);
+  const onPress = async () => {
+    const result = await container.readNotifier(savedArticlesProvider).toggle(item);
+    if (result === 'saved') snackbar.show('Saved for reading offline', 'success');
+    else if (result === 'removed') snackbar.show('Removed from saved articles', 'success');
+    else if (result === 'full') snackbar.show('Saved articles are full: remove one first', 'failure');
+    else snackbar.show('Could not save the article on this device', 'failure');
+  };
+  return (
+    <Appbar.Action
+      icon={({ size, color }) => <MaterialCommunityIcons name={saved ? 'bookmark' : 'bookmark-outline'} size={size} color={color} />}
+      color={saved ? theme.app.lightTeal : theme.components.appBar.color}
+      onPress={() => void onPress()}
+      accessibilityLabel="Save"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: saved }}
+      testID="article-save"
+    />
   );
 }
 
@@ -160,6 +197,7 @@ function _MetadataRow({ theme, icon, label, value }: { theme: NorloTheme; icon: 
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   article: { padding: 16, paddingBottom: 32, gap: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center' },

@@ -12,15 +12,17 @@ import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
 import { eventDetailProvider } from '../../../data/providers/events';
+import { SavedReplyKeys } from '../../../data/providers/offline';
 import { links, openURL } from '../../../platform/links';
 import { contactUrl } from '../../../platform/linksTypes';
 import { linkPressProps } from '../../../platform/pressableLink';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { usePageTitle } from '../../../routing/usePageTitle';
+import { AddToCalendarAction } from '../../widgets/AddToCalendarAction';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
-import { AddToCalendarAction } from '../../widgets/AddToCalendarAction';
 import { eventRangeText, ongoingText } from '../../widgets/eventRange';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
@@ -60,6 +62,7 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
         ) : undefined
       }
     >
+      <OfflineNotice keys={[SavedReplyKeys.event(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(value, {
         loading: () => (
           <View style={styles.center} testID="event-detail-loading">
