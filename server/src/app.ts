@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TokenVerifier } from './auth';
 import type { Config, VersionSettings } from './config';
@@ -43,6 +45,15 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     }
     if (status === 401) reply.header('www-authenticate', 'Bearer');
     return reply.code(status).send(errorBody(status, err.message));
+  });
+
+  // Replies made per request (API JSON, the page) are compressed on the way
+  // out; the web build's files come precompressed and are left as they are.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
   await app.register(cors, {

@@ -21,34 +21,34 @@ export const routes = [
   {
     pattern: '/content/:id',
     access: 'public',
-    screen: lazyPage(() => import('../presentation/screens/content/ContentDetailScreen').then((m) => m.ContentDetailScreen)),
+    screen: lazyPage('Article', () => import('../presentation/screens/content/ContentDetailScreen').then((m) => m.ContentDetailScreen)),
   },
   {
     pattern: '/events/submit',
     access: 'account',
-    screen: lazyPage(() => import('../presentation/screens/events/SubmitEventScreen').then((m) => m.SubmitEventScreen)),
+    screen: lazyPage('Submit Event', () => import('../presentation/screens/events/SubmitEventScreen').then((m) => m.SubmitEventScreen)),
   },
   {
     pattern: '/events/:id',
     access: 'public',
-    screen: lazyPage(() => import('../presentation/screens/events/EventDetailScreen').then((m) => m.EventDetailScreen)),
+    screen: lazyPage('Event Details', () => import('../presentation/screens/events/EventDetailScreen').then((m) => m.EventDetailScreen)),
   },
   {
     pattern: '/profile/edit',
     access: 'account',
-    screen: lazyPage(() => import('../presentation/screens/profile/EditProfileScreen').then((m) => m.EditProfileScreen)),
+    screen: lazyPage('Edit Profile', () => import('../presentation/screens/profile/EditProfileScreen').then((m) => m.EditProfileScreen)),
   },
   {
     pattern: '/profile/preferences',
     access: 'account',
-    screen: lazyPage(() => import('../presentation/screens/profile/PreferencesScreen').then((m) => m.PreferencesScreen)),
+    screen: lazyPage('Preferences', () => import('../presentation/screens/profile/PreferencesScreen').then((m) => m.PreferencesScreen)),
   },
-  { pattern: '/login', access: 'signedOut', screen: lazyPage(() => import('../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen)) },
-  { pattern: '/signup', access: 'signedOut', screen: lazyPage(() => import('../presentation/screens/auth/SignupScreen').then((m) => m.SignupScreen)) },
+  { pattern: '/login', access: 'signedOut', screen: lazyPage('Sign In', () => import('../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen)) },
+  { pattern: '/signup', access: 'signedOut', screen: lazyPage('Create Account', () => import('../presentation/screens/auth/SignupScreen').then((m) => m.SignupScreen)) },
   {
     pattern: '/forgot-password',
     access: 'signedOut',
-    screen: lazyPage(() => import('../presentation/screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen)),
+    screen: lazyPage('Reset Password', () => import('../presentation/screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen)),
   },
 ] as const satisfies readonly RouteEntry[];
 

@@ -36,6 +36,20 @@ export function injectConfig(html: string, config: Record<string, string>): stri
 // old bundle, and deserves a 404 rather than HTML).
 const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/'];
 
+/** A file whose name carries its content hash (bundles, fonts, images) never changes under that name. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * How long a browser may keep a file of the build: hashed files for a year
+ * without asking again; everything else (the push worker, the icon, the
+ * metadata) is checked with the server on each use.
+ */
+export function cacheControlFor(webDir: string, filePath: string): string {
+  const relative = path.relative(webDir, filePath).split(path.sep).join('/');
+  const hashedFolder = relative.startsWith('_expo/static/') || relative.startsWith('assets/');
+  return hashedFolder && HASHED_NAME.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves the web build with a single-page fallback: every GET outside /api
  * that names no file gets index.html, with the runtime config written in.
@@ -44,6 +58,13 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   const indexFile = path.join(options.webDir, 'index.html');
   const productFile = path.join(SERVER_ROOT, 'public', 'product.html');
 
+  // Every file of the build has compressed forms, so caches must key on the encoding asked for.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    return payload;
+  });
+
   if (fs.existsSync(options.webDir)) {
     await app.register(fastifyStatic, {
       root: options.webDir,
@@ -51,6 +72,12 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       wildcard: true,
       // index.html only ever goes out with the config injected.
       allowedPath: (pathName) => pathName !== '/index.html',
+      // The export writes .br and .gz copies beside each file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', cacheControlFor(options.webDir, filePath));
+      },
     });
   }
 

@@ -22,10 +22,12 @@ import {
 } from '../../../data/providers/events';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
+import { CodeLoadBoundary } from '../../widgets/CodeLoadBoundary';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { EventCard } from '../../widgets/EventCard';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
+import { lazyWithRetry } from '../../widgets/lazyWithRetry';
 
 export type _ViewMode = 'list' | 'calendar';
 
@@ -33,7 +35,7 @@ export type _ViewMode = 'list' | 'calendar';
 export const _viewModeProvider = stateHolder<_ViewMode>('_viewModeProvider', 'list');
 
 // The month calendar and its library load only when the calendar is first shown.
-const EventCalendarView = React.lazy(() => import('./EventCalendarView'));
+const EventCalendarView = lazyWithRetry(() => import('./EventCalendarView').then((m) => m.default));
 
 const SUBMIT_PATH = '/events/submit' as const;
 const LOAD_MORE_WITHIN = 200;
@@ -59,9 +61,11 @@ export function EventsScreen(): React.ReactElement {
         {mode === 'list' ? (
           <EventListView />
         ) : (
-          <React.Suspense fallback={_buildSpinner('calendar-loading')}>
-            <EventCalendarView />
-          </React.Suspense>
+          <CodeLoadBoundary onRetry={EventCalendarView.retry} title="Could not load the calendar" testID="calendar-load-error">
+            <React.Suspense fallback={_buildSpinner('calendar-loading')}>
+              <EventCalendarView.Component />
+            </React.Suspense>
+          </CodeLoadBoundary>
         )}
       </View>
     </View>
