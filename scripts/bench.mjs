@@ -202,6 +202,7 @@ function summarise(runs) {
     app: {
       ...median4(runs.app),
       interactiveMs: med(runs.interactive, 'interactiveMs'),
+      articleShownMs: med(runs.interactive, 'articleShownMs'),
       tapsReloaded: ok(runs.interactive).filter((r) => r.reloaded).length,
       tabSwitchMs: median(all(runs.app, 'tabSwitchMs')),
       chipTapMs: median(all(runs.app, 'chipTapMs')),
@@ -235,13 +236,14 @@ function tableRows(results, androidSizes) {
     ]);
     rows.push(['First contentful paint', p, ms(app.fcpMs), ms(blank.fcpMs), ratio(app.fcpMs, blank.fcpMs), '', '']);
     rows.push([
-      `Interactive: a tap on the first card opens the article${app.tapsReloaded ? ` (${app.tapsReloaded} runs by a page load)` : ''}`,
+      `Interactive: a tap on a Home card opens its article${app.tapsReloaded ? ` (${app.tapsReloaded} runs by a page load)` : ''}`,
       p,
       ms(app.interactiveMs),
       '-',
       '',
       ...target(`<= ${ms(TARGETS.interactiveMs)}`, app.interactiveMs, TARGETS.interactiveMs, ms),
     ]);
+    rows.push(['Article shown after that tap', p, ms(app.articleShownMs), '-', '', '', '']);
     rows.push(['Largest contentful paint', p, ms(app.lcpMs), ms(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '', '']);
     rows.push(['Total blocking time at start', p, ms(app.tbtMs), ms(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs), '', '']);
     rows.push([`Tab switch, input to next paint (${profile.cpu}x CPU)`, p, ms(app.tabSwitchMs), '-', '', ...target(`<= ${ms(TARGETS.tabSwitchMs)}`, app.tabSwitchMs, TARGETS.tabSwitchMs, ms)]);

@@ -238,39 +238,43 @@ export async function coldStartRun(browser, origin, profile, { interact = true }
 /**
  * Time to interactive as a person meets it: a cold start of "/" with a tap
  * on the first Home news card as soon as one is visible, tapped again every
- * second while nothing happens, until the article shows. Gives the time from
- * navigation start to the article, the taps it took, and whether the tap
- * reloaded the page (a server-rendered link followed before the app took
- * over).
+ * quarter second while nothing happens. Interactive is when the app handled
+ * a tap (its address turned to the article's); when a tap instead followed a
+ * server-rendered link before the app took over (a page load), it is when
+ * that article showed. Also gives when the article showed and the taps.
  */
 export async function interactiveRun(browser, origin, profile) {
   const { context, page, errors } = await newPage(browser, profile);
+  const now = () => page.evaluate(() => performance.timeOrigin + performance.now());
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const origin0 = await page.evaluate(() => performance.timeOrigin);
     await page.waitForFunction(() => window.__bench.firstCard !== null, null, { timeout: 60_000, polling: 50 });
     const card = page.locator(HOME_NEWS_CARD).first();
-    const article = page.locator('[data-testid="article-title"]');
     const deadline = Date.now() + 60_000;
     let taps = 0;
-    let firstTapMs = null;
-    while (Date.now() < deadline) {
-      if (await card.isVisible().catch(() => false)) {
-        const at = await page.evaluate(() => performance.timeOrigin + performance.now()).catch(() => null);
-        await card.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined);
-        taps += 1;
-        if (firstTapMs === null && at !== null) firstTapMs = at - origin0;
-      }
-      const opened = await article.waitFor({ state: 'visible', timeout: 1000 }).then(
+    let handledAt = null;
+    while (Date.now() < deadline && handledAt === null) {
+      await card.click({ timeout: 2000, noWaitAfter: true }).then(
+        () => (taps += 1),
+        () => undefined,
+      );
+      const handled = await page.waitForURL((url) => url.pathname.startsWith('/content/'), { timeout: 250, waitUntil: 'commit' }).then(
         () => true,
         () => false,
       );
-      if (opened || /^\/content\//.test(new URL(page.url()).pathname)) break;
+      if (handled) handledAt = await now();
     }
-    await article.waitFor({ state: 'visible', timeout: Math.max(1000, deadline - Date.now()) });
-    const shownAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    await page.locator('[data-testid="article-title"]').waitFor({ state: 'visible', timeout: Math.max(1000, deadline - Date.now()) });
+    const shownAt = await now();
     const reloaded = (await page.evaluate(() => performance.timeOrigin)) !== origin0;
-    return { interactiveMs: shownAt - origin0, firstTapMs, taps, reloaded, pageErrors: errors };
+    return {
+      interactiveMs: (reloaded ? shownAt : handledAt) - origin0,
+      articleShownMs: shownAt - origin0,
+      taps,
+      reloaded,
+      pageErrors: errors,
+    };
   } finally {
     await context.close();
   }
