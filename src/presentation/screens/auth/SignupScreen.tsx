@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type GestureResponderEvent, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 
 import { useNotifier, useWatch } from '../../../core/state';
@@ -65,6 +65,12 @@ export function SignupScreen(): React.ReactElement {
   };
 
   const link = [styles.link, { color: theme.colors.primary }];
+
+  // The links sit inside the checkbox's label: opening a text must not tick the box.
+  const _openLegal = (event: GestureResponderEvent, location: '/terms' | '/privacy') => {
+    event.stopPropagation();
+    router.push(location);
+  };
 
   return (
     <PageScaffold title="Create Account">
@@ -138,9 +144,13 @@ export function SignupScreen(): React.ReactElement {
             testID="terms-text"
           >
             {'I agree to the '}
-            <Text style={link}>Terms & Conditions</Text>
+            <Text style={link} accessibilityRole="link" onPress={(e) => _openLegal(e, '/terms')} testID="terms-link">
+              Terms & Conditions
+            </Text>
             {' and '}
-            <Text style={link}>Privacy Policy</Text>
+            <Text style={link} accessibilityRole="link" onPress={(e) => _openLegal(e, '/privacy')} testID="privacy-link">
+              Privacy Policy
+            </Text>
           </Text>
         </View>
 
