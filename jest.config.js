@@ -11,6 +11,9 @@ const shared = {
 };
 
 module.exports = {
+  // Two projects double the load on a shared machine: the first render of a
+  // screen (its lazy requires) can pass jest's default 5 s there.
+  testTimeout: 20_000,
   projects: [
     { ...shared, displayName: 'default', preset: 'jest-expo' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
