@@ -22,7 +22,7 @@ import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { currentTabProvider } from '../shell/currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
 import { TappableCard } from '../../widgets/TappableCard';
 
 const NEWS_TAB = 1;
