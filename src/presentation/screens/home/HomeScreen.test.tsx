@@ -13,7 +13,7 @@ import { upcomingEventsProvider } from '../../../data/providers/events';
 import { analyticsAdapter } from '../../../platform/analytics';
 import { links } from '../../../platform/links';
 import { RouterContext, type RouterApi } from '../../../routing/useRouter';
-import { currentTabProvider } from '../shell/currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
 import { HomeScreen } from './HomeScreen';
 
 const article = (id: string, extra: Record<string, unknown> = {}) =>

@@ -23,7 +23,7 @@ import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { currentTabProvider } from '../shell/currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
 import { eventCardDaysText } from '../../widgets/eventRange';
 import { TappableCard } from '../../widgets/TappableCard';
 
