@@ -92,7 +92,7 @@ describe('the home page drawn into the first response for "/"', () => {
     assert.ok(served(zlib.brotliDecompressSync(res.rawPayload).toString('utf8')));
   });
 
-  for (const url of ['/content/art-0001', '/events/evt-0001', '/profile']) {
+  for (const url of ['/content/art-0001', '/events/evt-0001', '/login']) {
     it(`is not drawn for ${url}`, async () => {
       const res = await s.get(url);
       assert.equal(res.status, 200);

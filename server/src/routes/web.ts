@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isAppPage } from '../appPaths';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
 import { applyPagePolicy } from '../security';
@@ -117,7 +118,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   // The same for every page: nothing in it comes from the request.
   const script = configScript(runtimeConfig(options));
 
-  const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
+  // A path that is no page of the app still gets the app, which shows its not-found page, but with status 404.
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply, status = 200) => {
     let html: string;
     try {
       html = await fs.promises.readFile(indexFile, 'utf8');
@@ -131,6 +133,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
     const home = req.url.split('?')[0] === '/' ? await renderHome() : undefined;
     applyPagePolicy(reply, options, [script]);
     return reply
+      .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .send(home ? withServedHome(page, home) : page);
@@ -145,6 +148,6 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       (req.method === 'GET' || req.method === 'HEAD') &&
       !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
-    return sendPage(req, reply);
+    return sendPage(req, reply, isAppPage(pathname) ? 200 : 404);
   });
 }

@@ -5,6 +5,7 @@ import { Button, Chip, Text } from 'react-native-paper';
 
 import { comingSoonUrl } from '../../../config/settings';
 import { AppConstants } from '../../../core/constants/AppConstants';
+import { relativeDateText } from '../../../core/islandTime';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
@@ -23,7 +24,8 @@ import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { currentTabProvider } from '../shell/currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
+import { eventCardDaysText } from '../../widgets/eventRange';
 import { TappableCard } from '../../widgets/TappableCard';
 
 const NEWS_TAB = 1;
@@ -99,14 +101,12 @@ export interface HomeContentProps {
   upcoming: AsyncValue<EventItem[]>;
   actions: HomeActions;
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
-  /** Cards as links to their pages (the page the server renders, where a tap must work before any script). */
-  cardLinks?: boolean;
   /** Shown above the hero: the app's offline notice. */
   notice?: React.ReactNode;
 }
 
 /** The page itself, for the values given: the app feeds it from its state, the server from the same replies. */
-export function HomeContent({ featured, upcoming, actions, refreshControl, cardLinks = false, notice }: HomeContentProps): React.ReactElement {
+export function HomeContent({ featured, upcoming, actions, refreshControl, notice }: HomeContentProps): React.ReactElement {
   const theme = useAppTheme();
   return (
     <ScrollView
@@ -124,7 +124,6 @@ export function HomeContent({ featured, upcoming, actions, refreshControl, cardL
         onViewAll={() => actions.showTab(NEWS_TAB)}
         onOpen={actions.openArticle}
         onRetry={actions.retryFeatured}
-        cardLinks={cardLinks}
       />
       <_UpcomingEventsSection
         theme={theme}
@@ -133,7 +132,6 @@ export function HomeContent({ featured, upcoming, actions, refreshControl, cardL
         onOpen={actions.openEvent}
         onSubmit={actions.submitEvent}
         onRetry={actions.retryUpcoming}
-        cardLinks={cardLinks}
       />
       <_BrowseByRegionSection theme={theme} onRegion={actions.onRegion} />
       <_ComingSoonSection theme={theme} />
@@ -176,13 +174,12 @@ function _bodyFor<T>(value: AsyncValue<T>, parts: { loading: () => React.ReactNo
 
 interface RecentNewsProps extends SectionProps {
   featured: AsyncValue<ContentItem[]>;
-  cardLinks: boolean;
   onViewAll: () => void;
   onOpen: (id: string) => void;
   onRetry: () => void;
 }
 
-function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry, cardLinks }: RecentNewsProps): React.ReactElement {
+function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry }: RecentNewsProps): React.ReactElement {
   return (
     <View style={styles.section} testID="home-recent-news">
       <_SectionHeader theme={theme} title="Recent News" action="View All" onAction={onViewAll} />
@@ -199,9 +196,7 @@ function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry, cardL
               items={items}
               keyOf={(item) => item.id}
               itemWidth={NEWS_CARD_WIDTH}
-              renderItem={(item) => (
-                <_NewsCard theme={theme} item={item} onTap={() => onOpen(item.id)} href={cardLinks ? AppRoutes.contentDetail(item.id) : undefined} />
-              )}
+              renderItem={(item) => <_NewsCard theme={theme} item={item} onTap={() => onOpen(item.id)} />}
               testID="home-news-strip"
             />
           ),
@@ -213,14 +208,9 @@ function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry, cardL
 const NEWS_CARD_WIDTH = 280;
 const NEWS_CARD_HEIGHT = 190;
 
-interface CardProps {
-  onTap: () => void;
-  href?: string;
-}
-
-function _NewsCard({ theme, item, onTap, href }: SectionProps & CardProps & { item: ContentItem }): React.ReactElement {
+function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} href={href} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
         <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
@@ -240,7 +230,7 @@ function _NewsCard({ theme, item, onTap, href }: SectionProps & CardProps & { it
           {item.sourceName}
         </Text>
         <Text style={theme.text.labelSmall} numberOfLines={1}>
-          {item.fetchedDate}
+          {relativeDateText(item.fetchedDate)}
         </Text>
       </View>
     </TappableCard>
@@ -249,14 +239,13 @@ function _NewsCard({ theme, item, onTap, href }: SectionProps & CardProps & { it
 
 interface UpcomingEventsProps extends SectionProps {
   upcoming: AsyncValue<EventItem[]>;
-  cardLinks: boolean;
   onViewCalendar: () => void;
   onOpen: (id: string) => void;
   onSubmit: () => void;
   onRetry: () => void;
 }
 
-function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSubmit, onRetry, cardLinks }: UpcomingEventsProps): React.ReactElement {
+function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSubmit, onRetry }: UpcomingEventsProps): React.ReactElement {
   return (
     <View style={styles.section} testID="home-upcoming-events">
       <_SectionHeader theme={theme} title="Upcoming Events" action="View Calendar" onAction={onViewCalendar} />
@@ -276,13 +265,7 @@ function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSub
           ) : (
             <View style={styles.eventList}>
               {events.slice(0, UPCOMING_SHOWN).map((event, index) => (
-                <_EventCard
-                  key={`${index}:${event.id}`}
-                  theme={theme}
-                  event={event}
-                  onTap={() => onOpen(event.id)}
-                  href={cardLinks ? AppRoutes.eventDetail(event.id) : undefined}
-                />
+                <_EventCard key={`${index}:${event.id}`} theme={theme} event={event} onTap={() => onOpen(event.id)} />
               ))}
             </View>
           ),
@@ -291,11 +274,12 @@ function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSub
   );
 }
 
-function _EventCard({ theme, event, onTap, href }: SectionProps & CardProps & { event: EventItem }): React.ReactElement {
+function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; onTap: () => void }): React.ReactElement {
   const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
+  const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} href={href} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
       <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
         <Text style={[styles.month, { color: Palette.primary }]}>{month}</Text>
         <Text style={[styles.day, { color: Palette.primary }]}>{day}</Text>
@@ -310,6 +294,12 @@ function _EventCard({ theme, event, onTap, href }: SectionProps & CardProps & { 
             {event.location}
           </Text>
         </View>
+        {days !== undefined ? (
+          <View style={styles.iconRow} testID="home-event-days">
+            <MaterialCommunityIcons name="calendar-range" size={14} color={Palette.lightTeal} />
+            <Text style={[theme.text.bodySmall, { color: Palette.lightTeal }]}>{days}</Text>
+          </View>
+        ) : null}
         {event.eventTime !== undefined ? (
           <View style={styles.iconRow} testID="home-event-time">
             <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />

@@ -11,7 +11,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
 import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
-import { currentTabProvider } from './currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 

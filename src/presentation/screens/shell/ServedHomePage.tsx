@@ -45,7 +45,7 @@ export function ServedHomePage({ featured, upcoming }: ServedHomePageProps): Rea
         <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
       </Appbar.Header>
       <View style={styles.body}>
-        <HomeContent featured={AsyncValue.data(featured)} upcoming={AsyncValue.data(upcoming)} actions={NO_ACTIONS} cardLinks />
+        <HomeContent featured={AsyncValue.data(featured)} upcoming={AsyncValue.data(upcoming)} actions={NO_ACTIONS} />
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: 0, routes: ROUTES }}
