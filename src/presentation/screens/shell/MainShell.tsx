@@ -14,6 +14,7 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { contentListProvider } from '../../../data/providers/content';
 import { currentTabProvider } from '../../../data/providers/currentTab';
 import { eventListProvider } from '../../../data/providers/events';
+import { usePageTitle } from '../../../routing/usePageTitle';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 
@@ -48,6 +49,8 @@ export function MainShell(): React.ReactElement {
   const mounted = useRef(true);
 
   useShellStartHooks();
+  // "NORLO" for Home, "News · NORLO" and so on for the other tabs.
+  usePageTitle(index === 0 ? undefined : TABS[index]?.title);
 
   // The lists of tabs not built yet load at start all the same (after the home's own requests).
   useEffect(() => {
