@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
 import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { useSnackbarBottomInset } from '../../widgets/Snackbar';
 import { currentTabProvider } from './currentTabProvider';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
@@ -35,6 +37,11 @@ export function MainShell(): React.ReactElement {
   const mounted = useRef(true);
 
   useShellStartHooks();
+
+  // Snack bars sit above the tab bar while the shell is the page on top.
+  const [barHeight, setBarHeight] = useState<number | undefined>();
+  const onTop = useOnTop();
+  useSnackbarBottomInset(onTop ? barHeight : undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -77,19 +84,37 @@ export function MainShell(): React.ReactElement {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
-        onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
-        style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
-        activeColor={theme.app.lightTeal}
-        inactiveColor={theme.app.muted}
-        activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
-        safeAreaInsets={{ bottom: 0 }}
-        testID="bottom-bar"
-      />
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
+          onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
+          style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
+          activeColor={theme.app.lightTeal}
+          inactiveColor={theme.app.muted}
+          activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
+          safeAreaInsets={{ bottom: 0 }}
+          testID="bottom-bar"
+        />
+      </View>
       <UpdateDialog request={updateRequest} onClose={() => setUpdateRequest(undefined)} />
     </SafeAreaView>
   );
+}
+
+/** Whether this page is the one on top of the stack; true where there is no stack (a shell on its own). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const stopFocus = navigation.addListener('focus', () => setFocused(true));
+    const stopBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({
