@@ -10,6 +10,7 @@ import { authStateProvider } from '../data/providers/auth';
 import { runElapsedMs } from '../platform/runClock';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
+import { AppErrorBoundary } from '../presentation/widgets/AppErrorBoundary';
 import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
 import { StartupLoadingView } from '../presentation/widgets/StartupLoadingView';
@@ -34,15 +35,17 @@ export function NorloApp(): React.ReactElement {
     <SafeAreaProvider>
       <PaperProvider theme={dark}>
         <StatusBar style="light" />
-        <InAppBannerHost>
-          <SnackbarHost scope={router}>
-            {awaitingFirstAnswer ? (
-              <StartupLoadingView />
-            ) : (
-              <AppNavigator key={routerKey(router)} router={router} theme={dark} />
-            )}
-          </SnackbarHost>
-        </InAppBannerHost>
+        <AppErrorBoundary>
+          <InAppBannerHost>
+            <SnackbarHost scope={router}>
+              {awaitingFirstAnswer ? (
+                <StartupLoadingView />
+              ) : (
+                <AppNavigator key={routerKey(router)} router={router} theme={dark} />
+              )}
+            </SnackbarHost>
+          </InAppBannerHost>
+        </AppErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,5 +1,5 @@
 import { asyncValueOrUndefined, computed, notifierHolder, Notifier, streamHolder } from '../../core/state';
-import { errorText } from '../../core/log';
+import { shownErrorText } from '../../core/shownError';
 import { identity } from '../../platform/identity';
 import { ApiClient } from '../remote/ApiClient';
 import type { UserModel } from '../models/UserModel';
@@ -48,6 +48,21 @@ export class AuthNotifier extends Notifier<AuthState> {
     });
   }
 
+  changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    return this._run(async () => {
+      await this.repository.changePassword(currentPassword, newPassword);
+      this.state = this.state.copyWith({ isLoading: false });
+    });
+  }
+
+  /** On success the identity service reports the user signed out, which brings a new shell. */
+  deleteAccount(password: string): Promise<boolean> {
+    return this._run(async () => {
+      await this.repository.deleteAccount(password);
+      this.state = new AuthState();
+    });
+  }
+
   /** A failure of the identity service's sign-out reaches the caller; the state then stays busy. */
   async signOut(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
@@ -65,7 +80,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       await operation();
       return true;
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: shownErrorText(error) });
       return false;
     }
   }

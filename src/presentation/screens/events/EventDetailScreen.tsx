@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/log';
+import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
@@ -12,9 +12,11 @@ import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
 import { eventDetailProvider } from '../../../data/providers/events';
+import { SavedReplyKeys } from '../../../data/providers/offline';
 import { openURL } from '../../../platform/links';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
 
@@ -38,6 +40,7 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
 
   return (
     <PageScaffold title="Event Details">
+      <OfflineNotice keys={[SavedReplyKeys.event(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(value, {
         loading: () => (
           <View style={styles.center} testID="event-detail-loading">
@@ -49,7 +52,7 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
             icon="alert-circle-outline"
             iconColor={Palette.failure}
             title="Failed to load event"
-            message={errorText(error)}
+            message={shownErrorText(error)}
             onRetry={() => container.invalidate(holder)}
             testID="event-detail-error"
           />

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from
 
 import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '../../../core/state';
 import { debugLog, errorText } from '../../../core/log';
+import { shownErrorText } from '../../../core/shownError';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
@@ -13,11 +14,13 @@ import { preferencesProvider, userProfileProvider } from '../../../data/provider
 import { useRouter } from '../../../routing/useRouter';
 import { ErrorView } from '../../widgets/ErrorView';
 import { useSnackbar } from '../../widgets/Snackbar';
+import { DeleteAccount } from './DeleteAccount';
 import { _getInitials, _memberSince } from './profileText';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const ABOUT_VERSION = 'Version 1.0.0';
+const SAVED_PATH = '/saved';
 
 /** The Profile tab: a sign-in invitation for guests, the account for members. */
 export function ProfileScreen(): React.ReactElement {
@@ -62,22 +65,29 @@ export function ProfileScreen(): React.ReactElement {
 
   if (!identityUser) return <SignInPrompt />;
   const { profile, isLoading, error } = profileState;
+  // Saved articles open without the network, so their entry stays reachable while the profile cannot load.
   if (isLoading && !profile) {
     return (
-      <View style={styles.centre} testID="profile-loading">
-        <ActivityIndicator size="large" />
+      <View style={styles.page}>
+        <SavedArticlesEntry />
+        <View style={styles.centre} testID="profile-loading">
+          <ActivityIndicator size="large" />
+        </View>
       </View>
     );
   }
   if (error !== undefined && !profile) {
     return (
-      <ErrorView
-        icon="account-off-outline"
-        title="Could not load profile"
-        message={error}
-        onRetry={() => void profileNotifier.loadProfile()}
-        testID="profile-error"
-      />
+      <View style={styles.page}>
+        <SavedArticlesEntry />
+        <ErrorView
+          icon="account-off-outline"
+          title="Could not load profile"
+          message={error}
+          onRetry={() => void profileNotifier.loadProfile()}
+          testID="profile-error"
+        />
+      </View>
     );
   }
   return (
@@ -120,7 +130,20 @@ function SignInPrompt(): React.ReactElement {
       >
         Create Account
       </Button>
+      <View style={styles.fullWidth}>
+        <SavedArticlesEntry />
+      </View>
     </ScrollView>
+  );
+}
+
+/** The way to the articles kept on this device, for everyone. */
+function SavedArticlesEntry(): React.ReactElement {
+  const router = useRouter();
+  return (
+    <MenuSection title="Reading">
+      <MenuItem icon="bookmark-outline" title="Saved articles" subtitle="Kept on this device, readable offline" onPress={() => router.push(SAVED_PATH)} />
+    </MenuSection>
   );
 }
 
@@ -151,6 +174,11 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
     }
   };
 
+  const openLegal = (location: '/terms' | '/privacy') => {
+    setAboutOpen(false);
+    router.push(location);
+  };
+
   const _confirmSignOut = () => new Promise<boolean>((resolve) => setSignOutAnswer(() => resolve));
 
   const answerSignOut = (yes: boolean) => {
@@ -168,7 +196,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
     } catch (error) {
       // Still signed in; the header falls back to the identity user's name.
       debugLog(`Sign out failed: ${errorText(error)}`);
-      snackbar.show(errorText(error), 'failure');
+      snackbar.show(shownErrorText(error), 'failure');
     }
   };
 
@@ -206,7 +234,9 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
             subtitle="Regions, categories, alerts"
             onPress={() => router.push('/profile/preferences')}
           />
+          <MenuItem icon="lock-reset" title="Change Password" subtitle="Confirm your current one first" onPress={() => router.push('/profile/password')} />
         </MenuSection>
+        <SavedArticlesEntry />
         <MenuSection title="About">
           <MenuItem icon="information-outline" title="NORLO" subtitle={ABOUT_VERSION} onPress={() => setAboutOpen(true)} />
         </MenuSection>
@@ -222,6 +252,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
         >
           Sign Out
         </Button>
+        <DeleteAccount />
       </ScrollView>
 
       <Portal>
@@ -233,7 +264,13 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
               Stay informed about what matters most on Cape Breton Island.
             </Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.aboutActions}>
+            <Button textColor={theme.app.textButton} onPress={() => openLegal('/terms')}>
+              Terms & Conditions
+            </Button>
+            <Button textColor={theme.app.textButton} onPress={() => openLegal('/privacy')}>
+              Privacy Policy
+            </Button>
             <Button textColor={theme.app.textButton} onPress={() => setAboutOpen(false)}>
               OK
             </Button>
@@ -294,6 +331,7 @@ function MenuItem({ icon, title, subtitle, onPress }: { icon: IconName; title: s
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   centreText: { textAlign: 'center' },
   prompt: { padding: 32, gap: 16 },
@@ -312,4 +350,5 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, gap: 2 },
   signOut: { marginTop: 32, borderRadius: 12 },
   dialogContent: { gap: 8 },
+  aboutActions: { flexWrap: 'wrap' },
 });
