@@ -246,7 +246,7 @@ test('a second tab that changes the account leaves no trace of the first one her
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(profileTab(page).getByTestId('profile-name')).toHaveText('First Account');
   await profileTab(page).getByRole('button', { name: 'Notification Preferences' }).click();
-  await expect(chip(page, 'Sydney')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Sydney')).toBeChecked();
   await page.getByLabel('Back').filter({ visible: true }).click();
 
   // This tab's profile replies are held from now on, so whatever it shows meanwhile is what it kept.
@@ -271,8 +271,8 @@ test('a second tab that changes the account leaves no trace of the first one her
 
   await profileTab(page).getByRole('button', { name: 'Notification Preferences' }).click();
   await expect(page.getByRole('switch', { name: 'Breaking News' })).toBeVisible();
-  await expect(chip(page, 'Sydney')).not.toHaveAttribute('aria-selected', 'true');
-  await expect(chip(page, 'Weather')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Sydney')).not.toBeChecked();
+  await expect(chip(page, 'Weather')).not.toBeChecked();
   await page.getByTestId('save-preferences').click();
   await expect(page.getByText('Preferences saved')).toBeVisible();
 

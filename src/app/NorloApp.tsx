@@ -15,8 +15,12 @@ import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
 import { StartupLoadingView } from '../presentation/widgets/StartupLoadingView';
 
-/** How long into the run the app waits for the identity service's first answer before it goes on as signed out. */
-export const IDENTITY_FIRST_ANSWER_WAIT_MS = 3000;
+/**
+ * How long into the run the app waits for the identity service's first
+ * answer before it goes on as signed out: early enough that the shell is up
+ * and its public lists requested by 3 s.
+ */
+export const IDENTITY_FIRST_ANSWER_WAIT_MS = 2500;
 
 /** The root view: the router on screen, always the dark theme, US English, the banner overlay over all. */
 export function NorloApp(): React.ReactElement {
