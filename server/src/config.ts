@@ -26,6 +26,8 @@ export interface Config {
   /** The site's own address (scheme, host, port), for links the server hands out. */
   publicOrigin: string;
   corsOrigins: string[];
+  /** The request log: standard output, or a file rotated at `maxBytes` with 3 older files kept. */
+  requestLog: { file?: string; maxBytes: number; keep: number };
   devAdmin: boolean;
   version: VersionSettings;
 }
@@ -56,6 +58,13 @@ const EnvSchema = z.object({
   ),
   NORLO_CORS_ORIGINS: optionalText,
   NORLO_DEV_ADMIN: flag.optional(),
+  NORLO_REQUEST_LOG: optionalText,
+  NORLO_REQUEST_LOG_MAX_BYTES: z
+    .string()
+    .regex(/^\d+$/, 'NORLO_REQUEST_LOG_MAX_BYTES must be a whole number of bytes')
+    .transform(Number)
+    .pipe(z.number().min(1024, 'NORLO_REQUEST_LOG_MAX_BYTES must be at least 1024'))
+    .optional(),
   NORLO_LATEST_VERSION: optionalText,
   NORLO_LATEST_BUILD: z.string().regex(/^-?\d+$/, 'NORLO_LATEST_BUILD must be a whole number').transform(Number).optional(),
   NORLO_MIN_VERSION: optionalText,
@@ -98,6 +107,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       .map((s) => s.trim())
       .filter(Boolean),
     devAdmin: e.NORLO_DEV_ADMIN ?? false,
+    requestLog: {
+      file: e.NORLO_REQUEST_LOG ? fromRoot(e.NORLO_REQUEST_LOG) : undefined,
+      maxBytes: e.NORLO_REQUEST_LOG_MAX_BYTES ?? 10 * 1024 * 1024,
+      keep: 3,
+    },
     version: {
       latest_version: e.NORLO_LATEST_VERSION ?? DEFAULT_VERSION.latest_version,
       latest_build: e.NORLO_LATEST_BUILD ?? DEFAULT_VERSION.latest_build,

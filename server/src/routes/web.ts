@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isAppPage } from '../appPaths';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
 import { applyPagePolicy } from '../security';
@@ -97,7 +98,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   // The same for every page: nothing in it comes from the request.
   const script = configScript(runtimeConfig(options));
 
-  const sendPage = async (_req: FastifyRequest, reply: FastifyReply) => {
+  // A path that is no page of the app still gets the app, which shows its not-found page, but with status 404.
+  const sendPage = async (_req: FastifyRequest, reply: FastifyReply, status = 200) => {
     let html: string;
     try {
       html = await fs.promises.readFile(indexFile, 'utf8');
@@ -107,7 +109,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
     applyPagePolicy(reply, options, [script]);
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectConfig(html, script));
+    return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectConfig(html, script));
   };
 
   // The static files answer "/" with a 403 when directory indexes are off.
@@ -119,6 +121,6 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       (req.method === 'GET' || req.method === 'HEAD') &&
       !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
-    return sendPage(req, reply);
+    return sendPage(req, reply, isAppPage(pathname) ? 200 : 404);
   });
 }

@@ -142,6 +142,38 @@ export function parseEventDay(text: string): CalendarDay | undefined {
   return { year: moment.getUTCFullYear(), month: moment.getUTCMonth() + 1, day: moment.getUTCDate() };
 }
 
+/** Whether day a comes before day b. */
+export function isDayBefore(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year !== b.year ? a.year < b.year : a.month !== b.month ? a.month < b.month : a.day < b.day;
+}
+
+/** The days an event runs: from its `eventDate` to its `endDate` when that parses as a later day. */
+export interface EventSpan {
+  readonly first: CalendarDay;
+  readonly last: CalendarDay;
+}
+
+/** Undefined when `eventDate` does not parse; a one-day span when the end is missing, unreadable or not later. */
+export function eventSpan(event: { eventDate: string; endDate?: string }): EventSpan | undefined {
+  const first = parseEventDay(event.eventDate);
+  if (!first) return undefined;
+  const end = event.endDate !== undefined ? parseEventDay(event.endDate) : undefined;
+  return { first, last: end && isDayBefore(first, end) ? end : first };
+}
+
+/** The days from `from` to `to`, both included, in order. */
+export function daysBetween(from: CalendarDay, to: CalendarDay): CalendarDay[] {
+  const days: CalendarDay[] = [];
+  const cursor = new Date(0);
+  cursor.setUTCFullYear(from.year, from.month - 1, from.day);
+  for (let day = from; !isDayBefore(to, day); ) {
+    days.push(day);
+    cursor.setUTCDate(cursor.getUTCDate() + 1);
+    day = { year: cursor.getUTCFullYear(), month: cursor.getUTCMonth() + 1, day: cursor.getUTCDate() };
+  }
+  return days;
+}
+
 /** Local midnight of a calendar day, for formatting. */
 export function calendarDayToDate({ year, month, day }: CalendarDay): Date {
   const date = new Date(2000, 0, 1);

@@ -5,6 +5,7 @@ import { Button, Chip, Text } from 'react-native-paper';
 
 import { comingSoonUrl } from '../../../config/settings';
 import { AppConstants } from '../../../core/constants/AppConstants';
+import { relativeDateText } from '../../../core/islandTime';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
@@ -22,7 +23,8 @@ import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { currentTabProvider } from '../shell/currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
+import { eventCardDaysText } from '../../widgets/eventRange';
 import { TappableCard } from '../../widgets/TappableCard';
 
 const NEWS_TAB = 1;
@@ -159,7 +161,7 @@ const NEWS_CARD_HEIGHT = 190;
 
 function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
         <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
@@ -179,7 +181,7 @@ function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; o
           {item.sourceName}
         </Text>
         <Text style={theme.text.labelSmall} numberOfLines={1}>
-          {item.fetchedDate}
+          {relativeDateText(item.fetchedDate)}
         </Text>
       </View>
     </TappableCard>
@@ -226,8 +228,9 @@ function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSub
 function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; onTap: () => void }): React.ReactElement {
   const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
+  const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
       <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
         <Text style={[styles.month, { color: Palette.primary }]}>{month}</Text>
         <Text style={[styles.day, { color: Palette.primary }]}>{day}</Text>
@@ -242,6 +245,12 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
             {event.location}
           </Text>
         </View>
+        {days !== undefined ? (
+          <View style={styles.iconRow} testID="home-event-days">
+            <MaterialCommunityIcons name="calendar-range" size={14} color={Palette.lightTeal} />
+            <Text style={[theme.text.bodySmall, { color: Palette.lightTeal }]}>{days}</Text>
+          </View>
+        ) : null}
         {event.eventTime !== undefined ? (
           <View style={styles.iconRow} testID="home-event-time">
             <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />

@@ -13,7 +13,7 @@ import { NewsFeedScreen } from '../content/NewsFeedScreen';
 import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { useSnackbarBottomInset } from '../../widgets/Snackbar';
-import { currentTabProvider } from './currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 
