@@ -14,6 +14,7 @@ import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { useSnackbarBottomInset } from '../../widgets/Snackbar';
 import { currentTabProvider } from '../../../data/providers/currentTab';
+import { usePageTitle } from '../../../routing/usePageTitle';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 
@@ -37,6 +38,8 @@ export function MainShell(): React.ReactElement {
   const mounted = useRef(true);
 
   useShellStartHooks();
+  // "NORLO" for Home, "News · NORLO" and so on for the other tabs.
+  usePageTitle(index === 0 ? undefined : TABS[index]?.title);
 
   // Snack bars sit above the tab bar while the shell is the page on top.
   const [barHeight, setBarHeight] = useState<number | undefined>();
