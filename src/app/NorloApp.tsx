@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useWatch } from '../core/state';
 import { NavigationService } from '../core/services/NavigationService';
 import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
+import { focusRing } from '../platform/focusRing';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
 import { AppErrorBoundary } from '../presentation/widgets/AppErrorBoundary';
@@ -19,6 +20,7 @@ export function NorloApp(): React.ReactElement {
   // Both themes are built; the dark one is always used, whatever the device says.
   const { dark } = useMemo(() => ({ dark: AppTheme.darkTheme, light: AppTheme.lightTheme }), []);
   const router = useWatch(appRouterProvider);
+  useEffect(() => focusRing.installFocusRing(), []);
   const auth = useWatch(authStateProvider);
   NavigationService.instance.setRouter(router);
   // Until the identity service first answers, the access rule cannot judge a
