@@ -90,6 +90,8 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
 
   await app.register(webRoutes, {
     webDir: config.webDir,
+    apiBaseUrl: config.apiBaseUrl,
+    log,
     authEmulatorHost: config.authEmulatorHost,
     comingSoonUrl: config.comingSoonUrl,
     publicOrigin: config.publicOrigin,

@@ -19,6 +19,8 @@ export interface Config {
   resetDb: boolean;
   seed: number;
   webDir: string;
+  /** The backend origin the web app is given, when it is not this server (the home page renders from its replies). */
+  apiBaseUrl?: string;
   /** "host:port" of the Authentication emulator; when set, its unsigned tokens are accepted. */
   authEmulatorHost?: string;
   firebaseProjectId: string;
@@ -48,6 +50,7 @@ const EnvSchema = z.object({
   NORLO_RESET_DB: flag.optional(),
   NORLO_SEED: z.string().regex(/^\d+$/, 'NORLO_SEED must be a whole number').transform(Number).optional(),
   NORLO_WEB_DIR: optionalText,
+  NORLO_API_BASE_URL: optionalText.pipe(z.url({ protocol: /^https?$/ }).optional()),
   FIREBASE_AUTH_EMULATOR_HOST: optionalText,
   NORLO_FIREBASE_PROJECT_ID: optionalText,
   GCLOUD_PROJECT: optionalText,
@@ -98,6 +101,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     resetDb: (e.NORLO_RESET_DB ?? false) || argv.includes('--reset'),
     seed: e.NORLO_SEED ?? 20250305,
     webDir: e.NORLO_WEB_DIR ? fromRoot(e.NORLO_WEB_DIR) : path.join(REPO_ROOT, 'dist'),
+    apiBaseUrl: e.NORLO_API_BASE_URL,
     authEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
     firebaseProjectId: e.NORLO_FIREBASE_PROJECT_ID ?? e.GCLOUD_PROJECT ?? 'demo-norlo',
     comingSoonUrl: e.NORLO_COMING_SOON_URL,

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { contentFilterProvider, featuredContentProvider } from '../../../data/pr
 import { upcomingEventsProvider } from '../../../data/providers/events';
 import { SavedReplyKeys } from '../../../data/providers/offline';
 import { links } from '../../../platform/links';
+import { servedPage } from '../../../platform/servedPage';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
@@ -42,6 +43,13 @@ export function HomeScreen(): React.ReactElement {
   const upcoming = useWatch(upcomingEventsProvider);
   const [refreshing, setRefreshing] = useState(false);
 
+  // The server's drawing of this page stays over the app until the app shows
+  // the same sections itself, so nothing jumps; taps on it follow its links.
+  const settled = featured.kind !== 'loading' && upcoming.kind !== 'loading';
+  useEffect(() => {
+    if (settled) servedPage.takeOver();
+  }, [settled]);
+
   const showTab = (index: number) => container.set(currentTabProvider, index);
   const onRegion = (region: string) => {
     void AnalyticsService.instance.logRegionFilter(region);
@@ -58,33 +66,74 @@ export function HomeScreen(): React.ReactElement {
   };
 
   return (
+    <HomeContent
+      featured={featured}
+      upcoming={upcoming}
+      actions={{
+        showTab,
+        onRegion,
+        openArticle: (id) => router.push(AppRoutes.contentDetail(id)),
+        openEvent: (id) => router.push(AppRoutes.eventDetail(id)),
+        submitEvent: () => router.push('/events/submit'),
+        retryFeatured: () => container.invalidate(featuredContentProvider),
+        retryUpcoming: () => container.invalidate(upcomingEventsProvider),
+      }}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
+      }
+      notice={<OfflineNotice keys={HOME_SAVED_KEYS} onRetry={onRefresh} />}
+    />
+  );
+}
+
+export interface HomeActions {
+  showTab: (index: number) => void;
+  onRegion: (region: string) => void;
+  openArticle: (id: string) => void;
+  openEvent: (id: string) => void;
+  submitEvent: () => void;
+  retryFeatured: () => void;
+  retryUpcoming: () => void;
+}
+
+export interface HomeContentProps {
+  featured: AsyncValue<ContentItem[]>;
+  upcoming: AsyncValue<EventItem[]>;
+  actions: HomeActions;
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  /** Shown above the hero: the app's offline notice. */
+  notice?: React.ReactNode;
+}
+
+/** The page itself, for the values given: the app feeds it from its state, the server from the same replies. */
+export function HomeContent({ featured, upcoming, actions, refreshControl, notice }: HomeContentProps): React.ReactElement {
+  const theme = useAppTheme();
+  return (
     <ScrollView
       testID="home-scroll"
       style={{ backgroundColor: theme.app.pageBackground }}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
-      }
+      refreshControl={refreshControl}
     >
-      <OfflineNotice keys={HOME_SAVED_KEYS} onRetry={onRefresh} />
+      {notice}
       <_HeroSection theme={theme} />
       <_RecentNewsSection
         theme={theme}
         featured={featured}
-        onViewAll={() => showTab(NEWS_TAB)}
-        onOpen={(id) => router.push(AppRoutes.contentDetail(id))}
-        onRetry={() => container.invalidate(featuredContentProvider)}
+        onViewAll={() => actions.showTab(NEWS_TAB)}
+        onOpen={actions.openArticle}
+        onRetry={actions.retryFeatured}
       />
       <_UpcomingEventsSection
         theme={theme}
         upcoming={upcoming}
-        onViewCalendar={() => showTab(EVENTS_TAB)}
-        onOpen={(id) => router.push(AppRoutes.eventDetail(id))}
-        onSubmit={() => router.push('/events/submit')}
-        onRetry={() => container.invalidate(upcomingEventsProvider)}
+        onViewCalendar={() => actions.showTab(EVENTS_TAB)}
+        onOpen={actions.openEvent}
+        onSubmit={actions.submitEvent}
+        onRetry={actions.retryUpcoming}
       />
-      <_BrowseByRegionSection theme={theme} onRegion={onRegion} />
+      <_BrowseByRegionSection theme={theme} onRegion={actions.onRegion} />
       <_ComingSoonSection theme={theme} />
     </ScrollView>
   );
