@@ -7,6 +7,7 @@ import { useWatch } from '../core/state';
 import { NavigationService } from '../core/services/NavigationService';
 import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
+import { focusRing } from '../platform/focusRing';
 import { runElapsedMs } from '../platform/runClock';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
@@ -28,6 +29,7 @@ export function NorloApp(): React.ReactElement {
   // Both themes are built; the dark one is always used, whatever the device says.
   const { dark } = useMemo(() => ({ dark: AppTheme.darkTheme, light: AppTheme.lightTheme }), []);
   const router = useWatch(appRouterProvider);
+  useEffect(() => focusRing.installFocusRing(), []);
   const auth = useWatch(authStateProvider);
   NavigationService.instance.setRouter(router);
   // Until the identity service first answers, the access rule cannot judge a
