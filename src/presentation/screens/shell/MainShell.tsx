@@ -1,4 +1,5 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +13,7 @@ import { NewsFeedScreen } from '../content/NewsFeedScreen';
 import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { contentListProvider } from '../../../data/providers/content';
+import { useSnackbarBottomInset } from '../../widgets/Snackbar';
 import { currentTabProvider } from '../../../data/providers/currentTab';
 import { eventListProvider } from '../../../data/providers/events';
 import { usePageTitle } from '../../../routing/usePageTitle';
@@ -51,6 +53,11 @@ export function MainShell(): React.ReactElement {
   useShellStartHooks();
   // "NORLO" for Home, "News · NORLO" and so on for the other tabs.
   usePageTitle(index === 0 ? undefined : TABS[index]?.title);
+
+  // Snack bars sit above the tab bar while the shell is the page on top.
+  const [barHeight, setBarHeight] = useState<number | undefined>();
+  const onTop = useOnTop();
+  useSnackbarBottomInset(onTop ? barHeight : undefined);
 
   // The lists of tabs not built yet load at start all the same (after the home's own requests).
   useEffect(() => {
@@ -99,19 +106,37 @@ export function MainShell(): React.ReactElement {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
-        onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
-        style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
-        activeColor={theme.app.lightTeal}
-        inactiveColor={theme.app.muted}
-        activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
-        safeAreaInsets={{ bottom: 0 }}
-        testID="bottom-bar"
-      />
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
+          onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
+          style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
+          activeColor={theme.app.lightTeal}
+          inactiveColor={theme.app.muted}
+          activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
+          safeAreaInsets={{ bottom: 0 }}
+          testID="bottom-bar"
+        />
+      </View>
       <UpdateDialog request={updateRequest} onClose={() => setUpdateRequest(undefined)} />
     </SafeAreaView>
   );
+}
+
+/** Whether this page is the one on top of the stack; true where there is no stack (a shell on its own). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const stopFocus = navigation.addListener('focus', () => setFocused(true));
+    const stopBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({
