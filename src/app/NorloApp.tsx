@@ -10,6 +10,7 @@ import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
+import { PaperIcon } from '../presentation/widgets/Icon';
 import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
 
@@ -25,7 +26,7 @@ export function NorloApp(): React.ReactElement {
   const awaitingFirstAnswer = auth.kind === 'loading' && !auth.hasValue && !auth.hasError;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={dark}>
+      <PaperProvider theme={dark} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
         <InAppBannerHost>
           <SnackbarHost>
@@ -40,6 +41,9 @@ export function NorloApp(): React.ReactElement {
     </SafeAreaProvider>
   );
 }
+
+// Paper's icons are decorative too: they sit beside labels or in named buttons.
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 // A new router means a new navigation container: a fresh page stack at "/" and a new shell.
 const routerKeys = new WeakMap<object, number>();

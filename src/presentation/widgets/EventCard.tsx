@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../data/models/EventItem';
 import { CategoryBadge } from './CategoryBadge';
 import { TappableCard } from './TappableCard';
+import { Icon } from './Icon';
 
 export interface EventCardProps {
   event: EventItem;
@@ -24,7 +24,7 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
       <View style={styles.column}>
         <View style={styles.row}>
           <CategoryBadge category={event.category} variant="tinted" />
-          <MaterialCommunityIcons name="map-marker" size={14} color={theme.app.muted} style={styles.pin} />
+          <Icon name="map-marker" size={14} color={theme.app.muted} style={styles.pin} />
           <Text style={[theme.text.labelMedium, styles.shrink]} numberOfLines={1}>
             {event.region}
           </Text>
@@ -35,11 +35,11 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
         <View style={styles.row}>
           {event.eventTime !== undefined ? (
             <>
-              <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />
+              <Icon name="clock-outline" size={14} color={theme.app.muted} />
               <Text style={[theme.text.bodySmall, styles.time]}>{event.eventTime}</Text>
             </>
           ) : null}
-          <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} />
+          <Icon name="map-marker-outline" size={14} color={theme.app.muted} />
           <Text style={[theme.text.bodySmall, styles.shrink]} numberOfLines={1}>
             {event.location}
           </Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { useRouter } from '../../routing/useRouter';
+import { Icon } from './Icon';
 
 export interface PageScaffoldProps {
   title: string;
@@ -25,7 +25,7 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
         {canGoBack ? (
           <Appbar.Action
-            icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
+            icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
             color={theme.components.appBar.color}
             onPress={() => router.pop()}
             accessibilityLabel="Back"

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -18,8 +17,7 @@ import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../widgets/Icon';
 
 /** The score as a whole percentage, halves rounded up: 0.874 reads "87%", 1 reads "100%". */
 export function confidenceText(score: number): string {
@@ -93,7 +91,7 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
     <ScrollView contentContainerStyle={styles.article} testID="article-view">
       <View style={styles.topRow}>
         <CategoryBadge category={item.category} />
-        <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
+        <Icon name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
         <Text style={theme.text.bodySmall}>{item.region}</Text>
       </View>
 
@@ -127,7 +125,7 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
       {item.url ? (
         <Button
           mode="outlined"
-          icon={({ size, color }) => <MaterialCommunityIcons name="open-in-new" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="open-in-new" size={size} color={color} />}
           onPress={onOpenSource}
           style={[styles.sourceButton, { borderColor: theme.colors.primary }]}
           textColor={theme.app.lightTeal}
@@ -143,7 +141,7 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
 function _MetadataRow({ theme, icon, label, value }: { theme: NorloTheme; icon: IconName; label: string; value: string }): React.ReactElement {
   return (
     <View style={styles.metaRow} testID={`article-meta-${label}`}>
-      <MaterialCommunityIcons name={icon} size={16} color={theme.app.muted} />
+      <Icon name={icon} size={16} color={theme.app.muted} />
       <Text style={[theme.text.bodySmall, { color: theme.app.muted }]}>{`${label}: `}</Text>
       <Text style={[theme.text.bodyMedium, styles.metaValue]}>{value}</Text>
     </View>

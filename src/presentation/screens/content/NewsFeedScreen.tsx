@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -35,6 +34,7 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { TappableCard } from '../../widgets/TappableCard';
+import { Icon } from '../../widgets/Icon';
 
 /** How close to the end of the list the next page is asked for. */
 const LOAD_MORE_WITHIN_PX = 200;
@@ -188,7 +188,7 @@ function _EmptyView(): React.ReactElement {
 function _ErrorBanner({ theme, onRetry }: { theme: NorloTheme; onRetry: () => void }): React.ReactElement {
   return (
     <View style={[styles.banner, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="featured-error">
-      <MaterialCommunityIcons name="alert-outline" size={20} color={Palette.secondary} />
+      <Icon name="alert-outline" size={20} color={Palette.secondary} />
       <Text style={[theme.text.bodyMedium, styles.bannerText]}>Could not load featured content</Text>
       <Button mode="text" compact onPress={onRetry} textColor={theme.app.textButton}>
         Retry

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import React, { useMemo } from 'react';
@@ -10,12 +9,14 @@ import { useContainer, useNotifier, useWatch, type StateHolder } from '../../../
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { calendarDayKey, type CalendarDay, type EventItem } from '../../../data/models/EventItem';
 import { calendarMonthProvider } from '../../../data/providers/events';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { EventCard } from '../../widgets/EventCard';
+import { Icon } from '../../widgets/Icon';
 
 /** The day picked in the calendar; the moment it is first read until the user picks another. */
 export const _selectedDayProvider: StateHolder<Date | undefined> = Object.freeze({
@@ -55,7 +56,7 @@ export default function EventCalendarView(): React.ReactElement {
     for (const [key, events] of month.eventsByDate) {
       marks[key] = { dots: events.slice(0, MAX_MARKERS).map((e, i) => ({ key: `${i}:${e.id}`, color: accent, selectedDotColor: Palette.white })) };
     }
-    if (selectedKey) marks[selectedKey] = { ...marks[selectedKey], selected: true, selectedColor: accent };
+    if (selectedKey) marks[selectedKey] = { ...marks[selectedKey], selected: true, selectedColor: Tones.selectedDayFill };
     return marks;
   }, [month, selectedKey, accent]);
 
@@ -91,7 +92,7 @@ export default function EventCalendarView(): React.ReactElement {
         onDayPress={(date: DateData) => container.set(_selectedDayProvider, new Date(date.year, date.month - 1, date.day))}
         onMonthChange={onMonthChange}
         renderArrow={(direction: 'left' | 'right') => (
-          <MaterialCommunityIcons name={direction === 'left' ? 'chevron-left' : 'chevron-right'} size={26} color={accent} />
+          <Icon name={direction === 'left' ? 'chevron-left' : 'chevron-right'} size={26} color={accent} />
         )}
         theme={{
           calendarBackground: theme.app.pageBackground,
@@ -105,7 +106,7 @@ export default function EventCalendarView(): React.ReactElement {
           textDisabledColor: theme.app.faintText,
           todayTextColor: accent,
           todayBackgroundColor: withOpacity(accent, 0.2),
-          selectedDayBackgroundColor: accent,
+          selectedDayBackgroundColor: Tones.selectedDayFill,
           selectedDayTextColor: Palette.white,
           dotColor: accent,
           arrowColor: accent,
@@ -147,7 +148,7 @@ function _buildSelectedDayEvents({
   if (events.length === 0) {
     return (
       <View style={styles.center} testID="calendar-day-empty">
-        <MaterialCommunityIcons name="calendar-remove" size={40} color={theme.app.muted} />
+        <Icon name="calendar-remove" size={40} color={theme.app.muted} />
         <Text style={[theme.text.bodyMedium, { color: theme.app.muted }]}>
           {`No events on ${format(selected, 'MMM d, yyyy', { locale: enUS })}`}
         </Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
@@ -17,8 +16,7 @@ import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../widgets/Icon';
 
 const LONG_DATE = 'EEEE, MMMM d, yyyy';
 
@@ -97,7 +95,7 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
       <View style={styles.chips}>
         <CategoryBadge category={event.category} variant="tinted" />
         <View style={[styles.regionChip, { borderColor: theme.app.inputOutline }]}>
-          <MaterialCommunityIcons name="map-marker" size={14} color={Palette.lightTeal} />
+          <Icon name="map-marker" size={14} color={Palette.lightTeal} />
           <Text style={[theme.text.labelMedium, { color: theme.app.mainText }]}>{event.region}</Text>
         </View>
       </View>
@@ -180,7 +178,7 @@ function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; t
 function _InfoRow({ theme, icon, label, value }: _Row & { theme: NorloTheme }): React.ReactElement {
   return (
     <View style={styles.row} testID={`event-row-${label}`}>
-      <MaterialCommunityIcons name={icon} size={22} color={Palette.lightTeal} />
+      <Icon name={icon} size={22} color={Palette.lightTeal} />
       <View style={styles.rowText}>
         <Text style={theme.text.bodySmall}>{label}</Text>
         <Text style={[theme.text.bodyMedium, styles.rowValue]}>{value}</Text>

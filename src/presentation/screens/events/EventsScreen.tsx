@@ -8,10 +8,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { stateHolder, useContainer, useNotifier, useWatch } from '../../../core/state';
+import { Tones } from '../../../core/theme/tones';
 import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import {
@@ -26,6 +27,7 @@ import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { EventCard } from '../../widgets/EventCard';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
+import { SegmentedControl } from '../../widgets/SegmentedControl';
 
 export type _ViewMode = 'list' | 'calendar';
 
@@ -84,11 +86,12 @@ function _buildHeader({
   return (
     <View>
       <View style={styles.headerRow}>
-        <SegmentedButtons
+        <SegmentedControl
+          label="Show events as"
           style={styles.segments}
           value={mode}
-          onValueChange={(value) => onMode(value as _ViewMode)}
-          buttons={[
+          onChange={onMode}
+          segments={[
             { value: 'list', label: 'List', icon: 'format-list-bulleted', testID: 'events-mode-list' },
             { value: 'calendar', label: 'Calendar', icon: 'calendar-month', testID: 'events-mode-calendar' },
           ]}
@@ -97,7 +100,7 @@ function _buildHeader({
           <IconButton
             icon="plus"
             mode="contained"
-            containerColor={Palette.primary}
+            containerColor={Tones.tealFill}
             iconColor={Palette.white}
             accessibilityLabel="Submit Event"
             testID="events-submit"
@@ -184,8 +187,9 @@ function _buildSpinner(testID: string, inline = false): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  segments: { flex: 1 },
+  // At large text sizes the "+" moves below the segments instead of covering them.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  segments: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   listContent: { paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   inlineSpinner: { paddingVertical: 16, alignItems: 'center' },

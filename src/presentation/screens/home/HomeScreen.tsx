@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
@@ -22,6 +22,7 @@ import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { currentTabProvider } from '../shell/currentTabProvider';
 import { TappableCard } from '../../widgets/TappableCard';
+import { Icon } from '../../widgets/Icon';
 
 const NEWS_TAB = 1;
 const EVENTS_TAB = 2;
@@ -225,22 +226,22 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
   return (
     <TappableCard onPress={onTap} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
       <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
-        <Text style={[styles.month, { color: Palette.primary }]}>{month}</Text>
-        <Text style={[styles.day, { color: Palette.primary }]}>{day}</Text>
+        <Text style={[styles.month, { color: Tones.tealOnTint }]}>{month}</Text>
+        <Text style={[styles.day, { color: Tones.tealOnTint }]}>{day}</Text>
       </View>
       <View style={styles.eventColumn}>
         <Text style={[theme.text.titleLarge, styles.eventTitle]} numberOfLines={2} ellipsizeMode="tail">
           {event.title}
         </Text>
         <View style={styles.iconRow}>
-          <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} />
+          <Icon name="map-marker-outline" size={14} color={theme.app.muted} />
           <Text style={[theme.text.bodySmall, styles.shrink]} numberOfLines={1} ellipsizeMode="tail">
             {event.location}
           </Text>
         </View>
         {event.eventTime !== undefined ? (
           <View style={styles.iconRow} testID="home-event-time">
-            <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />
+            <Icon name="clock-outline" size={14} color={theme.app.muted} />
             <Text style={theme.text.bodySmall}>{event.eventTime}</Text>
           </View>
         ) : null}
@@ -305,7 +306,7 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
       </Text>
       <View style={styles.iconRow}>
         <Text style={[theme.text.labelLarge, { color: theme.app.textButton }]}>Learn More</Text>
-        <MaterialCommunityIcons name="arrow-right" size={18} color={theme.app.textButton} />
+        <Icon name="arrow-right" size={18} color={theme.app.textButton} />
       </View>
     </Pressable>
   );
@@ -314,7 +315,7 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
 function _ErrorCard({ theme, message, onRetry, testID }: SectionProps & { message: string; onRetry: () => void; testID: string }) {
   return (
     <View style={[styles.box, styles.errorCard, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID={testID}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={22} color={Palette.error} />
+      <Icon name="alert-circle-outline" size={22} color={Palette.error} />
       <Text style={[theme.text.bodyMedium, styles.errorText]}>{message}</Text>
       <Button mode="text" compact textColor={theme.app.textButton} onPress={onRetry}>
         Retry

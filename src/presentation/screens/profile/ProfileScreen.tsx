@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch }
 import { debugLog, errorText } from '../../../core/log';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
@@ -14,8 +14,7 @@ import { useRouter } from '../../../routing/useRouter';
 import { ErrorView } from '../../widgets/ErrorView';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { _getInitials, _memberSince } from './profileText';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../widgets/Icon';
 
 const ABOUT_VERSION = 'Version 1.0.0';
 
@@ -95,7 +94,7 @@ function SignInPrompt(): React.ReactElement {
   return (
     <ScrollView contentContainerStyle={[styles.centre, styles.prompt]} testID="profile-sign-in-prompt">
       <View style={[styles.promptCircle, { backgroundColor: withOpacity(Palette.primary, 0.15) }]}>
-        <MaterialCommunityIcons name="account-outline" size={64} color={theme.colors.primary} />
+        <Icon name="account-outline" size={64} color={theme.colors.primary} />
       </View>
       <Text style={[theme.text.headlineSmall, styles.centreText]}>Sign in to unlock more</Text>
       <Text style={[theme.text.bodyMedium, styles.centreText, { color: theme.app.secondaryText }]}>
@@ -213,10 +212,10 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
 
         <Button
           mode="outlined"
-          icon={({ size, color }) => <MaterialCommunityIcons name="logout" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="logout" size={size} color={color} />}
           onPress={() => void signOut()}
-          textColor={Palette.failure}
-          style={[styles.signOut, { borderColor: Palette.failure }]}
+          textColor={Tones.failureText}
+          style={[styles.signOut, { borderColor: Tones.failureText }]}
           contentStyle={styles.tallButton}
           testID="sign-out-button"
         >
@@ -249,7 +248,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
             <Button textColor={theme.app.secondaryText} onPress={() => answerSignOut(false)}>
               Cancel
             </Button>
-            <Button textColor={Palette.failure} onPress={() => answerSignOut(true)} testID="confirm-sign-out">
+            <Button textColor={Tones.failureText} onPress={() => answerSignOut(true)} testID="confirm-sign-out">
               Sign Out
             </Button>
           </Dialog.Actions>
@@ -282,12 +281,12 @@ function MenuItem({ icon, title, subtitle, onPress }: { icon: IconName; title: s
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
       <View style={styles.item}>
-        <MaterialCommunityIcons name={icon} size={24} color={theme.app.lightTeal} />
+        <Icon name={icon} size={24} color={theme.app.lightTeal} />
         <View style={styles.itemText}>
           <Text style={theme.text.titleMedium}>{title}</Text>
           <Text style={theme.text.bodySmall}>{subtitle}</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={theme.app.muted} />
+        <Icon name="chevron-right" size={24} color={theme.app.muted} />
       </View>
     </TouchableRipple>
   );

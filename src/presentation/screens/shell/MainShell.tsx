@@ -1,16 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useWatch } from '../../../core/state';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '../../../core/services/UpdateService';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { HomeScreen } from '../home/HomeScreen';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
 import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { Icon } from '../../widgets/Icon';
 import { currentTabProvider } from './currentTabProvider';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
@@ -64,7 +66,7 @@ export function MainShell(): React.ReactElement {
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
         <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {TABS.map(({ key, Screen }, i) => (
           <View
             key={key}
@@ -77,16 +79,26 @@ export function MainShell(): React.ReactElement {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
-        onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
-        style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
-        activeColor={theme.app.lightTeal}
-        inactiveColor={theme.app.muted}
-        activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
-        safeAreaInsets={{ bottom: 0 }}
-        testID="bottom-bar"
-      />
+      <View role="navigation" aria-label="Main">
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
+          onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
+          style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
+          activeColor={Tones.activeTab}
+          inactiveColor={theme.app.muted}
+          activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
+          safeAreaInsets={{ bottom: 0 }}
+          // One name per tab (the bar draws each label twice for its animation) and its selected state.
+          getAccessibilityLabel={({ route }) => route.title}
+          renderIcon={({ route, focused, color }) => (
+            <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+          )}
+          renderTouchable={({ key, accessibilityState, ...props }) => (
+            <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
+          )}
+          testID="bottom-bar"
+        />
+      </View>
       <UpdateDialog request={updateRequest} onClose={() => setUpdateRequest(undefined)} />
     </SafeAreaView>
   );

@@ -1,0 +1,57 @@
+/**
+ * Assistive technology on the web. The focus trap of dialogs is the
+ * focus-trap library; the rest is a few lines over the DOM.
+ */
+import { createFocusTrap } from 'focus-trap';
+
+import type { AccessibilityAdapter } from './accessibilityTypes';
+
+let opener: HTMLElement | undefined;
+
+const isElement = (value: unknown): value is HTMLElement => typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
+
+export const accessibility: AccessibilityAdapter = {
+  spaceKeyPress(onPress) {
+    return {
+      onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+        if (event.key !== ' ' && event.key !== 'Spacebar') return;
+        event.preventDefault();
+        onPress();
+      },
+    };
+  },
+
+  holdFocus(dialog, { onEscape }) {
+    if (!isElement(dialog)) return () => undefined;
+    const trap = createFocusTrap(dialog, {
+      // A dialog whose controls are not drawn yet takes the focus itself.
+      fallbackFocus: dialog,
+      escapeDeactivates: () => {
+        onEscape?.();
+        return false;
+      },
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: true,
+      tabbableOptions: { displayCheck: 'none' },
+    });
+    try {
+      trap.activate();
+    } catch {
+      // Nothing focusable and no fallback: the dialog still works by pointer.
+      return () => undefined;
+    }
+    return () => {
+      trap.deactivate();
+    };
+  },
+
+  rememberOpener(element) {
+    opener = isElement(element) ? element : undefined;
+  },
+
+  returnFocus() {
+    const target = opener;
+    opener = undefined;
+    if (target?.isConnected) target.focus({ preventScroll: false });
+  },
+};
