@@ -292,7 +292,7 @@ for (const screen of SCREENS) {
           for (const e of screen.errors(page)) await expect(e.getByRole('button', { name: 'Retry' })).toBeVisible();
           if (SHAPE_ERRORS.has(fault) && screen.saysWhy) {
             // A bad shape is said as such, not as a network failure.
-            await expect(screen.errors(page)[0]).toContainText(/DataShapeError|Malformed|not valid JSON/);
+            await expect(screen.errors(page)[0]).toContainText('The server sent a reply the app could not read');
           }
           control.lift();
           for (const e of screen.errors(page)) await e.getByRole('button', { name: 'Retry' }).click();

@@ -25,7 +25,7 @@ step "server type check" npm run --silent -w server typecheck
 step "unit and component tests" npx firebase emulators:exec --only auth --project demo-norlo \
   "npx jest --ci --json --outputFile=$results/jest.json"
 step "server tests" bash -c "npm test --silent -w server 2>&1 | tee $results/server.tap; exit \${PIPESTATUS[0]}"
-step "android bundle" npx expo export --platform android --output-dir dist-android
+step "android bundle" bash scripts/export-android.sh dist-android
 step "web bundle" bash scripts/export-web.sh dist --clear
 step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$results/playwright.json" npx playwright test --reporter=list,json
 

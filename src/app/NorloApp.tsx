@@ -10,6 +10,7 @@ import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
+import { AppErrorBoundary } from '../presentation/widgets/AppErrorBoundary';
 import { PaperIcon } from '../presentation/widgets/Icon';
 import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
@@ -28,15 +29,17 @@ export function NorloApp(): React.ReactElement {
     <SafeAreaProvider>
       <PaperProvider theme={dark} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
-        <InAppBannerHost>
-          <SnackbarHost>
-            {awaitingFirstAnswer ? (
-              <View style={[styles.page, { backgroundColor: dark.app.pageBackground }]} />
-            ) : (
-              <AppNavigator key={routerKey(router)} router={router} theme={dark} />
-            )}
-          </SnackbarHost>
-        </InAppBannerHost>
+        <AppErrorBoundary>
+          <InAppBannerHost>
+            <SnackbarHost>
+              {awaitingFirstAnswer ? (
+                <View style={[styles.page, { backgroundColor: dark.app.pageBackground }]} />
+              ) : (
+                <AppNavigator key={routerKey(router)} router={router} theme={dark} />
+              )}
+            </SnackbarHost>
+          </InAppBannerHost>
+        </AppErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -6,7 +6,11 @@ type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
 
-export function debugLog(line: string): void {
+/** The longest debug-log line: a failure can quote a whole reply body. */
+export const MAX_LOG_LINE_LENGTH = 4000;
+
+export function debugLog(text: string): void {
+  const line = capText(text, MAX_LOG_LINE_LENGTH);
   console.log(line);
   for (const sink of sinks) sink(line);
 }
@@ -28,4 +32,13 @@ export function errorText(error: unknown): string {
     return error.toString();
   }
   return String(error);
+}
+
+/** The text cut to at most `max` characters, with "…" where it was cut and never half a surrogate pair. */
+export function capText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
 }

@@ -1,52 +1,27 @@
 import { DarkTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { Suspense, useCallback, useMemo } from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
 
 import type { NorloTheme } from '../core/theme/AppTheme';
-import { MainShell } from '../presentation/screens/shell/MainShell';
 import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
 import type { AppRouter, StackParamList, StackRouteName } from './AppRouter';
-import { NOT_FOUND_ROUTE } from './routeTable';
+import type { PageComponent } from './lazyPage';
+import { NOT_FOUND_ROUTE, routes } from './routeTable';
 import { RouterContext } from './useRouter';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
 type Props<N extends StackRouteName> = NativeStackScreenProps<StackParamList, N>;
 
-const idOf = (params: { id?: string } | undefined) => params?.id ?? '';
-
-// Pages over the shell are loaded on first use, so that their code (the date
-// pickers of the submission form, the sign-in forms) is not part of the start.
-const ContentDetailScreen = React.lazy(() => import('../presentation/screens/content/ContentDetailScreen').then((m) => ({ default: m.ContentDetailScreen })));
-const EventDetailScreen = React.lazy(() => import('../presentation/screens/events/EventDetailScreen').then((m) => ({ default: m.EventDetailScreen })));
-const SubmitEventScreen = React.lazy(() => import('../presentation/screens/events/SubmitEventScreen').then((m) => ({ default: m.SubmitEventScreen })));
-const EditProfileScreen = React.lazy(() => import('../presentation/screens/profile/EditProfileScreen').then((m) => ({ default: m.EditProfileScreen })));
-const PreferencesScreen = React.lazy(() => import('../presentation/screens/profile/PreferencesScreen').then((m) => ({ default: m.PreferencesScreen })));
-const LoginScreen = React.lazy(() => import('../presentation/screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })));
-const SignupScreen = React.lazy(() => import('../presentation/screens/auth/SignupScreen').then((m) => ({ default: m.SignupScreen })));
-const ForgotPasswordScreen = React.lazy(() => import('../presentation/screens/auth/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })));
-
-/** A page that may still be loading its code: the page background stands in meanwhile. */
-function lazyPage<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+/** A route's screen as a page of the stack: it is given the route's decoded ":id". */
+function stackPage(Screen: PageComponent): React.ComponentType<Props<StackRouteName>> {
+  return function StackPage({ route }: Props<StackRouteName>) {
+    return <Screen id={route.params?.id ?? ''} />;
   };
 }
 
-// Each route's screen, in the order of the route table.
-const ContentPage = lazyPage(({ route }: Props<'/content/:id'>) => <ContentDetailScreen id={idOf(route.params)} />);
-const SubmitPage = lazyPage(SubmitEventScreen);
-const EventPage = lazyPage(({ route }: Props<'/events/:id'>) => <EventDetailScreen id={idOf(route.params)} />);
-const EditProfilePage = lazyPage(EditProfileScreen);
-const PreferencesPage = lazyPage(PreferencesScreen);
-const LoginPage = lazyPage(LoginScreen);
-const SignupPage = lazyPage(SignupScreen);
-const ForgotPasswordPage = lazyPage(ForgotPasswordScreen);
+// Made once: the navigator must see the same component on every render.
+const stackPages = routes.map((route) => ({ name: route.pattern, component: stackPage(route.screen) }));
 const NotFoundPage = ({ route }: Props<typeof NOT_FOUND_ROUTE>) => <NotFoundScreen location={route.params?.location ?? ''} />;
 
 /** The page stack of one router, with every page reachable by path (URLs on the web, deep links on Android). */
@@ -85,15 +60,9 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
         onStateChange={() => router.reportCurrentPage()}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
-          <Stack.Screen name="/" component={MainShell} />
-          <Stack.Screen name="/content/:id" component={ContentPage} />
-          <Stack.Screen name="/events/submit" component={SubmitPage} />
-          <Stack.Screen name="/events/:id" component={EventPage} />
-          <Stack.Screen name="/profile/edit" component={EditProfilePage} />
-          <Stack.Screen name="/profile/preferences" component={PreferencesPage} />
-          <Stack.Screen name="/login" component={LoginPage} />
-          <Stack.Screen name="/signup" component={SignupPage} />
-          <Stack.Screen name="/forgot-password" component={ForgotPasswordPage} />
+          {stackPages.map((page) => (
+            <Stack.Screen key={page.name} name={page.name} component={page.component} />
+          ))}
           <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundPage} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -6,10 +6,10 @@ import { wellFormed } from '../core/wellFormed';
  * page; the router decodes it back to the id as the backend sent it.
  */
 export const AppRoutes = {
-  contentDetail(id: string): string {
+  contentDetail(id: string): `/content/${string}` {
     return `/content/${encodeURIComponent(wellFormed(id))}`;
   },
-  eventDetail(id: string): string {
+  eventDetail(id: string): `/events/${string}` {
     return `/events/${encodeURIComponent(wellFormed(id))}`;
   },
 } as const;

@@ -1,11 +1,13 @@
 import { createContext, useContext } from 'react';
 
-/** The navigation operations screens use. */
+import type { AppLocation } from './routeTable';
+
+/** The navigation operations screens use. Locations are typed, so a mistyped path does not compile. */
 export interface RouterApi {
   /** Replaces the page stack by the location's page. */
-  go(location: string): void;
+  go(location: AppLocation): void;
   /** Puts the location's page on top; back returns to the page below. */
-  push(location: string): void;
+  push(location: AppLocation): void;
   /** Removes the top page. */
   pop(): void;
   canPop(): boolean;

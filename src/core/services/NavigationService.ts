@@ -1,4 +1,5 @@
 import { AppRoutes } from '../../routing/AppRoutes';
+import type { AppLocation } from '../../routing/routeTable';
 import type { RouterApi } from '../../routing/useRouter';
 
 /** Navigation for code that has no screen of its own (push notifications). */
@@ -35,7 +36,7 @@ export class NavigationService {
     this._openOverShell(AppRoutes.eventDetail(id));
   }
 
-  private _openOverShell(location: string): void {
+  private _openOverShell(location: AppLocation): void {
     const router = this._router;
     if (!router) return;
     router.go('/');

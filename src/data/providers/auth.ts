@@ -1,5 +1,5 @@
 import { computed, notifierHolder, Notifier, streamHolder } from '../../core/state';
-import { errorText } from '../../core/log';
+import { shownErrorText } from '../../core/shownError';
 import { identity } from '../../platform/identity';
 import { ApiClient } from '../remote/ApiClient';
 import type { UserModel } from '../models/UserModel';
@@ -65,7 +65,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       await operation();
       return true;
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: shownErrorText(error) });
       return false;
     }
   }

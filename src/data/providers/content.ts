@@ -1,4 +1,4 @@
-import { errorText } from '../../core/log';
+import { shownErrorText } from '../../core/shownError';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
 import type { ContentItem } from '../models/ContentItem';
 import { ApiClient } from '../remote/ApiClient';
@@ -97,7 +97,7 @@ export class ContentListNotifier extends Notifier<ContentListState> {
       const page = await this.repository.getContent(1, this.filter.region, this.filter.category);
       this.state = new ContentListState(page.items, false, false, undefined, 1, page.hasNext);
     } catch (error) {
-      this.state = new ContentListState([], false, false, errorText(error));
+      this.state = new ContentListState([], false, false, shownErrorText(error));
     }
   }
 
@@ -113,7 +113,7 @@ export class ContentListNotifier extends Notifier<ContentListState> {
       this.state = now.copyWith({ items: [...now.items, ...next.items], currentPage: page, hasMore: next.hasNext, isLoadingMore: false });
     } catch (error) {
       // Items, page and hasMore stay, so the next call asks for the same page.
-      this.state = this.state.copyWith({ isLoadingMore: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoadingMore: false, error: shownErrorText(error) });
     }
   }
 

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
-import { errorText } from '../../core/log';
+import { shownErrorText } from '../../core/shownError';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
 import { calendarDayKey, parseEventDay, type CalendarDay, type EventItem } from '../models/EventItem';
 import { ApiClient } from '../remote/ApiClient';
@@ -102,7 +102,7 @@ export class EventListNotifier extends Notifier<EventListState> {
       const page = await this.repository.getEvents(1, this.filter.region, this.filter.category, todayText());
       this.state = new EventListState(page.items, false, false, undefined, 1, page.hasNext);
     } catch (error) {
-      this.state = new EventListState([], false, false, errorText(error), 0, true);
+      this.state = new EventListState([], false, false, shownErrorText(error), 0, true);
     }
   }
 
@@ -121,7 +121,7 @@ export class EventListNotifier extends Notifier<EventListState> {
       });
     } catch (error) {
       // Page and flags stay, so the next request for more asks for the same page again.
-      this.state = this.state.copyWith({ isLoadingMore: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoadingMore: false, error: shownErrorText(error) });
     }
   }
 
@@ -221,7 +221,7 @@ export class EventSubmissionNotifier extends Notifier<EventSubmissionState> {
       const id = await this.repository.submitEvent(submission);
       this.state = new EventSubmissionState(false, id);
     } catch (error) {
-      this.state = new EventSubmissionState(false, undefined, errorText(error));
+      this.state = new EventSubmissionState(false, undefined, shownErrorText(error));
     }
   }
 

@@ -1,5 +1,7 @@
 import { computed, notifierHolder, Notifier } from '../../core/state';
-import { errorText } from '../../core/log';
+import { isDataShapeError } from '../../core/errors';
+import { debugLog, errorText } from '../../core/log';
+import { shownErrorText } from '../../core/shownError';
 import { ApiClient } from '../remote/ApiClient';
 import type { NotificationPreferences } from '../models/NotificationPreferences';
 import type { UserModel } from '../models/UserModel';
@@ -53,6 +55,13 @@ export class PreferencesState {
   }
 }
 
+// The user repository writes no log line of its own; the detail of a reply
+// the app cannot read would otherwise be lost behind the short screen text.
+function _failureText(error: unknown): string {
+  if (isDataShapeError(error)) debugLog(`Unreadable user data reply: ${errorText(error)}`);
+  return shownErrorText(error);
+}
+
 export class UserProfileNotifier extends Notifier<UserProfileState> {
   constructor(private readonly repository: UserRepository) {
     super(new UserProfileState());
@@ -66,7 +75,7 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
       const profile = await this.repository.getProfile();
       this.state = this.state.copyWith({ isLoading: false, profile });
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: _failureText(error) });
     }
   }
 
@@ -77,7 +86,7 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
       this.state = this.state.copyWith({ isLoading: false, profile });
       return true;
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: _failureText(error) });
       return false;
     }
   }
@@ -100,7 +109,7 @@ export class PreferencesNotifier extends Notifier<PreferencesState> {
       const preferences = await this.repository.getPreferences();
       this.state = this.state.copyWith({ isLoading: false, preferences });
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: _failureText(error) });
     }
   }
 
@@ -112,7 +121,7 @@ export class PreferencesNotifier extends Notifier<PreferencesState> {
       this.state = this.state.copyWith({ isSaving: false, preferences: saved, successMessage: PREFERENCES_SAVED });
       return true;
     } catch (error) {
-      this.state = this.state.copyWith({ isSaving: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isSaving: false, error: _failureText(error) });
       return false;
     }
   }

@@ -63,7 +63,7 @@ describe('EventDetailScreen', () => {
     repo.last('getEventDetail').reject(new DataShapeError('bad event'));
     await settle();
     expect(screen.getByText('Failed to load event')).toBeTruthy();
-    expect(screen.getByText('DataShapeError: bad event')).toBeTruthy();
+    expect(screen.getByText('The server sent a reply the app could not read')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry'));
     expect(repo.of('getEventDetail')).toHaveLength(2);

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/log';
+import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
@@ -50,7 +50,7 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
             icon="alert-circle-outline"
             iconColor={Palette.failure}
             title="Failed to load event"
-            message={errorText(error)}
+            message={shownErrorText(error)}
             onRetry={() => container.invalidate(holder)}
             testID="event-detail-error"
           />

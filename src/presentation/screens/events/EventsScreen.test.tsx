@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Calendar } from 'react-native-calendars';
+import Calendar from 'react-native-calendars/src/calendar';
 
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { calendarMonthProvider } from '../../../data/providers/events';

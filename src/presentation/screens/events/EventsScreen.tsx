@@ -23,10 +23,12 @@ import {
 } from '../../../data/providers/events';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
+import { CodeLoadBoundary } from '../../widgets/CodeLoadBoundary';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { EventCard } from '../../widgets/EventCard';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
+import { lazyWithRetry } from '../../widgets/lazyWithRetry';
 import { SegmentedControl } from '../../widgets/SegmentedControl';
 
 export type _ViewMode = 'list' | 'calendar';
@@ -35,9 +37,9 @@ export type _ViewMode = 'list' | 'calendar';
 export const _viewModeProvider = stateHolder<_ViewMode>('_viewModeProvider', 'list');
 
 // The month calendar and its library load only when the calendar is first shown.
-const EventCalendarView = React.lazy(() => import('./EventCalendarView'));
+const EventCalendarView = lazyWithRetry(() => import('./EventCalendarView').then((m) => m.default));
 
-const SUBMIT_PATH = '/events/submit';
+const SUBMIT_PATH = '/events/submit' as const;
 const LOAD_MORE_WITHIN = 200;
 
 /** The Events tab: a list of events from today on, or a month calendar with the chosen day's events. */
@@ -61,9 +63,11 @@ export function EventsScreen(): React.ReactElement {
         {mode === 'list' ? (
           <EventListView />
         ) : (
-          <React.Suspense fallback={_buildSpinner('calendar-loading')}>
-            <EventCalendarView />
-          </React.Suspense>
+          <CodeLoadBoundary onRetry={EventCalendarView.retry} title="Could not load the calendar" testID="calendar-load-error">
+            <React.Suspense fallback={_buildSpinner('calendar-loading')}>
+              <EventCalendarView.Component />
+            </React.Suspense>
+          </CodeLoadBoundary>
         )}
       </View>
     </View>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from
 
 import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '../../../core/state';
 import { debugLog, errorText } from '../../../core/log';
+import { shownErrorText } from '../../../core/shownError';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Tones } from '../../../core/theme/tones';
@@ -167,7 +168,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
     } catch (error) {
       // Still signed in; the header falls back to the identity user's name.
       debugLog(`Sign out failed: ${errorText(error)}`);
-      snackbar.show(errorText(error), 'failure');
+      snackbar.show(shownErrorText(error), 'failure');
     }
   };
 

@@ -1,0 +1,33 @@
+import React, { Suspense } from 'react';
+import { View } from 'react-native';
+
+import { CodeLoadBoundary } from '../presentation/widgets/CodeLoadBoundary';
+import { lazyWithRetry } from '../presentation/widgets/lazyWithRetry';
+import { PageScaffold } from '../presentation/widgets/PageScaffold';
+
+/** What every page is given: the decoded ":id" segment on the detail pages, '' elsewhere. */
+export interface PageProps {
+  id: string;
+}
+
+export type PageComponent = React.ComponentType<PageProps>;
+
+/**
+ * A page whose code is loaded on first use, so that it (the date pickers of
+ * the submission form, the sign-in forms) is not part of the start. The page
+ * background stands in while it loads; when the code does not arrive, the
+ * page's frame (its title and back arrow) shows with a way to try again.
+ */
+export function lazyPage(title: string, load: () => Promise<PageComponent>): PageComponent {
+  const Screen = lazyWithRetry(load);
+  const frame = (body: React.ReactNode) => <PageScaffold title={title}>{body}</PageScaffold>;
+  return function LazyPage(props: PageProps) {
+    return (
+      <CodeLoadBoundary onRetry={Screen.retry} frame={frame} testID="page-load-error">
+        <Suspense fallback={<View style={{ flex: 1 }} />}>
+          <Screen.Component {...props} />
+        </Suspense>
+      </CodeLoadBoundary>
+    );
+  };
+}
