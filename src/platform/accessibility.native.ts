@@ -21,6 +21,10 @@ export const accessibility: AccessibilityAdapter = {
     return {};
   },
 
+  arrowKeys() {
+    return {};
+  },
+
   holdFocus(dialog) {
     const node = nodeOf(dialog);
     if (node !== undefined) AccessibilityInfo.setAccessibilityFocus(node);

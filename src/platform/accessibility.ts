@@ -8,6 +8,8 @@ import type { AccessibilityAdapter } from './accessibilityTypes';
 
 let opener: HTMLElement | undefined;
 
+const ARROWS: Record<string, 'left' | 'right' | 'up' | 'down' | undefined> = { ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down' };
+
 const isElement = (value: unknown): value is HTMLElement => typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
 
 export const accessibility: AccessibilityAdapter = {
@@ -17,6 +19,17 @@ export const accessibility: AccessibilityAdapter = {
         if (event.key !== ' ' && event.key !== 'Spacebar') return;
         event.preventDefault();
         onPress();
+      },
+    };
+  },
+
+  arrowKeys(onArrow) {
+    return {
+      onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+        const direction = ARROWS[event.key];
+        if (!direction) return;
+        event.preventDefault();
+        onArrow(direction);
       },
     };
   },

@@ -6,6 +6,8 @@ export interface AccessibilityAdapter {
    * on Android nothing is needed.
    */
   spaceKeyPress(onPress: () => void): object;
+  /** Extra props that report the arrow keys (a grid of days); nothing on Android, where TalkBack swipes. */
+  arrowKeys(onArrow: (direction: 'left' | 'right' | 'up' | 'down') => void): object;
   /**
    * Keeps keyboard focus inside a dialog: moves it in (to its first control),
    * cycles Tab within it, calls `onEscape` on Escape (when given) and puts the

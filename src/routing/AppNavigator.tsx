@@ -1,8 +1,16 @@
-import { DarkTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRef, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 
 import type { NorloTheme } from '../core/theme/AppTheme';
+import { accessibility } from '../platform/accessibility';
 import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
 import type { AppRouter, StackParamList, StackRouteName } from './AppRouter';
 import type { PageComponent } from './lazyPage';
@@ -49,6 +57,17 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
     [theme],
   );
   const attach = useCallback((navigation: NavigationContainerRef<StackParamList> | null) => router.attach(navigation), [router]);
+  // After Back (a page fewer on the stack), the card that opened the page gets the focus again.
+  const depth = useRef(0);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      router.reportCurrentPage();
+      const now = state?.routes.length ?? 0;
+      if (now < depth.current) requestAnimationFrame(() => accessibility.returnFocus());
+      depth.current = now;
+    },
+    [router],
+  );
   return (
     <RouterContext.Provider value={router}>
       <NavigationContainer
@@ -57,7 +76,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
         theme={navTheme}
         documentTitle={{ formatter: () => 'NORLO' }}
         onReady={() => router.reportCurrentPage()}
-        onStateChange={() => router.reportCurrentPage()}
+        onStateChange={onStateChange}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
           {stackPages.map((page) => (

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { Fonts } from '../../core/theme/fonts';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { ContentItem } from '../../data/models/ContentItem';
+import { articleCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { TappableCard } from './TappableCard';
 import { Icon } from './Icon';
@@ -18,7 +19,7 @@ export interface ContentCardProps {
 export function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
   const theme = useAppTheme();
   return (
-    <TappableCard onPress={onTap} style={styles.card} testID={`content-card-${item.id}`}>
+    <TappableCard onPress={onTap} style={styles.card} label={articleCardLabel(item)} testID={`content-card-${item.id}`}>
       <View style={styles.topRow}>
         <CategoryBadge category={item.category} />
         <Icon name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />

@@ -20,7 +20,9 @@ export function EmptyView({ icon, title, subtitle, testID, children }: EmptyView
   return (
     <View style={styles.box} testID={testID}>
       <Icon name={icon} size={56} color={theme.app.muted} />
-      <Text style={[theme.text.titleLarge, styles.center]}>{title}</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.titleLarge, styles.center]}>
+        {title}
+      </Text>
       {subtitle ? <Text style={[theme.text.bodySmall, styles.center]}>{subtitle}</Text> : null}
       {children}
     </View>

@@ -22,7 +22,9 @@ export function ErrorView({ icon = 'alert-circle-outline', iconColor, title, mes
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
       <Icon name={icon} size={56} color={iconColor ?? theme.app.muted} />
-      <Text style={[theme.text.titleLarge, styles.center]}>{title}</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.titleLarge, styles.center]}>
+        {title}
+      </Text>
       {message ? <Text style={[theme.text.bodySmall, styles.center]}>{message}</Text> : null}
       {onRetry ? (
         <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>

@@ -6,6 +6,7 @@ import { Fonts } from '../../core/theme/fonts';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../data/models/EventItem';
+import { eventCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { TappableCard } from './TappableCard';
 import { Icon } from './Icon';
@@ -19,7 +20,7 @@ export interface EventCardProps {
 export function EventCard({ event, onTap }: EventCardProps): React.ReactElement {
   const theme = useAppTheme();
   return (
-    <TappableCard onPress={onTap} style={styles.card} testID={`event-card-${event.id}`}>
+    <TappableCard onPress={onTap} style={styles.card} label={eventCardLabel(event)} testID={`event-card-${event.id}`}>
       <_DateBox eventDate={event.eventDate} />
       <View style={styles.column}>
         <View style={styles.row}>

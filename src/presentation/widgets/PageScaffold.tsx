@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
@@ -22,21 +22,32 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
   const canGoBack = !hideBack && router.canPop();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
-        {canGoBack ? (
-          <Appbar.Action
-            icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
-            color={theme.components.appBar.color}
-            onPress={() => router.pop()}
-            accessibilityLabel="Back"
+      <View role="banner">
+        <Appbar.Header style={[styles.header, { backgroundColor: theme.components.appBar.backgroundColor }]} statusBarHeight={0}>
+          {canGoBack ? (
+            <Appbar.Action
+              icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
+              color={theme.components.appBar.color}
+              onPress={() => router.pop()}
+              accessibilityLabel="Back"
+            />
+          ) : (
+            <View style={styles.side} />
+          )}
+          <Appbar.Content
+            title={
+              // Wraps at large text sizes instead of being cut to "Submi…"; the bar grows with it.
+              <Text role="heading" aria-level={1} style={[theme.components.appBar.title, styles.title]} numberOfLines={3}>
+                {title}
+              </Text>
+            }
           />
-        ) : (
-          <View style={styles.side} />
-        )}
-        <Appbar.Content title={title} titleStyle={[theme.components.appBar.title, styles.title]} />
-        {actions ?? <View style={styles.side} />}
-      </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+          {actions ?? <View style={styles.side} />}
+        </Appbar.Header>
+      </View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
     </SafeAreaView>
   );
 }
@@ -44,6 +55,7 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  header: { height: 'auto', minHeight: 64 },
   title: { textAlign: 'center' },
   side: { width: 48 },
 });

@@ -1,23 +1,33 @@
-import React from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { accessibility } from '../../platform/accessibility';
 
 export interface TappableCardProps {
   onPress: () => void;
   /** Layout of this card (size, padding, direction); the frame comes from the theme. */
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the whole card (its title and key facts). */
+  label: string;
   testID?: string;
   children: React.ReactNode;
 }
 
-/** A card in the theme's frame (fill, outline, corners) that dims while pressed. */
-export function TappableCard({ onPress, style, testID, children }: TappableCardProps): React.ReactElement {
+/** A card in the theme's frame (fill, outline, corners) that dims while pressed; named by `label`. */
+export function TappableCard({ onPress, style, label, testID, children }: TappableCardProps): React.ReactElement {
   const card = useAppTheme().components.card;
+  const self = useRef<View>(null);
   return (
     <Pressable
-      onPress={onPress}
+      ref={self}
+      onPress={() => {
+        // The page it opens gives the focus back to this card after Back.
+        accessibility.rememberOpener(self.current);
+        onPress();
+      }}
       accessibilityRole="button"
+      aria-label={label}
       testID={testID}
       style={({ pressed }) => [
         style,

@@ -95,7 +95,7 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
         <Text style={theme.text.bodySmall}>{item.region}</Text>
       </View>
 
-      <Text style={[theme.text.headlineMedium, styles.title]} testID="article-title">
+      <Text role="heading" aria-level={2} style={[theme.text.headlineMedium, styles.title]} testID="article-title">
         {item.title}
       </Text>
 
@@ -110,14 +110,18 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
 
       {item.summary ? (
         <View style={styles.section} testID="article-summary">
-          <Text style={[theme.text.titleLarge, styles.sectionHeading]}>Summary</Text>
+          <Text role="heading" aria-level={3} style={[theme.text.titleLarge, styles.sectionHeading]}>
+            Summary
+          </Text>
           <Text style={[theme.text.bodyLarge, { lineHeight: 16 * 1.6 }]}>{item.summary}</Text>
         </View>
       ) : null}
 
       {item.originalContent ? (
         <View style={styles.section} testID="article-full-text">
-          <Text style={[theme.text.titleLarge, styles.sectionHeading]}>Full Article</Text>
+          <Text role="heading" aria-level={3} style={[theme.text.titleLarge, styles.sectionHeading]}>
+            Full Article
+          </Text>
           <Text style={[theme.text.bodyMedium, { lineHeight: 14 * 1.6 }]}>{item.originalContent}</Text>
         </View>
       ) : null}

@@ -27,6 +27,7 @@ import {
 } from '../../../data/providers/content';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
+import { articleCardLabel } from '../../widgets/cardLabels';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ContentCard } from '../../widgets/ContentCard';
 import { EmptyView } from '../../widgets/EmptyView';
@@ -115,7 +116,9 @@ export function NewsFeedScreen(): React.ReactElement {
         data: (items) =>
           items.length === 0 ? null : <_FeaturedSection theme={theme} items={items} onOpen={openArticle} />,
       })}
-      <Text style={[theme.text.headlineSmall, styles.heading]}>Latest News</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
+        Latest News
+      </Text>
     </View>
   );
 
@@ -209,7 +212,9 @@ const _FeaturedSection = React.memo(function _FeaturedSection({
 }): React.ReactElement {
   return (
     <View testID="featured-section">
-      <Text style={[theme.text.headlineSmall, styles.heading]}>Featured</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
+        Featured
+      </Text>
       <HorizontalStrip
         items={items}
         keyOf={(item) => item.id}
@@ -224,7 +229,7 @@ const _FeaturedSection = React.memo(function _FeaturedSection({
 
 function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: ContentItem; onTap: () => void }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} style={styles.featuredCard} testID={`featured-card-${item.id}`}>
+    <TappableCard onPress={onTap} style={styles.featuredCard} label={articleCardLabel(item)} testID={`featured-card-${item.id}`}>
       <CategoryBadge category={item.category} />
       <Text style={[theme.text.titleLarge, styles.featuredTitle]} numberOfLines={3}>
         {item.title}

@@ -100,7 +100,9 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
         </View>
       </View>
 
-      <Text style={[theme.text.headlineLarge, styles.title]}>{event.title}</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.title]}>
+        {event.title}
+      </Text>
 
       {_InfoCard({
         theme,
@@ -110,7 +112,9 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
       {_InfoCard({ theme, testID: 'event-info-where', rows: [{ icon: 'map-marker-outline', label: 'Location', value: event.location }] })}
       {organizerRows.length > 0 ? _InfoCard({ theme, testID: 'event-info-organizer', rows: organizerRows }) : null}
 
-      <Text style={[theme.text.headlineSmall, styles.heading]}>Description</Text>
+      <Text role="heading" aria-level={3} style={[theme.text.headlineSmall, styles.heading]}>
+        Description
+      </Text>
       <Text style={[theme.text.bodyLarge, styles.description]}>{event.description}</Text>
 
       {event.url !== undefined && event.url !== '' ? (

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -50,26 +51,33 @@ export function EventsScreen(): React.ReactElement {
   const mode = useWatch(_viewModeProvider);
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
+  const header = _buildHeader({
+    mode,
+    onMode: (value) => container.set(_viewModeProvider, value),
+    onSubmit: () => router.push(SUBMIT_PATH),
+    filter,
+    filterNotifier,
+  });
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]} testID="events-screen">
-      {_buildHeader({
-        mode,
-        onMode: (value) => container.set(_viewModeProvider, value),
-        onSubmit: () => router.push(SUBMIT_PATH),
-        filter,
-        filterNotifier,
-      })}
-      <View style={styles.body}>
-        {mode === 'list' ? (
-          <EventListView />
-        ) : (
+      {mode === 'list' ? (
+        <>
+          {header}
+          <View style={styles.body}>
+            <EventListView />
+          </View>
+        </>
+      ) : (
+        // One page that scrolls: at large text sizes or in a short window the day's events stay reachable.
+        <ScrollView contentContainerStyle={styles.calendarPage} testID="events-calendar-page">
+          {header}
           <CodeLoadBoundary onRetry={EventCalendarView.retry} title="Could not load the calendar" testID="calendar-load-error">
             <React.Suspense fallback={_buildSpinner('calendar-loading')}>
               <EventCalendarView.Component />
             </React.Suspense>
           </CodeLoadBoundary>
-        )}
-      </View>
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -191,6 +199,7 @@ function _buildSpinner(testID: string, inline = false): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
+  calendarPage: { flexGrow: 1, paddingBottom: 16 },
   // At large text sizes the "+" moves below the segments instead of covering them.
   headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   segments: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },

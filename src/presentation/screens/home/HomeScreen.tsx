@@ -18,6 +18,7 @@ import { upcomingEventsProvider } from '../../../data/providers/events';
 import { links } from '../../../platform/links';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
+import { articleCardLabel, eventCardLabel } from '../../widgets/cardLabels';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { currentTabProvider } from '../shell/currentTabProvider';
@@ -92,7 +93,7 @@ interface SectionProps {
 function _HeroSection({ theme }: SectionProps): React.ReactElement {
   return (
     <View style={[styles.hero, { backgroundColor: withOpacity(Palette.primary, 0.1), borderColor: theme.app.cardLine }]} testID="home-hero">
-      <Text style={[theme.text.headlineLarge, styles.centered]}>The Pulse of Unama&apos;ki</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.centered]}>The Pulse of Unama&apos;ki</Text>
       <Text style={[theme.text.bodyLarge, styles.centered, { color: theme.app.secondaryText }]}>
         Cape Breton Island — One place. Every voice.
       </Text>
@@ -103,7 +104,9 @@ function _HeroSection({ theme }: SectionProps): React.ReactElement {
 function _SectionHeader({ theme, title, action, onAction }: SectionProps & { title: string; action: string; onAction: () => void }) {
   return (
     <View style={styles.header}>
-      <Text style={theme.text.headlineMedium}>{title}</Text>
+      <Text role="heading" aria-level={2} style={theme.text.headlineMedium}>
+        {title}
+      </Text>
       <Button mode="text" compact textColor={theme.app.textButton} onPress={onAction}>
         {action}
       </Button>
@@ -156,7 +159,7 @@ const NEWS_CARD_HEIGHT = 190;
 
 function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
+    <TappableCard onPress={onTap} style={styles.newsCard} label={articleCardLabel(item)} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
         <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
@@ -224,7 +227,7 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
   const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
   return (
-    <TappableCard onPress={onTap} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
+    <TappableCard onPress={onTap} style={styles.eventCard} label={eventCardLabel(event)} testID={`home-event-card-${event.id}`}>
       <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
         <Text style={[styles.month, { color: Tones.tealOnTint }]}>{month}</Text>
         <Text style={[styles.day, { color: Tones.tealOnTint }]}>{day}</Text>
@@ -254,7 +257,9 @@ function _BrowseByRegionSection({ theme, onRegion }: SectionProps & { onRegion: 
   const chip = theme.components.chip;
   return (
     <View style={[styles.box, styles.section, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="home-regions">
-      <Text style={[theme.text.headlineSmall, styles.centered]}>Browse by Region</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.centered]}>
+        Browse by Region
+      </Text>
       <View style={styles.chips}>
         {AppConstants.regions.map((region) => (
           <Chip

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '../../../core/state';
 import { debugLog, errorText } from '../../../core/log';
@@ -12,6 +12,7 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
 import { useRouter } from '../../../routing/useRouter';
+import { AppDialog } from '../../widgets/AppDialog';
 import { ErrorView } from '../../widgets/ErrorView';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { _getInitials, _memberSince } from './profileText';
@@ -97,7 +98,9 @@ function SignInPrompt(): React.ReactElement {
       <View style={[styles.promptCircle, { backgroundColor: withOpacity(Palette.primary, 0.15) }]}>
         <Icon name="account-outline" size={64} color={theme.colors.primary} />
       </View>
-      <Text style={[theme.text.headlineSmall, styles.centreText]}>Sign in to unlock more</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.centreText]}>
+        Sign in to unlock more
+      </Text>
       <Text style={[theme.text.bodyMedium, styles.centreText, { color: theme.app.secondaryText }]}>
         Create an account to set notification preferences, submit events, and personalize your experience.
       </Text>
@@ -185,7 +188,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
               {_getInitials(name)}
             </Text>
           </View>
-          <Text style={[theme.text.headlineMedium, styles.centreText]} testID="profile-name">
+          <Text role="heading" aria-level={2} style={[theme.text.headlineMedium, styles.centreText]} testID="profile-name">
             {name}
           </Text>
           <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]} testID="profile-email">
@@ -224,37 +227,43 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
         </Button>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} style={{ backgroundColor: theme.app.cardFill }}>
-          <Dialog.Title style={theme.text.headlineSmall}>NORLO</Dialog.Title>
-          <Dialog.Content style={styles.dialogContent}>
-            <Text style={theme.text.bodyMedium}>{ABOUT_VERSION}</Text>
-            <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>
-              Stay informed about what matters most on Cape Breton Island.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={theme.app.textButton} onPress={() => setAboutOpen(false)}>
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+      <AppDialog
+        visible={aboutOpen}
+        title="NORLO"
+        onDismiss={() => setAboutOpen(false)}
+        style={{ backgroundColor: theme.app.cardFill }}
+        titleStyle={theme.text.headlineSmall}
+      >
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={theme.text.bodyMedium}>{ABOUT_VERSION}</Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>Stay informed about what matters most on Cape Breton Island.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={theme.app.textButton} onPress={() => setAboutOpen(false)}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
 
-        <Dialog visible={signOutAnswer !== undefined} onDismiss={() => answerSignOut(false)} style={{ backgroundColor: theme.app.cardFill }}>
-          <Dialog.Title style={theme.text.headlineSmall}>Sign Out</Dialog.Title>
-          <Dialog.Content>
-            <Text style={theme.text.bodyMedium}>Are you sure you want to sign out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={theme.app.secondaryText} onPress={() => answerSignOut(false)}>
-              Cancel
-            </Button>
-            <Button textColor={Tones.failureText} onPress={() => answerSignOut(true)} testID="confirm-sign-out">
-              Sign Out
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={signOutAnswer !== undefined}
+        title="Sign Out"
+        onDismiss={() => answerSignOut(false)}
+        style={{ backgroundColor: theme.app.cardFill }}
+        titleStyle={theme.text.headlineSmall}
+      >
+        <Dialog.Content>
+          <Text style={theme.text.bodyMedium}>Are you sure you want to sign out?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={theme.app.secondaryText} onPress={() => answerSignOut(false)}>
+            Cancel
+          </Button>
+          <Button textColor={Tones.failureText} onPress={() => answerSignOut(true)} testID="confirm-sign-out">
+            Sign Out
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }
@@ -264,7 +273,9 @@ function MenuSection({ title, children }: { title: string; children: React.React
   const card = theme.components.card;
   return (
     <View style={styles.section}>
-      <Text style={[theme.text.titleSmall, styles.sectionTitle]}>{title}</Text>
+      <Text role="heading" aria-level={3} style={[theme.text.titleSmall, styles.sectionTitle]}>
+        {title}
+      </Text>
       <View
         style={[
           styles.card,

@@ -63,9 +63,11 @@ export function MainShell(): React.ReactElement {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
-        <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
-      </Appbar.Header>
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
+          <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
+        </Appbar.Header>
+      </View>
       <View style={styles.body} role="main">
         {TABS.map(({ key, Screen }, i) => (
           <View
