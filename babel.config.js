@@ -3,6 +3,10 @@ module.exports = function (api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // Long texts (the terms and the privacy policy) live as Markdown files and reach the bundle as strings.
+      ['inline-import', { extensions: ['.md'] }],
+      ...(underJest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

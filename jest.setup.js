@@ -3,3 +3,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The debug log writes to the console; tests read it through a log sink instead.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// The device store on Android is AsyncStorage; its own in-memory implementation stands in for the native module.
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));

@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TokenVerifier } from './auth';
 import type { Config, VersionSettings } from './config';
@@ -7,6 +9,7 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { publicRoutes } from './routes/public';
 import { webRoutes } from './routes/web';
+import { registerSecurityHeaders } from './security';
 import type { Store } from './store';
 
 export interface AppDeps {
@@ -45,6 +48,17 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     return reply.code(status).send(errorBody(status, err.message));
   });
 
+  await registerSecurityHeaders(app, { authEmulatorHost: config.authEmulatorHost });
+
+  // Replies made per request (API JSON, the page) are compressed on the way
+  // out; the web build's files come precompressed and are left as they are.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT'],
@@ -73,6 +87,7 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     webDir: config.webDir,
     authEmulatorHost: config.authEmulatorHost,
     comingSoonUrl: config.comingSoonUrl,
+    publicOrigin: config.publicOrigin,
   });
 
   return app;

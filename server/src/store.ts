@@ -135,6 +135,12 @@ export function createStore(db: DB) {
     ),
     listTokens: db.prepare('SELECT * FROM fcm_tokens ORDER BY updated_at, token'),
 
+    deleteUser: db.prepare('DELETE FROM users WHERE uid = ?'),
+    deletePreferences: db.prepare('DELETE FROM preferences WHERE uid = ?'),
+    deleteTokens: db.prepare('DELETE FROM fcm_tokens WHERE user_uid = ?'),
+    submissionsOf: db.prepare('SELECT id, payload FROM submissions WHERE user_uid = ?'),
+    anonymiseSubmission: db.prepare('UPDATE submissions SET user_uid = ?, payload = ? WHERE id = ?'),
+
     getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
     clearArticles: db.prepare('DELETE FROM articles'),
     clearEvents: db.prepare('DELETE FROM events'),
@@ -205,6 +211,20 @@ export function createStore(db: DB) {
     upsertToken: (row: FcmTokenRow) => void s.upsertToken.run(row),
     tokens: () => s.listTokens.all() as FcmTokenRow[],
 
+    /**
+     * Removes an account's profile, preferences and device tokens, and keeps
+     * its submissions for review without the organiser's details or the
+     * account's id. Running it again changes nothing.
+     */
+    deleteAccount: db.transaction((uid: string): void => {
+      s.deleteUser.run(uid);
+      s.deletePreferences.run(uid);
+      s.deleteTokens.run(uid);
+      for (const row of s.submissionsOf.all(uid) as { id: string; payload: string }[]) {
+        s.anonymiseSubmission.run(DELETED_ACCOUNT, JSON.stringify(withoutOrganiser(JSON.parse(row.payload))), row.id);
+      }
+    }),
+
     setMeta: (key: string, value: string) => void s.setMeta.run(key, value),
     meta: (key: string) => (s.getMeta.get(key) as { value: string } | undefined)?.value,
     clearDemoContent() {
@@ -215,3 +235,13 @@ export function createStore(db: DB) {
 }
 
 export type Store = ReturnType<typeof createStore>;
+
+/** The owner recorded on the submissions of a deleted account. */
+export const DELETED_ACCOUNT = 'deleted-account';
+
+const ORGANISER_KEYS = ['organizer_name', 'organizer_email', 'organizer_phone'];
+
+function withoutOrganiser(payload: unknown): unknown {
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return payload;
+  return Object.fromEntries(Object.entries(payload).filter(([key]) => !ORGANISER_KEYS.includes(key)));
+}

@@ -18,7 +18,7 @@ after(async () => {
   await emulator?.stop();
 });
 
-const ACCOUNT_ENDPOINTS: ['GET' | 'POST' | 'PUT', string][] = [
+const ACCOUNT_ENDPOINTS: ['GET' | 'POST' | 'PUT' | 'DELETE', string][] = [
   ['POST', '/api/v1/auth/verify'],
   ['GET', '/api/v1/users/profile'],
   ['PUT', '/api/v1/users/profile'],
@@ -26,9 +26,10 @@ const ACCOUNT_ENDPOINTS: ['GET' | 'POST' | 'PUT', string][] = [
   ['PUT', '/api/v1/users/preferences'],
   ['POST', '/api/v1/users/fcm-token'],
   ['POST', '/api/v1/events/submit'],
+  ['DELETE', '/api/v1/users/me'],
 ];
 
-function request(method: 'GET' | 'POST' | 'PUT', url: string, headers: Record<string, string>, body?: unknown) {
+function request(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, headers: Record<string, string>, body?: unknown) {
   return method === 'GET' ? s.get(url, headers) : s.send(method, url, body ?? {}, headers);
 }
 
@@ -322,5 +323,57 @@ describe('POST /api/v1/events/submit', () => {
     const held = (await s.get('/__dev/submissions')).body.data.find((x: any) => x.submission_id === res.body.data.submission_id);
     assert.equal(held.payload.title, body.title);
     assert.ok((s.store.db.prepare('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n >= 150);
+  });
+});
+
+describe('DELETE /api/v1/users/me', () => {
+  const submission = (title: string) => ({
+    title,
+    description: 'Fiddles and tea.',
+    event_date: addDays(today(), 10),
+    location: 'Legion Hall, Mabou',
+    region: 'Inverness County',
+    category: 'Events',
+    organizer_name: 'Ann Organiser',
+    organizer_email: 'ann@example.com',
+    organizer_phone: '902-555-0101',
+  });
+
+  async function setUpAccount(title: string) {
+    const user = await createUser(emulator.host);
+    const auth = bearer(user.idToken);
+    await s.send('POST', '/api/v1/auth/verify', undefined, auth);
+    await s.send('PUT', '/api/v1/users/preferences', { regions: ['Sydney'] }, auth);
+    await s.send('POST', '/api/v1/users/fcm-token', { token: `token-${user.uid}`, device_type: 'android', device_name: 'Pixel' }, auth);
+    const id = (await s.send('POST', '/api/v1/events/submit', submission(title), auth)).body.data.submission_id as string;
+    return { user, auth, id };
+  }
+
+  const held = async (id: string) => (await s.get('/__dev/submissions')).body.data.find((x: any) => x.submission_id === id);
+  const tokensOf = async (uid: string) => (await s.get('/__dev/fcm-tokens')).body.data.filter((r: any) => r.user_uid === uid);
+
+  it("removes the profile, preferences and tokens, anonymises submissions, leaves others' data, and answers 204 again", async () => {
+    const gone = await setUpAccount('Goodbye ceilidh');
+    const kept = await setUpAccount('Staying ceilidh');
+
+    for (let round = 0; round < 2; round++) {
+      const res = await s.send('DELETE', '/api/v1/users/me', undefined, gone.auth);
+      assert.equal(res.status, 204);
+    }
+
+    assertError(await s.get('/api/v1/users/profile', gone.auth), 404);
+    assert.deepEqual((await s.get('/api/v1/users/preferences', gone.auth)).body.data, {});
+    assert.deepEqual(await tokensOf(gone.user.uid), []);
+    const anonymised = await held(gone.id);
+    assert.equal(anonymised.payload.title, 'Goodbye ceilidh');
+    assert.equal(anonymised.status, 'pending');
+    assert.notEqual(anonymised.submitted_by, gone.user.uid);
+    for (const key of ['organizer_name', 'organizer_email', 'organizer_phone']) assert.ok(!(key in anonymised.payload), key);
+
+    assert.equal((await s.get('/api/v1/users/profile', kept.auth)).status, 200);
+    assert.deepEqual((await s.get('/api/v1/users/preferences', kept.auth)).body.data, { regions: ['Sydney'] });
+    assert.equal((await tokensOf(kept.user.uid)).length, 1);
+    assert.deepEqual((await held(kept.id)).payload, submission('Staying ceilidh'));
+    assert.equal((await held(kept.id)).submitted_by, kept.user.uid);
   });
 });

@@ -3,10 +3,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { startTestServer, type TestServer } from './support/server';
 
 const INDEX = '<!doctype html><html><head><title>NORLO</title></head><body><div id="root"></div></body></html>';
 let webDir: string;
+
+const BUNDLE = `var app = ${JSON.stringify('x'.repeat(4000))};`;
+const BUILD: Record<string, string> = {
+  '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': BUNDLE,
+  'assets/node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.0123456789abcdef0123456789abcdef.woff2': 'wOF2 font',
+  'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png': 'png',
+  'firebase-messaging-sw.js': `self.worker = ${JSON.stringify('w'.repeat(2000))};`,
+};
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 before(() => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-web-'));
@@ -14,7 +24,18 @@ before(() => {
   fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log("app")');
   fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+  // What the export writes: hashed files with compressed copies beside them.
+  for (const [rel, body] of Object.entries(BUILD)) {
+    const file = path.join(webDir, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, body);
+    if (!rel.endsWith('.woff2')) {
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(body));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body));
+    }
+  }
 });
+
 after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
 /** The object the page script assigns to window.__NORLO_CONFIG__. */
@@ -27,19 +48,19 @@ function injected(html: string): unknown {
 describe('the web app on the same origin', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ NORLO_WEB_DIR: webDir, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9555' });
+    s = await startTestServer({ NORLO_WEB_DIR: webDir, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9555', NORLO_PUBLIC_ORIGIN: 'https://norlo.test' });
   });
   after(() => s.close());
 
   for (const url of ['/', '/content/art-0001', '/events/evt-0002?x=1', '/index.html']) {
-    it(`answers ${url} with index.html and the runtime config`, async () => {
-      const res = await s.get(url, { host: 'norlo.test:8787' });
+    it(`answers ${url} with index.html and the runtime config, whatever Host the request names`, async () => {
+      const res = await s.get(url, { host: 'evil.example:8787' });
       assert.equal(res.status, 200);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.ok(res.body.includes('<div id="root"></div>'));
       assert.deepEqual(injected(res.body), {
         authEmulatorHost: '127.0.0.1:9555',
-        comingSoonUrl: 'http://norlo.test:8787/product#coming-soon',
+        comingSoonUrl: 'https://norlo.test/product#coming-soon',
       });
     });
   }
@@ -49,6 +70,53 @@ describe('the web app on the same origin', () => {
     assert.equal(res.status, 200);
     assert.equal(res.body, 'console.log("app")');
     assert.equal((await s.get('/favicon.ico')).status, 200);
+  });
+
+  describe('compressed and cached', () => {
+    const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      it(`sends the bundle ${encoding ?? 'uncompressed'} for Accept-Encoding "${accept}", with vary`, async () => {
+        const res = await s.app.inject({ method: 'GET', url: bundle, headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-encoding'], encoding);
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.match(String(res.headers['content-type']), /javascript/);
+        const body = encoding ? decoders[encoding](res.rawPayload).toString('utf8') : res.body;
+        assert.equal(body, BUNDLE);
+        assert.ok(res.rawPayload.length < (encoding ? BUNDLE.length / 10 : Infinity));
+      });
+    }
+
+    for (const [url, cache] of [
+      [bundle, IMMUTABLE],
+      ['/assets/node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.0123456789abcdef0123456789abcdef.woff2', IMMUTABLE],
+      ['/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png', IMMUTABLE],
+      ['/firebase-messaging-sw.js', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      ['/_expo/static/js/entry-abc.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/content/art-0001', 'no-cache'],
+    ] as const) {
+      it(`answers ${url} with cache-control "${cache}"`, async () => {
+        for (const accept of ['br', 'identity']) {
+          const res = await s.get(url, { 'accept-encoding': accept });
+          assert.equal(res.status, 200);
+          assert.equal(res.headers['cache-control'], cache);
+        }
+      });
+    }
+
+    it('compresses API replies on the way out', async () => {
+      const res = await s.app.inject({ method: 'GET', url: '/api/v1/content?limit=20', headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.headers['content-encoding'], 'br');
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.equal(JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString('utf8')).items.length, 20);
+    });
   });
 
   for (const url of ['/_expo/static/js/entry-old.js', '/api/v1/nothing', '/api', '/__dev/settings']) {

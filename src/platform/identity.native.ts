@@ -95,6 +95,22 @@ export const identity: IdentityAdapter = {
     return call((s) => s.sdk.signOut(s.auth));
   },
 
+  reauthenticate(password) {
+    return call(async (s) => {
+      const user = liveUser(s);
+      if (!user.email) throw noCurrentUser();
+      await s.sdk.reauthenticateWithCredential(user, s.sdk.EmailAuthProvider.credential(user.email, password));
+    });
+  },
+
+  updatePassword(newPassword) {
+    return call((s) => s.sdk.updatePassword(liveUser(s), newPassword));
+  },
+
+  deleteCurrentUser() {
+    return call((s) => s.sdk.deleteUser(liveUser(s)));
+  },
+
   onAuthStateChanged(onUser, onError) {
     const found = serviceOrNull();
     if (!found) {

@@ -171,6 +171,21 @@ describe('with the emulator', () => {
     expect((await errorOf(identity.updateDisplayNameAndReload('Nobody'))).code).toBe('no-current-user');
   });
 
+  it('changes the password after confirming the current one, and deletes the account', async () => {
+    const { email } = await newAccount('lifecycle');
+    expect((await errorOf(identity.reauthenticate('not-the-password'))).code).toMatch(/^(wrong-password|invalid-credential)$/);
+    await identity.reauthenticate(PASSWORD);
+    await identity.updatePassword('a-new-pa55word');
+    await identity.signOut();
+    expect((await errorOf(identity.signInWithEmailAndPassword(email, PASSWORD))).code).toMatch(/^(wrong-password|invalid-credential)$/);
+    await identity.signInWithEmailAndPassword(email, 'a-new-pa55word');
+
+    await identity.reauthenticate('a-new-pa55word');
+    await identity.deleteCurrentUser();
+    expect(identity.currentUser()).toBeNull();
+    expect((await errorOf(identity.signInWithEmailAndPassword(email, 'a-new-pa55word'))).code).toMatch(/^(user-not-found|invalid-credential)$/);
+  });
+
   it('mails a password reset link', async () => {
     const { email } = await newAccount('reset');
     await identity.signOut();

@@ -5,13 +5,17 @@ import { getApp, getApps } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
   getAuth,
   getIdToken,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   reload,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  updatePassword,
   updateProfile,
   type Auth,
   type User,
@@ -100,6 +104,22 @@ export const identity: IdentityAdapter = {
 
   signOut() {
     return call(() => signOut(requireAuth()));
+  },
+
+  reauthenticate(password) {
+    return call(async () => {
+      const user = liveUser();
+      if (!user.email) throw noCurrentUser();
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+    });
+  },
+
+  updatePassword(newPassword) {
+    return call(() => updatePassword(liveUser(), newPassword));
+  },
+
+  deleteCurrentUser() {
+    return call(() => deleteUser(liveUser()));
   },
 
   onAuthStateChanged(onUser, onError) {

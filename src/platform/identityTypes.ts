@@ -23,6 +23,12 @@ export interface IdentityAdapter {
   updateDisplayNameAndReload(displayName: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /** Confirms the current user's password again; the service asks for it before a password change or a deletion. */
+  reauthenticate(password: string): Promise<void>;
+  /** Sets a new password for the current user (after `reauthenticate`). */
+  updatePassword(newPassword: string): Promise<void>;
+  /** Deletes the current user's account (after `reauthenticate`); the user is signed out with it. */
+  deleteCurrentUser(): Promise<void>;
   /** First call: the present user or null; then one call per sign-in and sign-out. Returns the unsubscribe function. */
   onAuthStateChanged(onUser: (user: IdentityUser | null) => void, onError: (error: IdentityError) => void): () => void;
 }

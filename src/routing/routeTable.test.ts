@@ -9,11 +9,15 @@ describe('the route table', () => {
       '/events/:id',
       '/profile/edit',
       '/profile/preferences',
+      '/profile/password',
+      '/terms',
+      '/privacy',
+      '/saved',
       '/login',
       '/signup',
       '/forgot-password',
     ]);
-    expect([...accountOnlyPaths].sort()).toEqual(['/events/submit', '/profile/edit', '/profile/preferences']);
+    expect([...accountOnlyPaths].sort()).toEqual(['/events/submit', '/profile/edit', '/profile/password', '/profile/preferences']);
     expect(signInPaths).toEqual(['/login', '/signup', '/forgot-password']);
   });
 

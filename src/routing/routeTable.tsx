@@ -43,6 +43,18 @@ export const routes = [
     access: 'account',
     screen: lazyPage('Preferences', () => import('../presentation/screens/profile/PreferencesScreen').then((m) => m.PreferencesScreen)),
   },
+  {
+    pattern: '/profile/password',
+    access: 'account',
+    screen: lazyPage('Change Password', () => import('../presentation/screens/profile/ChangePasswordScreen').then((m) => m.ChangePasswordScreen)),
+  },
+  { pattern: '/terms', access: 'public', screen: lazyPage('Terms & Conditions', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.TermsScreen)) },
+  { pattern: '/privacy', access: 'public', screen: lazyPage('Privacy Policy', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.PrivacyScreen)) },
+  {
+    pattern: '/saved',
+    access: 'public',
+    screen: lazyPage('Saved articles', () => import('../presentation/screens/content/SavedArticlesScreen').then((m) => m.SavedArticlesScreen)),
+  },
   { pattern: '/login', access: 'signedOut', screen: lazyPage('Sign In', () => import('../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen)) },
   { pattern: '/signup', access: 'signedOut', screen: lazyPage('Create Account', () => import('../presentation/screens/auth/SignupScreen').then((m) => m.SignupScreen)) },
   {

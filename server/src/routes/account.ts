@@ -69,6 +69,12 @@ export function accountRoutes(app: FastifyInstance, store: Store, verifier: Toke
     return { data: { token: body.token, device_type: body.device_type, device_name: body.device_name } };
   });
 
+  // The whole account's data; the app deletes the identity account after this succeeds.
+  app.delete('/users/me', async (req, reply) => {
+    store.deleteAccount(identityOf(req).uid);
+    return reply.code(204).send();
+  });
+
   app.post('/events/submit', async (req) => {
     const who = identityOf(req);
     parse(SubmitEventBody, req.body, 'body');

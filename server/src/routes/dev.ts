@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { VersionSettings } from '../config';
-import { parse } from '../http';
+import { notFound, parse } from '../http';
 import { VersionSettingsPatch } from '../schemas';
 import type { Store } from '../store';
 
@@ -38,4 +38,10 @@ export function devRoutes(
   }));
 
   app.get('/fcm-tokens', async () => ({ data: store.tokens() }));
+
+  // The stored profile of any account, also after its identity account is gone.
+  app.get<{ Params: { uid: string } }>('/users/:uid', async (req, reply) => {
+    const user = store.user(req.params.uid);
+    return user ? { data: user } : notFound(reply, 'Profile');
+  });
 }

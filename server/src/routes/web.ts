@@ -4,11 +4,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
+import { applyPagePolicy } from '../security';
 
 export interface WebOptions {
   webDir: string;
   authEmulatorHost?: string;
   comingSoonUrl?: string;
+  /** The site's own address; never taken from a request's Host header. */
+  publicOrigin: string;
 }
 
 /** JSON that is safe inside a <script> element: no "<" can close it. */
@@ -19,22 +22,41 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function runtimeConfig(options: WebOptions, origin: string): Record<string, string> {
+export function runtimeConfig(options: WebOptions): Record<string, string> {
   const config: Record<string, string> = {};
   if (options.authEmulatorHost) config.authEmulatorHost = options.authEmulatorHost;
-  config.comingSoonUrl = options.comingSoonUrl ?? `${origin}/product#coming-soon`;
+  config.comingSoonUrl = options.comingSoonUrl ?? `${options.publicOrigin}/product#coming-soon`;
   return config;
 }
 
-export function injectConfig(html: string, config: Record<string, string>): string {
-  const script = `<script>window.__NORLO_CONFIG__=${scriptJson(config)}</script>`;
-  return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+/** The text of the inline script that hands the runtime config to the app. */
+export function configScript(config: Record<string, string>): string {
+  return `window.__NORLO_CONFIG__=${scriptJson(config)}`;
+}
+
+export function injectConfig(html: string, script: string): string {
+  const element = `<script>${script}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${element}</head>`) : element + html;
 }
 
 // Never answered with the page: the API, the development helpers, and the
 // build's asset folders (a file missing there is a stale page asking for an
 // old bundle, and deserves a 404 rather than HTML).
 const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/'];
+
+/** A file whose name carries its content hash (bundles, fonts, images) never changes under that name. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * How long a browser may keep a file of the build: hashed files for a year
+ * without asking again; everything else (the push worker, the icon, the
+ * metadata) is checked with the server on each use.
+ */
+export function cacheControlFor(webDir: string, filePath: string): string {
+  const relative = path.relative(webDir, filePath).split(path.sep).join('/');
+  const hashedFolder = relative.startsWith('_expo/static/') || relative.startsWith('assets/');
+  return hashedFolder && HASHED_NAME.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /**
  * Serves the web build with a single-page fallback: every GET outside /api
@@ -44,6 +66,13 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   const indexFile = path.join(options.webDir, 'index.html');
   const productFile = path.join(SERVER_ROOT, 'public', 'product.html');
 
+  // Every file of the build has compressed forms, so caches must key on the encoding asked for.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    return payload;
+  });
+
   if (fs.existsSync(options.webDir)) {
     await app.register(fastifyStatic, {
       root: options.webDir,
@@ -51,6 +80,12 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       wildcard: true,
       // index.html only ever goes out with the config injected.
       allowedPath: (pathName) => pathName !== '/index.html',
+      // The export writes .br and .gz copies beside each file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', cacheControlFor(options.webDir, filePath));
+      },
     });
   }
 
@@ -59,7 +94,10 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   app.get('/product', sendProduct);
   app.get('/product/', sendProduct);
 
-  const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
+  // The same for every page: nothing in it comes from the request.
+  const script = configScript(runtimeConfig(options));
+
+  const sendPage = async (_req: FastifyRequest, reply: FastifyReply) => {
     let html: string;
     try {
       html = await fs.promises.readFile(indexFile, 'utf8');
@@ -68,11 +106,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
         .code(404)
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
-    const origin = `${req.protocol}://${req.host}`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(injectConfig(html, runtimeConfig(options, origin)));
+    applyPagePolicy(reply, options, [script]);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectConfig(html, script));
   };
 
   // The static files answer "/" with a 403 when directory indexes are off.

@@ -81,6 +81,8 @@ export const ApiConstants = {
   userProfile: '/users/profile',
   userPreferences: '/users/preferences',
   fcmToken: '/users/fcm-token',
+  /** The signed-in user's whole account on the backend (DELETE removes it). */
+  userAccount: '/users/me',
   version: '/metadata/version',
 
   contentDetail: (id: string): string => `/content/${pathSegment(id)}`,

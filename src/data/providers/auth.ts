@@ -48,6 +48,21 @@ export class AuthNotifier extends Notifier<AuthState> {
     });
   }
 
+  changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    return this._run(async () => {
+      await this.repository.changePassword(currentPassword, newPassword);
+      this.state = this.state.copyWith({ isLoading: false });
+    });
+  }
+
+  /** On success the identity service reports the user signed out, which brings a new shell. */
+  deleteAccount(password: string): Promise<boolean> {
+    return this._run(async () => {
+      await this.repository.deleteAccount(password);
+      this.state = new AuthState();
+    });
+  }
+
   /** A failure of the identity service's sign-out reaches the caller; the state then stays busy. */
   async signOut(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true, clearError: true });

@@ -2,9 +2,12 @@ import { format } from 'date-fns/format';
 
 import { shownErrorText } from '../../core/shownError';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
+import { eventCodec, eventsCodec } from '../local/replyCodecs';
 import { calendarDayKey, parseEventDay, type CalendarDay, type EventItem } from '../models/EventItem';
 import { ApiClient } from '../remote/ApiClient';
 import { EventRepository, type EventSubmission } from '../repositories/EventRepository';
+import { firstPageWithSavedReply, loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
+import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad } from './paging';
 
 /** The device's local date, "yyyy-MM-dd", taken anew for every request. */
 export function todayText(now: Date = new Date()): string {
@@ -12,121 +15,36 @@ export function todayText(now: Date = new Date()): string {
 }
 
 // ---------------------------------------------------------------------------
-// Filter
+// Filter and paged list
 
-/** The events filter. No equality of its own: every change is a new record, and watchers reload. */
-export class EventFilter {
-  constructor(
-    readonly region: string | undefined = undefined,
-    readonly category: string | undefined = undefined,
-  ) {}
+/** The events filter: a region, a category, or neither. */
+export class EventFilter extends RegionCategoryFilter {}
 
-  copyWith(changes: { region?: string; category?: string; clearRegion?: boolean; clearCategory?: boolean } = {}): EventFilter {
-    return new EventFilter(
-      changes.clearRegion ? undefined : (changes.region ?? this.region),
-      changes.clearCategory ? undefined : (changes.category ?? this.category),
-    );
-  }
-}
-
-export class EventFilterNotifier extends Notifier<EventFilter> {
+export class EventFilterNotifier extends FilterNotifier<EventFilter> {
   constructor() {
     super(new EventFilter());
   }
-
-  /** Picking the region already chosen clears it. */
-  setRegion(region: string | undefined): void {
-    this.state =
-      region === this.state.region
-        ? this.state.copyWith({ clearRegion: true })
-        : this.state.copyWith({ region, clearRegion: region === undefined });
-  }
-
-  /** Picking the category already chosen clears it. */
-  setCategory(category: string | undefined): void {
-    this.state =
-      category === this.state.category
-        ? this.state.copyWith({ clearCategory: true })
-        : this.state.copyWith({ category, clearCategory: category === undefined });
-  }
-
-  clearAll(): void {
-    this.state = new EventFilter();
-  }
 }
 
-// ---------------------------------------------------------------------------
-// Paged list
+export class EventListState extends PagedListState<EventItem> {}
 
-export class EventListState {
-  constructor(
-    readonly items: readonly EventItem[] = [],
-    readonly isLoading: boolean = false,
-    readonly isLoadingMore: boolean = false,
-    readonly error: string | undefined = undefined,
-    readonly currentPage: number = 0,
-    readonly hasMore: boolean = true,
-  ) {}
-
-  /** Keeps `isLoading` as it is, and keeps an old `error` when none is given. */
-  copyWith(changes: {
-    isLoadingMore: boolean;
-    items?: readonly EventItem[];
-    error?: string;
-    currentPage?: number;
-    hasMore?: boolean;
-  }): EventListState {
-    return new EventListState(
-      changes.items ?? this.items,
-      this.isLoading,
-      changes.isLoadingMore,
-      changes.error ?? this.error,
-      changes.currentPage ?? this.currentPage,
-      changes.hasMore ?? this.hasMore,
+/** Events from today on (the device's date, taken anew for every page), under one filter. */
+export class EventListNotifier extends PagedListNotifier<EventItem, EventListState> {
+  /** `saved`: where the unfiltered first page is kept for use without a connection (left out in tests that do not need it). */
+  constructor(repository: EventRepository, filter: EventFilter, saved?: SavedReplies) {
+    let self: EventListNotifier | undefined;
+    super(
+      EventListState,
+      firstPageWithSavedReply(
+        (page) => repository.getEvents(page, filter.region, filter.category, todayText()),
+        saved,
+        SavedReplyKeys.eventsFirstPage,
+        eventsCodec,
+        filter.region === undefined && filter.category === undefined,
+        () => void self?.refresh(),
+      ),
     );
-  }
-}
-
-export class EventListNotifier extends Notifier<EventListState> {
-  constructor(
-    private readonly repository: EventRepository,
-    private readonly filter: EventFilter,
-  ) {
-    super(new EventListState());
-    void this.loadFirstPage();
-  }
-
-  async loadFirstPage(): Promise<void> {
-    this.state = new EventListState([], true, false, undefined, 0, true);
-    try {
-      const page = await this.repository.getEvents(1, this.filter.region, this.filter.category, todayText());
-      this.state = new EventListState(page.items, false, false, undefined, 1, page.hasNext);
-    } catch (error) {
-      this.state = new EventListState([], false, false, shownErrorText(error), 0, true);
-    }
-  }
-
-  /** Appends the next page; does nothing while one is loading or when there are no more. */
-  async loadNextPage(): Promise<void> {
-    if (this.state.isLoadingMore || !this.state.hasMore) return;
-    this.state = this.state.copyWith({ isLoadingMore: true });
-    const next = this.state.currentPage + 1;
-    try {
-      const page = await this.repository.getEvents(next, this.filter.region, this.filter.category, todayText());
-      this.state = this.state.copyWith({
-        isLoadingMore: false,
-        items: [...this.state.items, ...page.items],
-        currentPage: next,
-        hasMore: page.hasNext,
-      });
-    } catch (error) {
-      // Page and flags stay, so the next request for more asks for the same page again.
-      this.state = this.state.copyWith({ isLoadingMore: false, error: shownErrorText(error) });
-    }
-  }
-
-  refresh(): Promise<void> {
-    return this.loadFirstPage();
+    self = this;
   }
 }
 
@@ -237,9 +155,8 @@ export const eventRepositoryProvider = computed('eventRepositoryProvider', () =>
 
 export const eventFilterProvider = notifierHolder('eventFilterProvider', () => new EventFilterNotifier());
 
-export const eventListProvider = notifierHolder(
-  'eventListProvider',
-  (ref) => new EventListNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider)),
+export const eventListProvider = notifierHolder('eventListProvider', (ref) =>
+  startFirstLoad(new EventListNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider), savedRepliesOf(ref))),
 );
 
 export const calendarMonthProvider = notifierHolder(
@@ -247,10 +164,30 @@ export const calendarMonthProvider = notifierHolder(
   (ref) => new CalendarMonthNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider)),
 );
 
-export const upcomingEventsProvider = asyncHolder('upcomingEventsProvider', (ref) => ref.watch(eventRepositoryProvider).getUpcomingEvents());
+export const upcomingEventsProvider = asyncHolder('upcomingEventsProvider', async (ref) => {
+  const repository = ref.watch(eventRepositoryProvider);
+  const loaded = await loadWithSavedReply(
+    savedRepliesOf(ref),
+    SavedReplyKeys.upcoming,
+    eventsCodec,
+    () => repository.getUpcomingEvents(),
+    () => ref.invalidate(upcomingEventsProvider),
+  );
+  return loaded.value;
+});
 
 export const eventDetailProvider = family('eventDetailProvider', (id: string) =>
-  asyncHolder(`eventDetailProvider`, (ref) => ref.watch(eventRepositoryProvider).getEventDetail(id)),
+  asyncHolder(`eventDetailProvider`, async (ref) => {
+    const repository = ref.watch(eventRepositoryProvider);
+    const loaded = await loadWithSavedReply(
+      savedRepliesOf(ref),
+      SavedReplyKeys.event(id),
+      eventCodec,
+      () => repository.getEventDetail(id),
+      () => ref.invalidate(eventDetailProvider(id)),
+    );
+    return loaded.value;
+  }),
 );
 
 export const eventSubmissionProvider = notifierHolder(

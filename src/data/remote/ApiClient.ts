@@ -153,6 +153,10 @@ export class ApiClient {
     return this.send('PUT', path, { data: options.data });
   }
 
+  delete(path: string): Promise<ApiReply> {
+    return this.send('DELETE', path, {});
+  }
+
   private async addToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     let user;
     try {
@@ -172,7 +176,7 @@ export class ApiClient {
   }
 
   private async send(
-    method: 'GET' | 'POST' | 'PUT',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
     body: { params?: QueryParameters; data?: JsonBody },
   ): Promise<ApiReply> {

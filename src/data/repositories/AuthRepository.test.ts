@@ -161,6 +161,55 @@ describe('sendPasswordResetEmail and signOut', () => {
   });
 });
 
+describe('changePassword and deleteAccount', () => {
+  const signedIn = async () => {
+    const account = identity.addAccount('ann@example.com', PASSWORD);
+    await identity.signInWithEmailAndPassword('ann@example.com', PASSWORD);
+    identity.calls.length = 0;
+    return account;
+  };
+
+  it('confirms the current password before setting the new one', async () => {
+    const account = await signedIn();
+    await repository.changePassword(PASSWORD, 'n3w-secret');
+    expect(identity.calls.map((c) => c.operation)).toEqual(['reauthenticate', 'updatePassword']);
+    expect(account.password).toBe('n3w-secret');
+  });
+
+  it.each([
+    ['a wrong current password', 'wrong', 'n3w-secret', 'Invalid email or password.'],
+    ['a weak new password', PASSWORD, '123', 'Password is too weak (min 6 characters).'],
+  ])('maps %s to the sign-in messages', async (_label, current, next, message) => {
+    const account = await signedIn();
+    expect(await failureText(repository.changePassword(current, next))).toBe(message);
+    expect(account.password).toBe(PASSWORD);
+  });
+
+  it('removes the backend data first and the identity account last', async () => {
+    await signedIn();
+    server.setHandler(() => ({ status: 204 }));
+    await repository.deleteAccount(PASSWORD);
+    expect(identity.calls.map((c) => c.operation)).toEqual(['reauthenticate', 'deleteCurrentUser']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /users/me']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer token-uid-1');
+    expect(identity.accounts.size).toBe(0);
+    expect(identity.currentUser()).toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', () => undefined, 'wrong', 'Invalid email or password.', 0],
+    ['a backend failure', () => server.setHandler(() => ({ status: 500, body: { error: 'down' } })), PASSWORD, 'status 500', 1],
+  ])('keeps the account after %s', async (_label, arrange, password, message, backendCalls) => {
+    await signedIn();
+    arrange();
+    expect(await failureText(repository.deleteAccount(password))).toContain(message);
+    expect(server.requests).toHaveLength(backendCalls);
+    expect(identity.calls.map((c) => c.operation)).not.toContain('deleteCurrentUser');
+    expect(identity.accounts.has('ann@example.com')).toBe(true);
+    expect(identity.currentUser()).not.toBeNull();
+  });
+});
+
 it('never writes a password to the debug log', async () => {
   repository = new AuthRepository(identity, new ApiClient({ origin: 'http://127.0.0.1:1', identity }));
   identity.addAccount('ann@example.com', PASSWORD);

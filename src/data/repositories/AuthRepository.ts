@@ -68,6 +68,28 @@ export class AuthRepository {
     await this.identity.signOut();
   }
 
+  /** Confirms the current password, then sets the new one. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this._mapped(async () => {
+      await this.identity.reauthenticate(currentPassword);
+      await this.identity.updatePassword(newPassword);
+    });
+  }
+
+  /**
+   * Removes the account: the password confirmed first, then the backend's
+   * data (its delete is idempotent), the identity account last, so that a
+   * failure at any step leaves an account that can still sign in and try
+   * again. Deleting the identity account signs the user out.
+   */
+  async deleteAccount(password: string): Promise<void> {
+    return this._mapped(async () => {
+      await this.identity.reauthenticate(password);
+      await this.api.delete(ApiConstants.userAccount);
+      await this.identity.deleteCurrentUser();
+    });
+  }
+
   /** Tells the backend about the account. A backend that is down never blocks signing in. */
   async _verifyWithBackend(): Promise<void> {
     try {

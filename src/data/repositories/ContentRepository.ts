@@ -1,10 +1,10 @@
 import { array } from 'valibot';
 
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import { debugLog, errorText } from '../../core/log';
 import { ContentItem, contentItemSchema } from '../models/ContentItem';
 import { PaginatedContent } from '../models/PaginatedContent';
 import { envelopeData, parseWith } from '../models/parse';
+import { _logged } from './logged';
 import type { ApiClient, QueryParameters } from '../remote/ApiClient';
 
 /** Fixed: no caller chooses the page size. */
@@ -16,7 +16,7 @@ export class ContentRepository {
 
   /** A page of articles (page 1 first), optionally narrowed to a region and a category. */
   getContent(page: number, region?: string, category?: string): Promise<PaginatedContent> {
-    return this._logged('Error fetching content: ', async () => {
+    return _logged('Error fetching content: ', async () => {
       // Insertion order is the order on the wire: page, limit, region, category.
       const query: QueryParameters = { page, limit: PAGE_SIZE };
       if (region !== undefined) query.region = region;
@@ -27,7 +27,7 @@ export class ContentRepository {
   }
 
   getFeaturedContent(): Promise<ContentItem[]> {
-    return this._logged('Error fetching featured content: ', async () => {
+    return _logged('Error fetching featured content: ', async () => {
       const reply = await this.api.get(ApiConstants.featuredContent);
       const items = parseWith(array(contentItemSchema), envelopeData(reply.data, 'featured articles'), 'featured articles');
       return items.map((item) => ContentItem.fromParsed(item));
@@ -35,19 +35,9 @@ export class ContentRepository {
   }
 
   getContentDetail(id: string): Promise<ContentItem> {
-    return this._logged('Error fetching content detail: ', async () => {
+    return _logged('Error fetching content detail: ', async () => {
       const reply = await this.api.get(ApiConstants.contentDetail(id));
       return ContentItem.fromJson(envelopeData(reply.data, 'article'));
     });
-  }
-
-  // One log line naming the operation, then the same failure goes on unchanged.
-  private async _logged<T>(line: string, operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      debugLog(`${line}${errorText(error)}`);
-      throw error;
-    }
   }
 }

@@ -1,10 +1,10 @@
 import { array, string } from 'valibot';
 
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import { debugLog, errorText } from '../../core/log';
 import { EventItem, eventItemSchema } from '../models/EventItem';
 import { PaginatedEvents } from '../models/PaginatedEvents';
 import { envelopeData, jsonObject, parseWith } from '../models/parse';
+import { _logged } from './logged';
 import type { ApiClient, JsonBody, QueryParameters } from '../remote/ApiClient';
 
 const PAGE_SIZE = 20;
@@ -64,7 +64,7 @@ export class EventRepository {
   constructor(private readonly api: ApiClient) {}
 
   getEvents(page: number, region: string | undefined, category: string | undefined, startDate: string): Promise<PaginatedEvents> {
-    return this._logged('Error fetching events: ', async () => {
+    return _logged('Error fetching events: ', async () => {
       const query: QueryParameters = { page, limit: PAGE_SIZE };
       if (region !== undefined) query.region = region;
       if (category !== undefined) query.category = category;
@@ -75,7 +75,7 @@ export class EventRepository {
   }
 
   getUpcomingEvents(): Promise<EventItem[]> {
-    return this._logged('Error fetching upcoming events: ', async () => {
+    return _logged('Error fetching upcoming events: ', async () => {
       const reply = await this.api.get(ApiConstants.upcomingEvents);
       const events = parseWith(eventListSchema, envelopeData(reply.data, 'upcoming events'), 'upcoming events');
       return events.map((e) => EventItem.fromParsed(e));
@@ -83,7 +83,7 @@ export class EventRepository {
   }
 
   getEventsByMonth(year: number, month: number, region?: string): Promise<EventItem[]> {
-    return this._logged('Error fetching events for month: ', async () => {
+    return _logged('Error fetching events for month: ', async () => {
       const path = ApiConstants.eventsMonth(year, month);
       const reply = region !== undefined ? await this.api.get(path, { queryParameters: { region } }) : await this.api.get(path);
       const data = parseWith(monthSchema, envelopeData(reply.data, 'month events'), 'month events');
@@ -92,7 +92,7 @@ export class EventRepository {
   }
 
   getEventDetail(id: string): Promise<EventItem> {
-    return this._logged('Error fetching event detail: ', async () => {
+    return _logged('Error fetching event detail: ', async () => {
       // The id is one path segment whatever it holds, so it cannot reach another endpoint.
       const reply = await this.api.get(ApiConstants.eventDetail(id));
       return EventItem.fromJson(envelopeData(reply.data, 'event'));
@@ -101,18 +101,9 @@ export class EventRepository {
 
   /** Yields the submission id. */
   submitEvent(submission: EventSubmission): Promise<string> {
-    return this._logged('Error submitting event: ', async () => {
+    return _logged('Error submitting event: ', async () => {
       const reply = await this.api.post(ApiConstants.submitEvent, { data: submissionBody(submission) });
       return parseWith(submissionSchema, envelopeData(reply.data, 'submission'), 'submission').submission_id;
     });
-  }
-
-  private async _logged<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      debugLog(`${prefix}${errorText(error)}`);
-      throw error;
-    }
   }
 }

@@ -74,6 +74,25 @@ export class FakeIdentity implements IdentityAdapter {
     this.emit();
   }
 
+  async reauthenticate(password: string): Promise<void> {
+    this.enter('reauthenticate', password);
+    const account = this.signedInAccount();
+    if (account.password !== password) throw new IdentityError('wrong-password', 'The password is invalid.');
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    this.enter('updatePassword', newPassword);
+    if (newPassword.length < 6) throw new IdentityError('weak-password', 'Password should be at least 6 characters.');
+    this.signedInAccount().password = newPassword;
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    this.enter('deleteCurrentUser');
+    this.accounts.delete(this.signedInAccount().email);
+    this.user = null;
+    this.emit();
+  }
+
   onAuthStateChanged(onUser: (user: IdentityUser | null) => void): () => void {
     this.listeners.add(onUser);
     onUser(this.user);
@@ -89,6 +108,12 @@ export class FakeIdentity implements IdentityAdapter {
       this.failures.delete(operation);
       throw error;
     }
+  }
+
+  private signedInAccount(): FakeAccount {
+    const account = this.user && this.accounts.get(this.user.email ?? '');
+    if (!account) throw new IdentityError('no-current-user', 'No user is signed in.');
+    return account;
   }
 
   private signInAs(account: FakeAccount): IdentityUser {

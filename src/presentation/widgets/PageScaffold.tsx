@@ -23,7 +23,7 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
       <View role="banner">
-        <Appbar.Header style={[styles.header, { backgroundColor: theme.components.appBar.backgroundColor }]} statusBarHeight={0}>
+        <Appbar.Header style={[styles.bar, { backgroundColor: theme.components.appBar.backgroundColor }]} statusBarHeight={0}>
           {canGoBack ? (
             <Appbar.Action
               icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
@@ -55,7 +55,7 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  header: { height: 'auto', minHeight: 64 },
+  bar: { height: 'auto', minHeight: 64 },
   title: { textAlign: 'center' },
   side: { width: 48 },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
@@ -11,10 +11,13 @@ import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
 import { contentDetailProvider } from '../../../data/providers/content';
+import { SavedReplyKeys } from '../../../data/providers/offline';
+import { savedArticlesProvider } from '../../../data/providers/savedArticles';
 import { links } from '../../../platform/links';
 import { isWebLink } from '../../../platform/linksTypes';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { Icon, type IconName } from '../../widgets/Icon';
@@ -62,8 +65,11 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
     }
   };
 
+  const shown = asyncWhen<ContentItem, ContentItem | undefined>(article, { loading: () => undefined, error: () => undefined, data: (item) => item });
+
   return (
-    <PageScaffold title="Article">
+    <PageScaffold title="Article" actions={shown ? <SaveToggle item={shown} /> : undefined}>
+      <OfflineNotice keys={[SavedReplyKeys.article(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(article, {
         loading: () => (
           <View style={styles.center}>
@@ -83,6 +89,32 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
         data: (item) => <_ArticleView theme={theme} item={item} onOpenSource={() => void _openSource(item)} />,
       })}
     </PageScaffold>
+  );
+}
+
+/** The app bar's bookmark: keeps the whole article on the device, or lets it go. */
+function SaveToggle({ item }: { item: ContentItem }): React.ReactElement {
+  const theme = useAppTheme();
+  const container = useContainer();
+  const snackbar = useSnackbar();
+  const saved = useWatch(savedArticlesProvider).has(item.id);
+  const onPress = async () => {
+    const result = await container.readNotifier(savedArticlesProvider).toggle(item);
+    if (result === 'saved') snackbar.show('Saved for reading offline', 'success');
+    else if (result === 'removed') snackbar.show('Removed from saved articles', 'success');
+    else if (result === 'full') snackbar.show('Saved articles are full: remove one first', 'failure');
+    else snackbar.show('Could not save the article on this device', 'failure');
+  };
+  return (
+    <Appbar.Action
+      icon={({ size, color }) => <Icon name={saved ? 'bookmark' : 'bookmark-outline'} size={size} color={color} />}
+      color={saved ? theme.app.lightTeal : theme.components.appBar.color}
+      onPress={() => void onPress()}
+      accessibilityLabel="Save"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: saved }}
+      testID="article-save"
+    />
   );
 }
 

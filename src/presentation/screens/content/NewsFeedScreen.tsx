@@ -25,6 +25,7 @@ import {
   featuredContentProvider,
   type ContentListState,
 } from '../../../data/providers/content';
+import { offlineProvider, SavedReplyKeys } from '../../../data/providers/offline';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { articleCardLabel } from '../../widgets/cardLabels';
@@ -34,6 +35,7 @@ import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { TappableCard } from '../../widgets/TappableCard';
 import { Icon } from '../../widgets/Icon';
 
@@ -41,6 +43,7 @@ import { Icon } from '../../widgets/Icon';
 const LOAD_MORE_WITHIN_PX = 200;
 
 const NO_ITEMS: readonly ContentItem[] = [];
+const NEWS_SAVED_KEYS = [SavedReplyKeys.featured, SavedReplyKeys.newsFirstPage];
 
 /**
  * The News tab: filter bar, featured articles, "Latest News" and the paged
@@ -56,6 +59,7 @@ export function NewsFeedScreen(): React.ReactElement {
   const listState = useWatch(contentListProvider);
   const listNotifier = useNotifier(contentListProvider);
   const featured = useWatch(featuredContentProvider);
+  const savedPage = useWatch(offlineProvider).savedAt.has(SavedReplyKeys.newsFirstPage);
   const [refreshing, setRefreshing] = useState(false);
   // The scroll position lives in the list itself; the ref lets us reach it.
   const listRef = useRef<FlatList<ContentItem>>(null);
@@ -97,6 +101,7 @@ export function NewsFeedScreen(): React.ReactElement {
 
   const header = (
     <View>
+      <OfflineNotice keys={NEWS_SAVED_KEYS} onRetry={() => void onRefresh()} />
       <FilterChipsBar
         regions={AppConstants.regions}
         categories={AppConstants.categories}
@@ -133,7 +138,7 @@ export function NewsFeedScreen(): React.ReactElement {
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={<_ListStatus theme={theme} state={listState} onRetry={() => void listNotifier.refresh()} />}
-      ListFooterComponent={showsItems ? <_ListFooter theme={theme} state={listState} /> : null}
+      ListFooterComponent={showsItems ? <_ListFooter theme={theme} state={listState} savedPage={savedPage} /> : null}
       onScroll={_onScroll}
       scrollEventThrottle={16}
       refreshControl={
@@ -163,11 +168,12 @@ function _ListStatus({ theme, state, onRetry }: { theme: NorloTheme; state: Cont
   return <_EmptyView />;
 }
 
-function _ListFooter({ theme, state }: { theme: NorloTheme; state: ContentListState }): React.ReactElement {
+function _ListFooter({ theme, state, savedPage }: { theme: NorloTheme; state: ContentListState; savedPage: boolean }): React.ReactElement {
   return (
     <View style={styles.footer}>
       {state.isLoadingMore ? <ActivityIndicator color={theme.colors.primary} testID="news-list-loading-more" /> : null}
-      {!state.hasMore ? <Text style={[theme.text.bodySmall, styles.center]}>No more articles</Text> : null}
+      {/* A page saved on the device has no pages after it until the connection is back, which is not the end of the news. */}
+      {!state.hasMore && !savedPage ? <Text style={[theme.text.bodySmall, styles.center]}>No more articles</Text> : null}
     </View>
   );
 }

@@ -11,9 +11,11 @@ import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
 import { eventDetailProvider } from '../../../data/providers/events';
+import { SavedReplyKeys } from '../../../data/providers/offline';
 import { openURL } from '../../../platform/links';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { Icon, type IconName } from '../../widgets/Icon';
@@ -39,6 +41,7 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
 
   return (
     <PageScaffold title="Event Details">
+      <OfflineNotice keys={[SavedReplyKeys.event(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(value, {
         loading: () => (
           <View style={styles.center} testID="event-detail-loading">

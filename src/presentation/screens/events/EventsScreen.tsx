@@ -22,6 +22,7 @@ import {
   type EventFilter,
   type EventFilterNotifier,
 } from '../../../data/providers/events';
+import { SavedReplyKeys } from '../../../data/providers/offline';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { CodeLoadBoundary } from '../../widgets/CodeLoadBoundary';
@@ -30,6 +31,7 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { EventCard } from '../../widgets/EventCard';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { lazyWithRetry } from '../../widgets/lazyWithRetry';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SegmentedControl } from '../../widgets/SegmentedControl';
 
 export type _ViewMode = 'list' | 'calendar';
@@ -134,6 +136,8 @@ function _buildHeader({
   );
 }
 
+const EVENTS_SAVED_KEYS = [SavedReplyKeys.eventsFirstPage];
+
 function EventListView(): React.ReactElement {
   const router = useRouter();
   const state = useWatch(eventListProvider);
@@ -156,6 +160,7 @@ function EventListView(): React.ReactElement {
       data={state.items}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={({ item }) => <EventCard event={item} onTap={() => router.push(AppRoutes.eventDetail(item.id))} />}
+      ListHeaderComponent={<OfflineNotice keys={EVENTS_SAVED_KEYS} onRetry={() => void list.refresh()} />}
       ListFooterComponent={state.isLoadingMore ? _buildSpinner('events-loading-more', true) : null}
       contentContainerStyle={styles.listContent}
       onScroll={_onScroll}

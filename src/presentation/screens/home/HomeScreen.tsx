@@ -15,12 +15,14 @@ import type { ContentItem } from '../../../data/models/ContentItem';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
 import { contentFilterProvider, featuredContentProvider } from '../../../data/providers/content';
 import { upcomingEventsProvider } from '../../../data/providers/events';
+import { SavedReplyKeys } from '../../../data/providers/offline';
 import { links } from '../../../platform/links';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { articleCardLabel, eventCardLabel } from '../../widgets/cardLabels';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { currentTabProvider } from '../shell/currentTabProvider';
 import { TappableCard } from '../../widgets/TappableCard';
 import { Icon } from '../../widgets/Icon';
@@ -29,6 +31,7 @@ const NEWS_TAB = 1;
 const EVENTS_TAB = 2;
 /** The home page shows this many of the upcoming events; "View Calendar" leads to the rest. */
 const UPCOMING_SHOWN = 3;
+const HOME_SAVED_KEYS = [SavedReplyKeys.featured, SavedReplyKeys.upcoming];
 
 /** The Home tab: hero, featured news, the next events, region shortcuts into the news and a look ahead. */
 export function HomeScreen(): React.ReactElement {
@@ -64,6 +67,7 @@ export function HomeScreen(): React.ReactElement {
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
       }
     >
+      <OfflineNotice keys={HOME_SAVED_KEYS} onRetry={onRefresh} />
       <_HeroSection theme={theme} />
       <_RecentNewsSection
         theme={theme}

@@ -15,10 +15,12 @@ import { useRouter } from '../../../routing/useRouter';
 import { AppDialog } from '../../widgets/AppDialog';
 import { ErrorView } from '../../widgets/ErrorView';
 import { useSnackbar } from '../../widgets/Snackbar';
+import { DeleteAccount } from './DeleteAccount';
 import { _getInitials, _memberSince } from './profileText';
 import { Icon, type IconName } from '../../widgets/Icon';
 
 const ABOUT_VERSION = 'Version 1.0.0';
+const SAVED_PATH = '/saved';
 
 /** The Profile tab: a sign-in invitation for guests, the account for members. */
 export function ProfileScreen(): React.ReactElement {
@@ -63,22 +65,29 @@ export function ProfileScreen(): React.ReactElement {
 
   if (!identityUser) return <SignInPrompt />;
   const { profile, isLoading, error } = profileState;
+  // Saved articles open without the network, so their entry stays reachable while the profile cannot load.
   if (isLoading && !profile) {
     return (
-      <View style={styles.centre} testID="profile-loading">
-        <ActivityIndicator size="large" />
+      <View style={styles.page}>
+        <SavedArticlesEntry />
+        <View style={styles.centre} testID="profile-loading">
+          <ActivityIndicator size="large" />
+        </View>
       </View>
     );
   }
   if (error !== undefined && !profile) {
     return (
-      <ErrorView
-        icon="account-off-outline"
-        title="Could not load profile"
-        message={error}
-        onRetry={() => void profileNotifier.loadProfile()}
-        testID="profile-error"
-      />
+      <View style={styles.page}>
+        <SavedArticlesEntry />
+        <ErrorView
+          icon="account-off-outline"
+          title="Could not load profile"
+          message={error}
+          onRetry={() => void profileNotifier.loadProfile()}
+          testID="profile-error"
+        />
+      </View>
     );
   }
   return (
@@ -123,7 +132,20 @@ function SignInPrompt(): React.ReactElement {
       >
         Create Account
       </Button>
+      <View style={styles.fullWidth}>
+        <SavedArticlesEntry />
+      </View>
     </ScrollView>
+  );
+}
+
+/** The way to the articles kept on this device, for everyone. */
+function SavedArticlesEntry(): React.ReactElement {
+  const router = useRouter();
+  return (
+    <MenuSection title="Reading">
+      <MenuItem icon="bookmark-outline" title="Saved articles" subtitle="Kept on this device, readable offline" onPress={() => router.push(SAVED_PATH)} />
+    </MenuSection>
   );
 }
 
@@ -152,6 +174,11 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
     } finally {
       if (shown.current) setRefreshing(false);
     }
+  };
+
+  const openLegal = (location: '/terms' | '/privacy') => {
+    setAboutOpen(false);
+    router.push(location);
   };
 
   const _confirmSignOut = () => new Promise<boolean>((resolve) => setSignOutAnswer(() => resolve));
@@ -209,7 +236,9 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
             subtitle="Regions, categories, alerts"
             onPress={() => router.push('/profile/preferences')}
           />
+          <MenuItem icon="lock-reset" title="Change Password" subtitle="Confirm your current one first" onPress={() => router.push('/profile/password')} />
         </MenuSection>
+        <SavedArticlesEntry />
         <MenuSection title="About">
           <MenuItem icon="information-outline" title="NORLO" subtitle={ABOUT_VERSION} onPress={() => setAboutOpen(true)} />
         </MenuSection>
@@ -225,6 +254,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
         >
           Sign Out
         </Button>
+        <DeleteAccount />
       </ScrollView>
 
       <AppDialog
@@ -238,7 +268,13 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
           <Text style={theme.text.bodyMedium}>{ABOUT_VERSION}</Text>
           <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>Stay informed about what matters most on Cape Breton Island.</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.aboutActions}>
+          <Button textColor={theme.app.textButton} onPress={() => openLegal('/terms')}>
+            Terms & Conditions
+          </Button>
+          <Button textColor={theme.app.textButton} onPress={() => openLegal('/privacy')}>
+            Privacy Policy
+          </Button>
           <Button textColor={theme.app.textButton} onPress={() => setAboutOpen(false)}>
             OK
           </Button>
@@ -305,6 +341,7 @@ function MenuItem({ icon, title, subtitle, onPress }: { icon: IconName; title: s
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   centreText: { textAlign: 'center' },
   prompt: { padding: 32, gap: 16 },
@@ -323,4 +360,5 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, gap: 2 },
   signOut: { marginTop: 32, borderRadius: 12 },
   dialogContent: { gap: 8 },
+  aboutActions: { flexWrap: 'wrap' },
 });

@@ -1,0 +1,198 @@
+/**
+ * The last good replies kept on the device, and what the screens show when
+ * the network is gone: a load that fails for want of a connection (no
+ * connection, a time-out) falls back to the reply saved the last time it
+ * worked, and the offline notice says from when. Any other failure (an
+ * answer with an error status, a malformed reply) goes on as before, and so
+ * does a connection failure with nothing saved, retries included. When the
+ * connection comes back, each value shown from the device reloads once.
+ */
+import { debugLog, errorText } from '../../core/log';
+import { computed, Notifier, notifierHolder, type Ref } from '../../core/state';
+import { connectivity } from '../../platform/connectivity';
+import type { ConnectivityAdapter } from '../../platform/connectivityTypes';
+import { deviceStore } from '../../platform/deviceStore';
+import { type CachedValue, DeviceCache } from '../local/DeviceCache';
+import { type Codec, RECORD_FORMAT_VERSION } from '../local/replyCodecs';
+import { isRequestFailure } from '../remote/RequestFailure';
+import type { FetchPage } from './paging';
+
+/** Bound of the saved replies: a few pages and a few dozen articles and events. */
+export const REPLY_CACHE_MAX_CHARS = 3_000_000;
+
+/** Keys of the saved replies; also the keys of the offline notice. */
+export const SavedReplyKeys = {
+  newsFirstPage: 'news-first-page',
+  featured: 'featured',
+  eventsFirstPage: 'events-first-page',
+  upcoming: 'upcoming',
+  article: (id: string) => `article/${id}`,
+  event: (id: string) => `event/${id}`,
+} as const;
+
+/** A failure the network may fix by itself: nothing reached the server, or it did not answer in time. */
+export function isConnectionFailure(error: unknown): boolean {
+  if (!isRequestFailure(error)) return false;
+  return ['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout'].includes(error.kind);
+}
+
+export const deviceStoreProvider = computed('deviceStoreProvider', () => deviceStore);
+
+export const connectivityProvider = computed<ConnectivityAdapter>('connectivityProvider', () => connectivity);
+
+export const replyCacheProvider = computed(
+  'replyCacheProvider',
+  (ref) =>
+    new DeviceCache(ref.watch(deviceStoreProvider), {
+      namespace: 'replies',
+      maxChars: REPLY_CACHE_MAX_CHARS,
+      version: RECORD_FORMAT_VERSION,
+    }),
+);
+
+/** Which values are shown from the device, and since when they were saved. */
+export class OfflineState {
+  constructor(readonly savedAt: ReadonlyMap<string, number> = new Map()) {
+    Object.freeze(this);
+  }
+
+  /** The oldest save time among these keys, or undefined when none of them is shown from the device. */
+  oldestOf(keys: readonly string[]): number | undefined {
+    let oldest: number | undefined;
+    for (const key of keys) {
+      const at = this.savedAt.get(key);
+      if (at !== undefined && (oldest === undefined || at < oldest)) oldest = at;
+    }
+    return oldest;
+  }
+}
+
+export class OfflineNotifier extends Notifier<OfflineState> {
+  private readonly reloads = new Map<string, () => void>();
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly network: ConnectivityAdapter) {
+    super(new OfflineState());
+  }
+
+  /** A value is now shown from the device; its reload runs once when the connection comes back. */
+  showingSaved(key: string, savedAt: number, reload: () => void): void {
+    this.reloads.set(key, reload);
+    // Listened to only once there is something to reload.
+    this.stopListening ??= this.network.onChange((online) => {
+      if (online) this.reconnected();
+    });
+    if (this.state.savedAt.get(key) === savedAt) return;
+    this.state = new OfflineState(new Map(this.state.savedAt).set(key, savedAt));
+  }
+
+  /** A value is no longer shown from the device (it loaded, or failed in a way the device cannot cover). */
+  showingLive(key: string): void {
+    this.reloads.delete(key);
+    if (!this.state.savedAt.has(key)) return;
+    const next = new Map(this.state.savedAt);
+    next.delete(key);
+    this.state = new OfflineState(next);
+  }
+
+  /** Reloads each value shown from the device, once. */
+  reconnected(): void {
+    const reloads = [...this.reloads.values()];
+    this.reloads.clear();
+    for (const reload of reloads) reload();
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+}
+
+export const offlineProvider = notifierHolder('offlineProvider', (ref) => {
+  const notifier = new OfflineNotifier(ref.watch(connectivityProvider));
+  ref.onDispose(() => notifier.dispose());
+  return notifier;
+});
+
+/** What a list or value needs to save its replies and fall back to them. */
+export interface SavedReplies {
+  cache: DeviceCache;
+  offline: OfflineNotifier;
+}
+
+export function savedRepliesOf(ref: Ref): SavedReplies {
+  return { cache: ref.watch(replyCacheProvider), offline: ref.readNotifier(offlineProvider) };
+}
+
+export interface LoadedValue<T> {
+  value: T;
+  /** Set when the value came from the device. */
+  savedAt?: number;
+}
+
+/**
+ * Loads a value from the network and saves it; on a connection failure
+ * gives the saved one instead (first from `fallback`, e.g. the saved
+ * articles, then from the reply cache). With nothing saved, or on any other
+ * failure, the failure goes on unchanged.
+ */
+export async function loadWithSavedReply<T>(
+  saved: SavedReplies,
+  key: string,
+  codec: Codec<T>,
+  load: () => Promise<T>,
+  reload: () => void,
+  fallback?: () => Promise<CachedValue<T> | undefined>,
+): Promise<LoadedValue<T>> {
+  try {
+    const value = await load();
+    saved.offline.showingLive(key);
+    void saved.cache.write(key, codec.encode(value)).catch(() => false);
+    return { value };
+  } catch (error) {
+    const stored = isConnectionFailure(error) ? ((await fallback?.()) ?? (await saved.cache.read(key, codec.decode))) : undefined;
+    if (!stored) {
+      saved.offline.showingLive(key);
+      throw error;
+    }
+    debugLog(`Offline: showing ${key} saved at ${new Date(stored.savedAt).toISOString()} (${errorText(error)})`);
+    saved.offline.showingSaved(key, stored.savedAt, reload);
+    return { value: stored.value, savedAt: stored.savedAt };
+  }
+}
+
+/**
+ * A paged list's fetch with its first page saved: for the unfiltered list,
+ * page 1 falls back to the saved one (with nothing after it until the
+ * connection is back); a filtered list is not saved, and shows the notice no more.
+ */
+export function firstPageWithSavedReply<T>(
+  fetch: FetchPage<T>,
+  saved: SavedReplies | undefined,
+  key: string,
+  codec: Codec<T[]>,
+  unfiltered: boolean,
+  reload: () => void,
+): FetchPage<T> {
+  if (!saved) return fetch;
+  return async (page) => {
+    if (page !== 1) return fetch(page);
+    if (!unfiltered) {
+      saved.offline.showingLive(key);
+      return fetch(page);
+    }
+    let hasNext = false;
+    const loaded = await loadWithSavedReply(
+      saved,
+      key,
+      codec,
+      async () => {
+        const first = await fetch(1);
+        hasNext = first.hasNext;
+        return [...first.items];
+      },
+      reload,
+    );
+    return { items: loaded.value, hasNext: loaded.savedAt === undefined && hasNext };
+  };
+}

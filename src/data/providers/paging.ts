@@ -1,0 +1,145 @@
+import { shownErrorText } from '../../core/shownError';
+import { Notifier } from '../../core/state';
+
+// The news and events tabs share one filter and one paged list; their named
+// records and notifiers are thin subclasses of these.
+
+type FilterChanges = { region?: string; category?: string; clearRegion?: boolean; clearCategory?: boolean };
+
+/** A region, a category, both or neither. No equality of its own: every change is a new record, and watchers reload. */
+export class RegionCategoryFilter {
+  constructor(
+    readonly region: string | undefined = undefined,
+    readonly category: string | undefined = undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** A clear flag wins over a value given with it. */
+  copyWith(changes: FilterChanges = {}): this {
+    const Filter = this.constructor as new (region?: string, category?: string) => this;
+    return new Filter(
+      changes.clearRegion ? undefined : (changes.region ?? this.region),
+      changes.clearCategory ? undefined : (changes.category ?? this.category),
+    );
+  }
+}
+
+/**
+ * Choosing the value already chosen, or none, removes it. Every call puts a
+ * new record in place, so the list is reloaded even when nothing changed.
+ */
+export class FilterNotifier<F extends RegionCategoryFilter> extends Notifier<F> {
+  constructor(private readonly empty: F) {
+    super(empty);
+  }
+
+  setRegion(region: string | undefined): void {
+    this.state =
+      region === undefined || region === this.state.region
+        ? this.state.copyWith({ clearRegion: true })
+        : this.state.copyWith({ region });
+  }
+
+  setCategory(category: string | undefined): void {
+    this.state =
+      category === undefined || category === this.state.category
+        ? this.state.copyWith({ clearCategory: true })
+        : this.state.copyWith({ category });
+  }
+
+  clearAll(): void {
+    this.state = this.empty.copyWith();
+  }
+}
+
+type ListChanges<T> = { items?: readonly T[]; isLoadingMore?: boolean; error?: string; currentPage?: number; hasMore?: boolean };
+
+/** A list loaded a page at a time. */
+export class PagedListState<T> {
+  constructor(
+    readonly items: readonly T[] = [],
+    readonly isLoading: boolean = false,
+    readonly isLoadingMore: boolean = false,
+    readonly error: string | undefined = undefined,
+    readonly currentPage: number = 0,
+    readonly hasMore: boolean = true,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** `isLoading` always stays; an error cannot be removed here, only by a new first-page load. */
+  copyWith(changes: ListChanges<T> = {}): this {
+    const State = this.constructor as new (...fields: ConstructorParameters<typeof PagedListState<T>>) => this;
+    return new State(
+      changes.items ?? this.items,
+      this.isLoading,
+      changes.isLoadingMore ?? this.isLoadingMore,
+      changes.error ?? this.error,
+      changes.currentPage ?? this.currentPage,
+      changes.hasMore ?? this.hasMore,
+    );
+  }
+}
+
+/** One page of a list as a repository gives it. */
+export interface Page<T> {
+  readonly items: readonly T[];
+  readonly hasNext: boolean;
+}
+
+export type FetchPage<T> = (page: number) => Promise<Page<T>>;
+
+/**
+ * The paged list over a fetch-a-page function. The holder that makes it
+ * starts the first load (`startFirstLoad`), so watchers never see the bare
+ * initial record.
+ */
+export class PagedListNotifier<T, S extends PagedListState<T>> extends Notifier<S> {
+  constructor(
+    private readonly State: new (...fields: ConstructorParameters<typeof PagedListState<T>>) => S,
+    private readonly fetchPage: FetchPage<T>,
+  ) {
+    super(new State());
+  }
+
+  /**
+   * Page 1, replacing the whole list. Not guarded: overlapping calls each
+   * send a request, and the last to finish sets the state.
+   */
+  async loadFirstPage(): Promise<void> {
+    this.state = new this.State([], true);
+    try {
+      const page = await this.fetchPage(1);
+      this.state = new this.State(page.items, false, false, undefined, 1, page.hasNext);
+    } catch (error) {
+      this.state = new this.State([], false, false, shownErrorText(error));
+    }
+  }
+
+  /** The page after the last one loaded, appended; ignored while one loads or when none is left. */
+  async loadNextPage(): Promise<void> {
+    if (this.state.isLoadingMore || !this.state.hasMore) return;
+    this.state = this.state.copyWith({ isLoadingMore: true });
+    const page = this.state.currentPage + 1;
+    try {
+      const next = await this.fetchPage(page);
+      // Built on the state of this moment: a first-page load may have finished meanwhile.
+      const now = this.state;
+      this.state = now.copyWith({ items: [...now.items, ...next.items], currentPage: page, hasMore: next.hasNext, isLoadingMore: false });
+    } catch (error) {
+      // Items, page and hasMore stay, so the next call asks for the same page.
+      this.state = this.state.copyWith({ isLoadingMore: false, error: shownErrorText(error) });
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.loadFirstPage();
+  }
+}
+
+/** The one place a paged list's first load starts: as its holder makes it. */
+export function startFirstLoad<N extends { loadFirstPage(): Promise<void> }>(notifier: N): N {
+  void notifier.loadFirstPage();
+  return notifier;
+}

@@ -1,0 +1,88 @@
+import { format } from 'date-fns/format';
+import React from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useNotifier, useWatch } from '../../../core/state';
+import { Palette } from '../../../core/theme/palette';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { type SavedArticle, savedArticlesProvider } from '../../../data/providers/savedArticles';
+import { AppRoutes } from '../../../routing/AppRoutes';
+import { useRouter } from '../../../routing/useRouter';
+import { ContentCard } from '../../widgets/ContentCard';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ErrorView } from '../../widgets/ErrorView';
+import { PageScaffold } from '../../widgets/PageScaffold';
+import { useSnackbar } from '../../widgets/Snackbar';
+import { Icon } from '../../widgets/Icon';
+
+/** The articles kept on this device, newest first; each opens without the network and can be removed. */
+export function SavedArticlesScreen(): React.ReactElement {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const snackbar = useSnackbar();
+  const state = useWatch(savedArticlesProvider);
+  const notifier = useNotifier(savedArticlesProvider);
+
+  const _remove = async (saved: SavedArticle) => {
+    await notifier.remove(saved.article.id);
+    snackbar.show('Removed from saved articles', 'success');
+  };
+
+  let body: React.ReactElement;
+  if (state.isLoading && state.articles.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={theme.colors.primary} testID="saved-loading" />
+      </View>
+    );
+  } else if (state.error !== undefined && state.articles.length === 0) {
+    body = <ErrorView title="Could not read the saved articles" message={state.error} onRetry={() => void notifier.load()} testID="saved-error" />;
+  } else if (state.articles.length === 0) {
+    body = (
+      <EmptyView
+        icon="bookmark-outline"
+        title="No saved articles"
+        subtitle="Tap the bookmark on an article to keep it on this device for reading offline."
+        testID="saved-empty"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="saved-list"
+        data={state.articles}
+        keyExtractor={(saved) => saved.article.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item: saved }) => (
+          <View style={styles.row}>
+            <ContentCard item={saved.article} onTap={() => router.push(AppRoutes.contentDetail(saved.article.id))} />
+            <View style={styles.rowFooter}>
+              <Text style={[theme.text.bodySmall, { color: theme.app.secondaryText }]}>{`Saved ${format(saved.savedAt, 'MMM d, yyyy')}`}</Text>
+              <Button
+                compact
+                mode="text"
+                textColor={Palette.failure}
+                icon={({ size, color }) => <Icon name="bookmark-remove-outline" size={size} color={color} />}
+                onPress={() => void _remove(saved)}
+                accessibilityLabel={`Remove ${saved.article.title}`}
+                testID={`saved-remove-${saved.article.id}`}
+              >
+                Remove
+              </Button>
+            </View>
+          </View>
+        )}
+      />
+    );
+  }
+
+  return <PageScaffold title="Saved articles">{body}</PageScaffold>;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 8 },
+  row: { marginBottom: 4 },
+  rowFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+});

@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useWatch } from '../../core/state';
+import { Palette } from '../../core/theme/palette';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { offlineProvider } from '../../data/providers/offline';
+
+/** "Offline · showing news saved 5 minutes ago". */
+export function offlineNoticeText(savedAt: number, now: number = Date.now()): string {
+  // A clock set back must not read "saved in 2 minutes".
+  return `Offline · showing news saved ${formatDistanceToNow(Math.min(savedAt, now), { addSuffix: true })}`;
+}
+
+export interface OfflineNoticeProps {
+  /** The saved replies this screen shows (keys of the offline state); the oldest one shown is named. */
+  keys: readonly string[];
+  onRetry: () => void;
+}
+
+/** A thin bar over a screen that shows values saved on the device instead of the network's; nothing otherwise. */
+export function OfflineNotice({ keys, onRetry }: OfflineNoticeProps): React.ReactElement | null {
+  const theme = useAppTheme();
+  const savedAt = useWatch(offlineProvider).oldestOf(keys);
+  if (savedAt === undefined) return null;
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.app.cardFill, borderColor: Palette.secondary }]} testID="offline-notice" accessibilityLiveRegion="polite" aria-live="polite">
+      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={Palette.secondary} accessibilityElementsHidden importantForAccessibility="no" />
+      <Text style={[theme.text.bodySmall, styles.text]}>{offlineNoticeText(savedAt)}</Text>
+      <Button compact mode="text" onPress={onRetry} textColor={theme.app.lightTeal} accessibilityLabel="Retry loading from the network" testID="offline-notice-retry">
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 4, borderBottomWidth: 1, minHeight: 36 },
+  text: { flex: 1, color: Palette.dark.mainText },
+});
