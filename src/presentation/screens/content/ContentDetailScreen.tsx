@@ -112,7 +112,8 @@ function SaveToggle({ item }: { item: ContentItem }): React.ReactElement {
       onPress={() => void onPress()}
       accessibilityLabel="Save"
       accessibilityRole="switch"
-      accessibilityState={{ checked: saved }}
+      // The web reads aria-* only; Android maps it to the checked state.
+      aria-checked={saved}
       testID="article-save"
     />
   );
