@@ -36,6 +36,7 @@ export const accessibility: AccessibilityAdapter = {
 
   holdFocus(dialog, { onEscape }) {
     if (!isElement(dialog)) return () => undefined;
+    const before = document.activeElement;
     const trap = createFocusTrap(dialog, {
       // A dialog whose controls are not drawn yet takes the focus itself.
       fallbackFocus: dialog,
@@ -44,7 +45,8 @@ export const accessibility: AccessibilityAdapter = {
         return false;
       },
       allowOutsideClick: true,
-      returnFocusOnDeactivate: true,
+      // Given back by hand below: the dialog leaves the page only after its fade.
+      returnFocusOnDeactivate: false,
       tabbableOptions: { displayCheck: 'none' },
     });
     try {
@@ -55,6 +57,9 @@ export const accessibility: AccessibilityAdapter = {
     }
     return () => {
       trap.deactivate();
+      setTimeout(() => {
+        if (isElement(before) && before.isConnected && !dialog.contains(document.activeElement) && document.activeElement !== before) before.focus();
+      }, 0);
     };
   },
 

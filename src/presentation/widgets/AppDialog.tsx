@@ -1,4 +1,4 @@
-import React, { useEffect, useId, useRef } from 'react';
+import React, { useCallback, useEffect, useId, useRef } from 'react';
 import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -22,7 +22,6 @@ export interface AppDialogProps {
  * when it may be dismissed, and gives the focus back when it closes.
  */
 export function AppDialog({ visible, title, onDismiss, titleStyle, style, testID, children }: AppDialogProps): React.ReactElement {
-  const frame = useRef<View>(null);
   const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // The latest handler, without holding the focus anew on each render.
   const dismiss = useRef(onDismiss);
@@ -31,10 +30,18 @@ export function AppDialog({ visible, title, onDismiss, titleStyle, style, testID
   }, [onDismiss]);
   const dismissable = onDismiss !== undefined;
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    return accessibility.holdFocus(frame.current, { onEscape: dismissable ? () => dismiss.current?.() : undefined });
-  }, [visible, dismissable]);
+  // Paper draws the dialog's content a moment after `visible` turns on: the
+  // focus is held from the moment the frame is drawn until it goes. (The
+  // frame's ref is merged by react-native-web, which drops a returned cleanup.)
+  const release = useRef<(() => void) | undefined>(undefined);
+  const frame = useCallback(
+    (node: View | null) => {
+      release.current?.();
+      release.current = node ? accessibility.holdFocus(node, { onEscape: dismissable ? () => dismiss.current?.() : undefined }) : undefined;
+    },
+    [dismissable],
+  );
+  useEffect(() => () => release.current?.(), []);
 
   return (
     <Portal>

@@ -15,9 +15,7 @@ export function NotFoundScreen({ location }: { location: string }): React.ReactE
     <PageScaffold title="Page Not Found" hideBack>
       <View style={styles.box}>
         <Icon name="alert-circle-outline" size={80} color={theme.app.muted} />
-        <Text role="heading" aria-level={2} style={theme.text.headlineMedium}>
-          Page not found
-        </Text>
+        <Text style={theme.text.headlineMedium}>Page not found</Text>
         <Text style={[theme.text.bodyMedium, styles.center]}>{location}</Text>
         <Button mode="contained" onPress={() => router.go('/')} style={styles.button}>
           Go Home
