@@ -11,6 +11,8 @@ import { api } from './helpers/backend';
 import { baseUrl } from './helpers/env';
 import { expect, test } from './helpers/test';
 
+const SHOTS = process.env.NORLO_SCREENSHOT_DIR ?? 'test-results/screenshots';
+
 /** The element of the page on top: pages below it in the stack stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -124,6 +126,9 @@ test('signing in with the keyboard alone', async ({ page }) => {
   // The eye comes next in the Tab order; it shows the password and hides it again.
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
+  // Its ring is drawn inside it: paper's button boxes clip anything drawn outside.
+  await expect(page.getByRole('button', { name: 'Show password' })).toHaveCSS('outline-style', 'solid');
+  await expect(page.getByRole('button', { name: 'Show password' })).toHaveCSS('outline-offset', '-2px');
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute('type', 'password');
   await expect(page.getByRole('button', { name: 'Show password' })).toHaveAttribute('aria-pressed', 'true');
@@ -134,6 +139,7 @@ test('signing in with the keyboard alone', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Sign In' }).filter({ visible: true })).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/forms-sign-in-focused.png` });
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/$/);
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -153,4 +159,27 @@ test('the terms box is a named check box that Space and Enter tick', async ({ pa
   await page.getByRole('textbox', { name: 'Display Name' }).focus();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeFocused();
+});
+
+test('the submission form opens with no field focused; a drop-down is chosen from the keyboard and gives the focus back', async ({ page }) => {
+  const user = await createUser({ displayName: 'Key Chooser' });
+  await signInPage(page, user, '/events/submit');
+  const region = page.getByTestId('submit-region');
+  await expect(region).toHaveAccessibleName('Region, required, not chosen');
+  // A drop-down's menu once took the focus (and scrolled the page) as the form loaded.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).toBeNull();
+
+  await region.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('submit-region-option-Sydney')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(region).toHaveAccessibleName('Region, required, CBRM');
+  await expect(region).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('submit-region-option-Sydney')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(region).toBeFocused();
+  await expect(region).toHaveAccessibleName('Region, required, CBRM');
 });

@@ -4,7 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { asyncWhen, useContainer, useWatch, type AsyncValue } from '../../../core/state';
+import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette } from '../../../core/theme/palette';
@@ -12,11 +12,18 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
 import { eventDetailProvider } from '../../../data/providers/events';
 import { SavedReplyKeys } from '../../../data/providers/offline';
-import { openURL } from '../../../platform/links';
+import { links, openURL } from '../../../platform/links';
+import { contactUrl } from '../../../platform/linksTypes';
+import { linkPressProps } from '../../../platform/pressableLink';
+import { AppRoutes } from '../../../routing/AppRoutes';
+import { usePageTitle } from '../../../routing/usePageTitle';
+import { AddToCalendarAction } from '../../widgets/AddToCalendarAction';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
+import { eventRangeText, ongoingText } from '../../widgets/eventRange';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { Icon, type IconName } from '../../widgets/Icon';
 
@@ -27,20 +34,29 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
   const container = useContainer();
   const holder = eventDetailProvider(id);
   const value = useWatch(holder);
-  const firstSeen = useRef(value);
+  const shown = value.kind === 'data' ? value.value : undefined;
+  usePageTitle(shown?.title ?? 'Event Details');
 
-  useEffect(() => {
-    const logView = (event: EventItem) => void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
-    // The value may have turned to data between the first render and this effect.
-    const now = container.read(holder);
-    if (now.kind === 'data' && firstSeen.current.kind !== 'data') logView(now.value);
-    return container.listen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
-      if (next.kind === 'data' && prev.kind !== 'data') logView(next.value);
-    });
-  }, [container, holder]);
+  // Only an arrival counts: an event already in memory when the page opens logs nothing.
+  useListen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
+    if (prev.kind !== 'data' && next.kind === 'data') {
+      const event = next.value;
+      void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
+    }
+  });
 
   return (
-    <PageScaffold title="Event Details">
+    <PageScaffold
+      title="Event Details"
+      actions={
+        shown ? (
+          <View style={styles.actions}>
+            <AddToCalendarAction event={shown} />
+            <ShareAction contentType="event" id={shown.id} title={shown.title} path={AppRoutes.eventDetail(shown.id)} />
+          </View>
+        ) : undefined
+      }
+    >
       <OfflineNotice keys={[SavedReplyKeys.event(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(value, {
         loading: () => (
@@ -75,6 +91,15 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
     };
   }, []);
 
+  // The place and the contact open the map, mail or phone app; a failure reads like the web site's.
+  const _openWith = async (open: () => Promise<void>) => {
+    try {
+      await open();
+    } catch {
+      if (mounted.current) snackbar.show('Could not open link', 'failure');
+    }
+  };
+
   const _openUrl = async (url: string) => {
     // Lenient, like a URI parser: a relative reference parses too (and is then refused by the platform).
     if (!_parses(url)) return;
@@ -90,8 +115,17 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
     event.endDate !== undefined && event.endDate !== event.eventDate ? [{ icon: 'calendar-end', label: 'End Date', value: _formatEndDate(event.endDate) }] : [];
   const organizerRows: _Row[] = [
     ...(event.organizerName !== undefined ? [{ icon: 'account' as IconName, label: 'Organizer', value: event.organizerName }] : []),
-    ...(event.organizerContact !== undefined ? [{ icon: 'card-account-phone' as IconName, label: 'Contact', value: event.organizerContact }] : []),
+    ...(event.organizerContact !== undefined
+      ? [{ icon: 'card-account-phone' as IconName, label: 'Contact', value: event.organizerContact, link: _contactLink(event.organizerContact) }]
+      : []),
   ];
+  const range = eventRangeText(event);
+  const ongoing = ongoingText(event);
+
+  function _contactLink(contact: string): _Row['link'] {
+    const url = contactUrl(contact);
+    return url === undefined ? undefined : { url, open: () => links.openContact(contact) };
+  }
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="event-detail">
@@ -107,13 +141,35 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
         {event.title}
       </Text>
 
+      {range !== undefined ? (
+        <View style={styles.days} testID="event-detail-days">
+          <Icon name="calendar-range" size={18} color={Palette.lightTeal} />
+          <Text style={[theme.text.titleMedium, { color: Palette.lightTeal }]}>{ongoing !== undefined ? `${range} · ${ongoing}` : range}</Text>
+        </View>
+      ) : null}
+
       {_InfoCard({
         theme,
         testID: 'event-info-when',
         rows: [{ icon: 'calendar', label: 'Date', value: formatEventDate(event.eventDate, LONG_DATE) ?? event.eventDate }, ...timeRow, ...endDateRow],
       })}
-      {_InfoCard({ theme, testID: 'event-info-where', rows: [{ icon: 'map-marker-outline', label: 'Location', value: event.location }] })}
-      {organizerRows.length > 0 ? _InfoCard({ theme, testID: 'event-info-organizer', rows: organizerRows }) : null}
+      <_InfoCard
+        theme={theme}
+        testID="event-info-where"
+        onOpenLink={(open) => void _openWith(open)}
+        rows={[
+          {
+            icon: 'map-marker-outline',
+            label: 'Location',
+            value: event.location,
+            link:
+              event.location.trim() !== ''
+                ? { url: links.mapSearchUrl(event.location), open: () => links.openMapSearch(event.location) }
+                : undefined,
+          },
+        ]}
+      />
+      {organizerRows.length > 0 ? <_InfoCard theme={theme} testID="event-info-organizer" rows={organizerRows} onOpenLink={(open) => void _openWith(open)} /> : null}
 
       <Text role="heading" aria-level={3} style={[theme.text.headlineSmall, styles.heading]}>
         Description
@@ -160,9 +216,21 @@ interface _Row {
   icon: IconName;
   label: string;
   value: string;
+  /** The value opens this address (a map search, a mail, a call). */
+  link?: { url: string; open: () => Promise<void> };
 }
 
-function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; testID: string }): React.ReactElement {
+function _InfoCard({
+  theme,
+  rows,
+  testID,
+  onOpenLink,
+}: {
+  theme: NorloTheme;
+  rows: _Row[];
+  testID: string;
+  onOpenLink?: (open: () => Promise<void>) => void;
+}): React.ReactElement {
   const card = theme.components.card;
   return (
     <View
@@ -175,20 +243,32 @@ function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; t
       {rows.map((row, i) => (
         <React.Fragment key={row.label}>
           {i > 0 ? <Divider style={{ backgroundColor: theme.app.inputOutline }} /> : null}
-          {_InfoRow({ theme, ...row })}
+          {_InfoRow({ theme, ...row, onOpenLink })}
         </React.Fragment>
       ))}
     </View>
   );
 }
 
-function _InfoRow({ theme, icon, label, value }: _Row & { theme: NorloTheme }): React.ReactElement {
+function _InfoRow({ theme, icon, label, value, link, onOpenLink }: _Row & { theme: NorloTheme; onOpenLink?: (open: () => Promise<void>) => void }): React.ReactElement {
+  const press = link && onOpenLink ? linkPressProps(link.url, () => onOpenLink(link.open)) : undefined;
   return (
     <View style={styles.row} testID={`event-row-${label}`}>
       <Icon name={icon} size={22} color={Palette.lightTeal} />
       <View style={styles.rowText}>
         <Text style={theme.text.bodySmall}>{label}</Text>
-        <Text style={[theme.text.bodyMedium, styles.rowValue]}>{value}</Text>
+        {press ? (
+          <Text
+            {...(press as object)}
+            accessibilityRole="link"
+            style={[theme.text.bodyMedium, styles.rowValue, styles.linkValue]}
+            testID={`event-link-${label}`}
+          >
+            {value}
+          </Text>
+        ) : (
+          <Text style={[theme.text.bodyMedium, styles.rowValue]}>{value}</Text>
+        )}
       </View>
     </View>
   );
@@ -204,6 +284,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   rowText: { flex: 1, gap: 2 },
   rowValue: { fontFamily: Fonts.sansMedium, fontWeight: '500' },
+  linkValue: { color: Palette.lightTeal, textDecorationLine: 'underline' },
+  days: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row' },
   heading: { marginTop: 6 },
   description: { lineHeight: 16 * 1.6 },
   website: { marginTop: 8, borderRadius: 8 },
