@@ -8,6 +8,7 @@ import { FirebaseService } from './core/services/FirebaseService';
 import { debugLog, errorText } from './core/log';
 import { fontAssets } from './core/theme/fonts';
 import { documentsDirectory } from './platform/storage';
+import { appShell } from './platform/appShell';
 import { hideSplash, holdSplash } from './platform/splash';
 
 /** Where a local key-value store would live; made known at start, read by nothing yet. */
@@ -37,6 +38,7 @@ function Root(): React.ReactElement | null {
   useEffect(() => {
     let live = true;
     startUp().finally(() => {
+      appShell.start();
       if (live) setReady(true);
     });
     return () => {

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildWebFonts } from './fonts.mjs';
+import { makeInstallable } from './installable.mjs';
 import { precompress } from './precompress.mjs';
+import { buildServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = path.resolve(process.argv[2] ?? 'dist');
@@ -18,6 +20,11 @@ html = html.replace(/<style id="expo-generated-fonts">[\s\S]*?<\/style>/, '');
 html = html.replace('</head>', `${style}\n</head>`);
 fs.writeFileSync(indexFile, html);
 for (const line of fonts.report) console.log(`font ${line}`);
+
+// The page is final from here on: the worker's precache records its revision.
+await makeInstallable(outDir, root);
+const worker = await buildServiceWorker(outDir);
+console.log(`service worker: ${worker.count} files precached, ${Math.round(worker.size / 1024)} KB`);
 
 const packed = await precompress(outDir);
 console.log(`compressed ${packed.files} files: ${Math.round(packed.before / 1024)} KB -> ${Math.round(packed.after / 1024)} KB (brotli)`);
