@@ -20,8 +20,8 @@ const profileTab = (page: Page) => page.getByTestId('tab-profile');
 /** The element of the page on top: pages below it in the stack stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-/** A chip's box, which carries its selected state on the web. */
-const chip = (page: Page, label: string) => page.getByTestId(`chip-${label}-container`);
+/** A preference chip: a check box named by its label. */
+const chip = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
 
 async function openProfileTab(page: Page) {
   await page.goto('/');
@@ -202,10 +202,10 @@ test('preferences: choices saved in order, shown again on reopening, and held by
   });
 
   await profileTab(page).getByRole('button', { name: 'Notification Preferences' }).click();
-  await expect(chip(page, 'Sydney')).toHaveAttribute('aria-selected', 'true');
-  await expect(chip(page, 'CBRM')).toHaveAttribute('aria-selected', 'true');
-  await expect(chip(page, 'Weather')).toHaveAttribute('aria-selected', 'true');
-  await expect(chip(page, 'Inverness County')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Sydney')).toBeChecked();
+  await expect(chip(page, 'CBRM')).toBeChecked();
+  await expect(chip(page, 'Weather')).toBeChecked();
+  await expect(chip(page, 'Inverness County')).not.toBeChecked();
   await expect(page.getByRole('switch', { name: 'Breaking News' })).not.toBeChecked();
   await expect(page.getByRole('switch', { name: 'Event Reminders' })).toBeChecked();
 });
@@ -219,7 +219,7 @@ test('a followed region outside the app\'s list stays followed, unseen, and is s
   });
   expect(put.status).toBe(200);
   await signInPage(page, user, '/profile/preferences');
-  await expect(chip(page, 'CBRM')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'CBRM')).toBeChecked();
   await expect(page.getByText('Atlantis')).toHaveCount(0);
   await expect(page.getByRole('switch', { name: 'Content Notifications' })).not.toBeChecked();
   await page.getByTestId('chip-CBRM').click();

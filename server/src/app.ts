@@ -9,6 +9,7 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { publicRoutes } from './routes/public';
 import { webRoutes } from './routes/web';
+import { registerSecurityHeaders } from './security';
 import type { Store } from './store';
 
 export interface AppDeps {
@@ -47,6 +48,8 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     return reply.code(status).send(errorBody(status, err.message));
   });
 
+  await registerSecurityHeaders(app, { authEmulatorHost: config.authEmulatorHost });
+
   // Replies made per request (API JSON, the page) are compressed on the way
   // out; the web build's files come precompressed and are left as they are.
   await app.register(compress, {
@@ -84,6 +87,7 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     webDir: config.webDir,
     authEmulatorHost: config.authEmulatorHost,
     comingSoonUrl: config.comingSoonUrl,
+    publicOrigin: config.publicOrigin,
   });
 
   return app;

@@ -23,6 +23,8 @@ export interface Config {
   authEmulatorHost?: string;
   firebaseProjectId: string;
   comingSoonUrl?: string;
+  /** The site's own address (scheme, host, port), for links the server hands out. */
+  publicOrigin: string;
   corsOrigins: string[];
   devAdmin: boolean;
   version: VersionSettings;
@@ -48,6 +50,10 @@ const EnvSchema = z.object({
   NORLO_FIREBASE_PROJECT_ID: optionalText,
   GCLOUD_PROJECT: optionalText,
   NORLO_COMING_SOON_URL: optionalText,
+  NORLO_PUBLIC_ORIGIN: optionalText.refine(
+    (v) => v === undefined || /^https?:\/\/[^/?#\s]+$/.test(v),
+    'NORLO_PUBLIC_ORIGIN must be an origin such as https://norlo.ca (no path)',
+  ),
   NORLO_CORS_ORIGINS: optionalText,
   NORLO_DEV_ADMIN: flag.optional(),
   NORLO_LATEST_VERSION: optionalText,
@@ -72,9 +78,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   }
   const e = parsed.data;
   const fromRoot = (p: string) => (p === ':memory:' ? p : path.resolve(REPO_ROOT, p));
+  const host = e.HOST ?? '127.0.0.1';
+  const port = e.PORT ?? 8787;
+  // Listening on every interface says nothing of the name people use; loopback does.
+  const originHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return {
-    host: e.HOST ?? '127.0.0.1',
-    port: e.PORT ?? 8787,
+    host,
+    port,
     dbPath: e.NORLO_DB_PATH ? fromRoot(e.NORLO_DB_PATH) : path.join(SERVER_ROOT, 'data', 'norlo.sqlite'),
     resetDb: (e.NORLO_RESET_DB ?? false) || argv.includes('--reset'),
     seed: e.NORLO_SEED ?? 20250305,
@@ -82,6 +92,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     authEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
     firebaseProjectId: e.NORLO_FIREBASE_PROJECT_ID ?? e.GCLOUD_PROJECT ?? 'demo-norlo',
     comingSoonUrl: e.NORLO_COMING_SOON_URL,
+    publicOrigin: e.NORLO_PUBLIC_ORIGIN ?? `http://${originHost}:${port}`,
     corsOrigins: (e.NORLO_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
       .map((s) => s.trim())

@@ -48,19 +48,19 @@ function injected(html: string): unknown {
 describe('the web app on the same origin', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ NORLO_WEB_DIR: webDir, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9555' });
+    s = await startTestServer({ NORLO_WEB_DIR: webDir, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9555', NORLO_PUBLIC_ORIGIN: 'https://norlo.test' });
   });
   after(() => s.close());
 
   for (const url of ['/', '/content/art-0001', '/events/evt-0002?x=1', '/index.html']) {
-    it(`answers ${url} with index.html and the runtime config`, async () => {
-      const res = await s.get(url, { host: 'norlo.test:8787' });
+    it(`answers ${url} with index.html and the runtime config, whatever Host the request names`, async () => {
+      const res = await s.get(url, { host: 'evil.example:8787' });
       assert.equal(res.status, 200);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.ok(res.body.includes('<div id="root"></div>'));
       assert.deepEqual(injected(res.body), {
         authEmulatorHost: '127.0.0.1:9555',
-        comingSoonUrl: 'http://norlo.test:8787/product#coming-soon',
+        comingSoonUrl: 'https://norlo.test/product#coming-soon',
       });
     });
   }

@@ -4,11 +4,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
+import { applyPagePolicy } from '../security';
 
 export interface WebOptions {
   webDir: string;
   authEmulatorHost?: string;
   comingSoonUrl?: string;
+  /** The site's own address; never taken from a request's Host header. */
+  publicOrigin: string;
 }
 
 /** JSON that is safe inside a <script> element: no "<" can close it. */
@@ -19,16 +22,21 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function runtimeConfig(options: WebOptions, origin: string): Record<string, string> {
+export function runtimeConfig(options: WebOptions): Record<string, string> {
   const config: Record<string, string> = {};
   if (options.authEmulatorHost) config.authEmulatorHost = options.authEmulatorHost;
-  config.comingSoonUrl = options.comingSoonUrl ?? `${origin}/product#coming-soon`;
+  config.comingSoonUrl = options.comingSoonUrl ?? `${options.publicOrigin}/product#coming-soon`;
   return config;
 }
 
-export function injectConfig(html: string, config: Record<string, string>): string {
-  const script = `<script>window.__NORLO_CONFIG__=${scriptJson(config)}</script>`;
-  return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+/** The text of the inline script that hands the runtime config to the app. */
+export function configScript(config: Record<string, string>): string {
+  return `window.__NORLO_CONFIG__=${scriptJson(config)}`;
+}
+
+export function injectConfig(html: string, script: string): string {
+  const element = `<script>${script}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${element}</head>`) : element + html;
 }
 
 // Never answered with the page: the API, the development helpers, and the
@@ -86,7 +94,10 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   app.get('/product', sendProduct);
   app.get('/product/', sendProduct);
 
-  const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
+  // The same for every page: nothing in it comes from the request.
+  const script = configScript(runtimeConfig(options));
+
+  const sendPage = async (_req: FastifyRequest, reply: FastifyReply) => {
     let html: string;
     try {
       html = await fs.promises.readFile(indexFile, 'utf8');
@@ -95,11 +106,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
         .code(404)
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
-    const origin = `${req.protocol}://${req.host}`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(injectConfig(html, runtimeConfig(options, origin)));
+    applyPagePolicy(reply, options, [script]);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectConfig(html, script));
   };
 
   // The static files answer "/" with a 403 when directory indexes are off.

@@ -40,6 +40,8 @@ export interface AppColors {
   hint: string;
   success: string;
   failure: string;
+  /** Error messages as text: the failure hue in a tone that reads at 4.5:1 on the page and on its tinted boxes. */
+  errorText: string;
   chipFill: string;
   chipSelectedFill: string;
   chipLabel: string;
@@ -127,6 +129,7 @@ function buildTheme(isDark: boolean): NorloTheme {
     hint: Palette.hint,
     success: Palette.success,
     failure: Palette.failure,
+    errorText: isDark ? '#DD5F5F' : Palette.failure,
     chipFill: isDark ? Palette.cardFill : Palette.white,
     chipSelectedFill: isDark ? Palette.darkTeal : Palette.primary,
     chipLabel: isDark ? Palette.appBarText : c.mainText,

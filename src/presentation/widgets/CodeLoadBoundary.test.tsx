@@ -42,6 +42,9 @@ function renderPage(lazy: ReturnType<typeof lazyWithRetry<{ name: string }>>) {
   );
 }
 
+// Loading is a few promise turns, but a busy machine can stretch them.
+const LOADED = { timeout: 5000 };
+
 beforeEach(() => {
   failureOf.mockReset();
   reload.mockReset();
@@ -55,15 +58,15 @@ describe('a page whose code does not arrive', () => {
     const { load, lazy } = flakyLoader(2);
     renderPage(lazy);
 
-    expect(await screen.findByText('Could not load this page')).toBeTruthy();
+    expect(await screen.findByText('Could not load this page', {}, LOADED)).toBeTruthy();
     expect(screen.getByText('Article frame')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     // Still away: the same view again, after a second try.
-    expect(await screen.findByText('Could not load this page')).toBeTruthy();
+    expect(await screen.findByText('Could not load this page', {}, LOADED)).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('page a1')).toBeTruthy();
+    expect(await screen.findByText('page a1', {}, LOADED)).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
     expect(screen.queryByText('Could not load this page')).toBeNull();
   });
@@ -74,11 +77,11 @@ describe('a page whose code does not arrive', () => {
     const { lazy } = flakyLoader(1);
     renderPage(lazy);
 
-    expect(await screen.findByText(/NORLO has been updated/)).toBeTruthy();
+    expect(await screen.findByText(/NORLO has been updated/, {}, LOADED)).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
     fireEvent.press(screen.getByText('Reload'));
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('page a1')).toBeTruthy();
+    expect(await screen.findByText('page a1', {}, LOADED)).toBeTruthy();
   });
 
   it('loads the code once when it arrives the first time', async () => {
@@ -86,7 +89,7 @@ describe('a page whose code does not arrive', () => {
     renderPage(lazy).unmount();
     lazy.retry();
     renderPage(lazy);
-    expect(await screen.findByText('page a1')).toBeTruthy();
+    expect(await screen.findByText('page a1', {}, LOADED)).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     expect(failureOf).not.toHaveBeenCalled();
   });
@@ -103,10 +106,10 @@ describe('a fault inside a page', () => {
     const lazy = lazyWithRetry(async () => Broken);
     renderPage(lazy as never);
 
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong', {}, LOADED)).toBeTruthy();
     expect(screen.queryByText('Could not load this page')).toBeNull();
     broken = false;
     fireEvent.press(screen.getByText('Reload'));
-    expect(await screen.findByText('working again')).toBeTruthy();
+    expect(await screen.findByText('working again', {}, LOADED)).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
@@ -22,7 +22,7 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
   const canGoBack = !hideBack && router.canPop();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
+      <Appbar.Header style={[styles.bar, { backgroundColor: theme.components.appBar.backgroundColor }]} statusBarHeight={0}>
         {canGoBack ? (
           <Appbar.Action
             icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
@@ -33,7 +33,14 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
         ) : (
           <View style={styles.side} />
         )}
-        <Appbar.Content title={title} titleStyle={[theme.components.appBar.title, styles.title]} />
+        {/* Wraps rather than cuts the title when the text is large or the window narrow. */}
+        <Appbar.Content
+          title={
+            <Text role="heading" aria-level={1} numberOfLines={3} style={[theme.components.appBar.title, styles.title]}>
+              {title}
+            </Text>
+          }
+        />
         {actions ?? <View style={styles.side} />}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
@@ -44,6 +51,7 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  bar: { height: 'auto', minHeight: 64 },
   title: { textAlign: 'center' },
   side: { width: 48 },
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { renderWithApp } from './testSupport';
+import { renderWithApp } from '../../testing/appHarness';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

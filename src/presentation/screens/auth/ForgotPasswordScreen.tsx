@@ -9,8 +9,11 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider } from '../../../data/providers/auth';
 import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { BusyButton, EmailField, useAuthErrorSnackbar, useStillShown } from './authWidgets';
-import { validateEmail } from './validators';
+import { useStillShown } from '../../hooks/useStillShown';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { EmailField } from '../../widgets/form/EmailField';
+import { validateEmail } from '../../widgets/form/validators';
+import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 
 /** "/forgot-password": asks for a reset mail, then says where it went. */
 export function ForgotPasswordScreen(): React.ReactElement {

@@ -6,7 +6,7 @@ import { AuthNotifier, authNotifierProvider } from '../../../data/providers/auth
 import { IdentityError } from '../../../platform/identityTypes';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
-import { renderWithApp } from './testSupport';
+import { renderWithApp } from '../../testing/appHarness';
 
 let logLogin: jest.SpyInstance;
 beforeEach(() => {
@@ -82,7 +82,7 @@ describe('LoginScreen', () => {
   it('flips the password visibility with the eye', () => {
     renderWithApp(<LoginScreen />);
     expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('Show or hide password'));
+    fireEvent.press(screen.getByLabelText('Show password'));
     expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(false);
   });
 

@@ -10,8 +10,12 @@ import { Fonts } from '../../../core/theme/fonts';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider } from '../../../data/providers/auth';
 import { useRouter } from '../../../routing/useRouter';
-import { BusyButton, EmailField, FormField, useAuthErrorSnackbar, useStillShown } from './authWidgets';
-import { validateEmail, validatePassword } from './validators';
+import { useStillShown } from '../../hooks/useStillShown';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { EmailField } from '../../widgets/form/EmailField';
+import { PasswordField } from '../../widgets/form/PasswordField';
+import { validateEmail, validatePassword } from '../../widgets/form/validators';
+import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 
 interface LoginErrors {
   email?: string;
@@ -28,7 +32,6 @@ export function LoginScreen(): React.ReactElement {
   const passwordRef = useRef<NativeTextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
 
   useAuthErrorSnackbar();
@@ -65,15 +68,13 @@ export function LoginScreen(): React.ReactElement {
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
           />
-          <FormField
+          <PasswordField
             ref={passwordRef}
             label="Password"
-            placeholder="Enter your password"
+            hint="Enter your password"
             value={password}
             onChangeText={setPassword}
             error={errors.password}
-            leftIcon="lock-outline"
-            secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h), toggleLabel: 'Show or hide password' }}
             returnKeyType="done"
             onSubmitEditing={() => void _handleLogin()}
             autoComplete="current-password"

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { SignupScreen } from './SignupScreen';
-import { renderWithApp } from './testSupport';
+import { renderWithApp } from '../../testing/appHarness';
 
 let logSignUp: jest.SpyInstance;
 beforeEach(() => {

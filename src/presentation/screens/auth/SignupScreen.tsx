@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type GestureResponderEvent, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useNotifier, useWatch } from '../../../core/state';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
@@ -10,8 +10,14 @@ import { authNotifierProvider } from '../../../data/providers/auth';
 import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
-import { BusyButton, EmailField, FormField, useAuthErrorSnackbar, useStillShown } from './authWidgets';
-import { validateConfirmPassword, validateEmail, validatePassword, validateSignupDisplayName } from './validators';
+import { useStillShown } from '../../hooks/useStillShown';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { CheckboxField } from '../../widgets/form/CheckboxField';
+import { EmailField } from '../../widgets/form/EmailField';
+import { PasswordField } from '../../widgets/form/PasswordField';
+import { TextField } from '../../widgets/form/TextField';
+import { validateConfirmPassword, validateEmail, validatePassword, validateSignupDisplayName } from '../../widgets/form/validators';
+import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 
 interface SignupErrors {
   displayName?: string;
@@ -35,8 +41,6 @@ export function SignupScreen(): React.ReactElement {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [errors, setErrors] = useState<SignupErrors>({});
 
@@ -80,13 +84,13 @@ export function SignupScreen(): React.ReactElement {
           Stay connected with Cape Breton news and events
         </Text>
 
-        <FormField
+        <TextField
           label="Display Name"
-          placeholder="Enter your name"
+          hint="Enter your name"
           value={displayName}
           onChangeText={setDisplayName}
           error={errors.displayName}
-          leftIcon="account-outline"
+          icon="account-outline"
           autoCapitalize="words"
           autoComplete="name"
           returnKeyType="next"
@@ -101,29 +105,26 @@ export function SignupScreen(): React.ReactElement {
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <FormField
+        <PasswordField
           ref={passwordRef}
           label="Password"
-          placeholder="Create a password"
+          hint="Create a password"
           value={password}
           onChangeText={setPassword}
           error={errors.password}
-          leftIcon="lock-outline"
-          secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h), toggleLabel: 'Show or hide password' }}
           autoComplete="new-password"
           returnKeyType="next"
           onSubmitEditing={() => confirmRef.current?.focus()}
           testID="password-field"
         />
-        <FormField
+        <PasswordField
           ref={confirmRef}
           label="Confirm Password"
-          placeholder="Re-enter your password"
+          hint="Re-enter your password"
+          toggleLabel="Show confirmation"
           value={confirm}
           onChangeText={setConfirm}
           error={errors.confirm}
-          leftIcon="lock-outline"
-          secure={{ hidden: confirmHidden, onToggle: () => setConfirmHidden((h) => !h), toggleLabel: 'Show or hide confirmation' }}
           autoComplete="new-password"
           returnKeyType="done"
           onSubmitEditing={() => void _handleSignup()}
@@ -131,27 +132,23 @@ export function SignupScreen(): React.ReactElement {
         />
 
         <View style={styles.terms}>
-          <Checkbox.Android
-            status={termsAccepted ? 'checked' : 'unchecked'}
-            onPress={() => setTermsAccepted((accepted) => !accepted)}
-            color={theme.colors.primary}
-            uncheckedColor={theme.app.muted}
+          <CheckboxField
+            checked={termsAccepted}
+            onToggle={() => setTermsAccepted((accepted) => !accepted)}
+            name="I agree to the Terms & Conditions and Privacy Policy"
             testID="terms-checkbox"
-          />
-          <Text
-            style={[theme.text.bodyMedium, styles.termsText]}
-            onPress={() => setTermsAccepted((accepted) => !accepted)}
-            testID="terms-text"
           >
-            {'I agree to the '}
-            <Text style={link} accessibilityRole="link" onPress={(e) => _openLegal(e, '/terms')} testID="terms-link">
-              Terms & Conditions
+            <Text style={theme.text.bodyMedium} onPress={() => setTermsAccepted((accepted) => !accepted)} testID="terms-text">
+              {'I agree to the '}
+              <Text style={link} accessibilityRole="link" onPress={(e) => _openLegal(e, '/terms')} testID="terms-link">
+                Terms & Conditions
+              </Text>
+              {' and '}
+              <Text style={link} accessibilityRole="link" onPress={(e) => _openLegal(e, '/privacy')} testID="privacy-link">
+                Privacy Policy
+              </Text>
             </Text>
-            {' and '}
-            <Text style={link} accessibilityRole="link" onPress={(e) => _openLegal(e, '/privacy')} testID="privacy-link">
-              Privacy Policy
-            </Text>
-          </Text>
+          </CheckboxField>
         </View>
 
         <BusyButton label="Create Account" busy={auth.isLoading} onPress={() => void _handleSignup()} testID="create-account-button" />
@@ -171,8 +168,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
   heading: { marginBottom: 4 },
   subtitle: { marginBottom: 24 },
-  terms: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  termsText: { flex: 1 },
+  terms: { marginBottom: 20 },
   link: { fontFamily: Fonts.sansSemiBold, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
 });

@@ -117,7 +117,7 @@ describe('SubmitEventScreen', () => {
     });
 
     // Busy: the button shows a spinner and cannot be pressed again.
-    expect(screen.getByTestId('submit-event-busy')).toBeTruthy();
+    expect(screen.getByTestId('submit-event-button-busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('submit-event-button'));
     expect(repo.of('submitEvent')).toHaveLength(1);
 
@@ -144,14 +144,41 @@ describe('SubmitEventScreen', () => {
     expect(repo.of('submitEvent')).toHaveLength(2);
   });
 
-  it("the end date's clear button sets it to today rather than removing it", () => {
+  it('"×" empties the optional end date; on the event date it sets today', () => {
     renderEventScreen(<SubmitEventScreen />);
     expect(screen.queryByTestId('submit-end-date-clear')).toBeNull();
     fireEvent.press(screen.getByTestId('submit-end-date'));
     fireEvent.press(screen.getByTestId('pick-date'));
     expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(inThreeDays(), 'MMM d, yyyy'));
-    fireEvent.press(screen.getByTestId('submit-end-date-clear'));
+    fireEvent.press(screen.getByLabelText('Clear End Date'));
+    expect(screen.queryByTestId('submit-end-date-value')).toBeNull();
+    expect(screen.queryByTestId('submit-end-date-clear')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('submit-event-date'));
+    fireEvent.press(screen.getByTestId('pick-date'));
+    fireEvent.press(screen.getByLabelText('Set Event Date to today'));
+    expect(screen.getByTestId('submit-event-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
+  });
+
+  it('an end date before the event date is a field error at the End Date, and nothing is sent', () => {
+    const { repo } = renderEventScreen(<SubmitEventScreen />);
+    // Today, while no event date is chosen; then the event date moves past it
+    // (in three days) and the end date stays as chosen...
+    fireEvent.press(screen.getByTestId('submit-end-date'));
+    fireEvent.press(screen.getByTestId('pick-preselected'));
+    fillForm();
     expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
+    fireEvent.press(screen.getByTestId('submit-event-button'));
+    // ...and the form refuses it at its field.
+    expect(screen.getByTestId('submit-end-date-error')).toHaveTextContent('End date cannot be before the event date');
+    expect(screen.getByTestId('submit-end-date').props.accessibilityHint).toBe('End date cannot be before the event date');
+    expect(repo.of('submitEvent')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Clear End Date'));
+    fireEvent.press(screen.getByTestId('submit-event-button'));
+    expect(screen.queryByTestId('submit-end-date-error')).toBeNull();
+    expect(repo.of('submitEvent')).toHaveLength(1);
+    expect(repo.last('submitEvent').args[0]).toMatchObject({ endDate: undefined });
   });
 
   it('the End Date picker opens inside its range: on the event date when that lies after today', () => {
@@ -169,7 +196,7 @@ describe('SubmitEventScreen', () => {
     const values = { title: 'T', description: 'D', eventDate: '2025-03-05', location: 'L', region: 'CBRM', category: 'Culture', organizerName: 'N', organizerEmail: 'n@e.org' };
     void submission.submit(values);
     rerender(<SubmitEventScreen />);
-    expect(screen.getByTestId('submit-event-busy')).toBeTruthy();
+    expect(screen.getByTestId('submit-event-button-busy')).toBeTruthy();
     expect(screen.getByText('0/200')).toBeTruthy();
     repo.last('submitEvent').resolve('seen');
     await settle();

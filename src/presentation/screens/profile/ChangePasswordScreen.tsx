@@ -8,8 +8,11 @@ import { authNotifierProvider } from '../../../data/providers/auth';
 import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
-import { BusyButton, FormField, useAuthErrorSnackbar, useStillShown } from '../auth/authWidgets';
-import { validateConfirmPassword, validatePassword } from '../auth/validators';
+import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
+import { useStillShown } from '../../hooks/useStillShown';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { PasswordField } from '../../widgets/form/PasswordField';
+import { validateConfirmPassword, validatePassword } from '../../widgets/form/validators';
 
 interface PasswordErrors {
   current?: string;
@@ -30,13 +33,11 @@ export function ChangePasswordScreen(): React.ReactElement {
   const nextRef = useRef<NativeTextInput>(null);
   const confirmRef = useRef<NativeTextInput>(null);
   const [values, setValues] = useState<Record<FieldName, string>>({ current: '', next: '', confirm: '' });
-  const [hidden, setHidden] = useState<Record<FieldName, boolean>>({ current: true, next: true, confirm: true });
   const [errors, setErrors] = useState<PasswordErrors>({});
 
   useAuthErrorSnackbar();
 
   const set = (field: FieldName) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
-  const toggle = (field: FieldName) => () => setHidden((h) => ({ ...h, [field]: !h[field] }));
 
   const _handleChange = async () => {
     const found: PasswordErrors = {
@@ -59,42 +60,41 @@ export function ChangePasswordScreen(): React.ReactElement {
         <Text style={[theme.text.bodyMedium, styles.intro, { color: theme.app.secondaryText }]}>
           Enter your current password, then choose a new one of at least 6 characters.
         </Text>
-        <FormField
+        <PasswordField
           label="Current Password"
-          placeholder="Enter your current password"
+          hint="Enter your current password"
+          toggleLabel="Show current password"
           value={values.current}
           onChangeText={set('current')}
           error={errors.current}
-          leftIcon="lock-outline"
-          secure={{ hidden: hidden.current, onToggle: toggle('current'), toggleLabel: 'Show or hide current password' }}
           autoComplete="current-password"
           returnKeyType="next"
           onSubmitEditing={() => nextRef.current?.focus()}
           testID="current-password-field"
         />
-        <FormField
+        <PasswordField
           ref={nextRef}
           label="New Password"
-          placeholder="Create a new password"
+          hint="Create a new password"
+          toggleLabel="Show new password"
           value={values.next}
           onChangeText={set('next')}
           error={errors.next}
-          leftIcon="lock-reset"
-          secure={{ hidden: hidden.next, onToggle: toggle('next'), toggleLabel: 'Show or hide new password' }}
+          icon="lock-reset"
           autoComplete="new-password"
           returnKeyType="next"
           onSubmitEditing={() => confirmRef.current?.focus()}
           testID="new-password-field"
         />
-        <FormField
+        <PasswordField
           ref={confirmRef}
           label="Confirm New Password"
-          placeholder="Re-enter the new password"
+          hint="Re-enter the new password"
+          toggleLabel="Show confirmation"
           value={values.confirm}
           onChangeText={set('confirm')}
           error={errors.confirm}
-          leftIcon="lock-reset"
-          secure={{ hidden: hidden.confirm, onToggle: toggle('confirm'), toggleLabel: 'Show or hide confirmation' }}
+          icon="lock-reset"
           autoComplete="new-password"
           returnKeyType="done"
           onSubmitEditing={() => void _handleChange()}

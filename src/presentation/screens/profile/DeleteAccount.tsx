@@ -9,7 +9,10 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider } from '../../../data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
 import { useSnackbar } from '../../widgets/Snackbar';
-import { BusyButton, FormField, useAuthErrorSnackbar, useStillShown } from '../auth/authWidgets';
+import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
+import { useStillShown } from '../../hooks/useStillShown';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { PasswordField } from '../../widgets/form/PasswordField';
 
 type Step = 'closed' | 'confirm' | 'password';
 
@@ -30,7 +33,6 @@ export function DeleteAccount(): React.ReactElement {
   const auth = useWatch(authNotifierProvider);
   const [step, setStep] = useState<Step>('closed');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [passwordError, setPasswordError] = useState<string | undefined>();
 
   useAuthErrorSnackbar();
@@ -90,14 +92,12 @@ export function DeleteAccount(): React.ReactElement {
         <Dialog visible={step === 'password'} onDismiss={close} style={{ backgroundColor: theme.app.cardFill }} testID="delete-account-password-dialog">
           <Dialog.Title style={theme.text.headlineSmall}>Confirm with your password</Dialog.Title>
           <Dialog.Content>
-            <FormField
+            <PasswordField
               label="Password"
-              placeholder="Enter your password"
+              hint="Enter your password"
               value={password}
               onChangeText={setPassword}
               error={passwordError}
-              leftIcon="lock-outline"
-              secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h), toggleLabel: 'Show or hide password' }}
               autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={() => void _delete()}

@@ -4,7 +4,7 @@ import React from 'react';
 import { override } from '../../../core/state';
 import { userProfileProvider, userRepositoryProvider } from '../../../data/providers/user';
 import { FakeIdentity } from '../../../data/testing/fakeIdentity';
-import { createHarness, renderInHarness } from '../auth/testSupport';
+import { createHarness, renderInHarness } from '../../testing/appHarness';
 import { EditProfileScreen } from './EditProfileScreen';
 import { FakeUserRepository } from './testSupport';
 
@@ -65,7 +65,7 @@ describe('EditProfileScreen', () => {
     app.users.failNext('updateDisplayName', new Error('name refused'));
     fireEvent.changeText(screen.getByTestId('display-name-field'), 'Bo');
     fireEvent.press(screen.getByTestId('save-profile-button'));
-    await waitFor(() => expect(screen.getByTestId('save-profile-busy')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('save-profile-button-busy')).toBeTruthy());
     expect(screen.getByTestId('save-profile-button')).toBeDisabled();
     await act(async () => release());
     expect(within(screen.getByTestId('edit-profile-error')).getByText('Exception: name refused')).toBeTruthy();

@@ -1,19 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { asyncValueOrUndefined, useContainer, useNotifier, useWatch } from '../../../core/state';
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette, withOpacity } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authStateProvider } from '../../../data/providers/auth';
 import { userProfileProvider } from '../../../data/providers/user';
 import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
-import { FormField, useStillShown } from '../auth/authWidgets';
-import { validateProfileDisplayName } from '../auth/validators';
+import { useStillShown } from '../../hooks/useStillShown';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { decorative } from '../../widgets/form/fieldIcon';
+import { FormErrorBox } from '../../widgets/form/FormErrorBox';
+import { TextField } from '../../widgets/form/TextField';
+import { validateProfileDisplayName } from '../../widgets/form/validators';
 
 const MAX_NAME_LENGTH = 100;
 
@@ -57,7 +60,9 @@ export function EditProfileScreen(): React.ReactElement {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={label}>Email</Text>
         <View style={[styles.readOnly, { backgroundColor: theme.app.cardFill, borderColor: theme.app.inputOutline }]}>
-          <MaterialCommunityIcons name="email-outline" size={22} color={theme.app.muted} />
+          <View {...decorative}>
+            <MaterialCommunityIcons name="email-outline" size={22} color={theme.app.muted} />
+          </View>
           <Text style={[theme.text.bodyLarge, styles.readOnlyText]} testID="edit-profile-email">
             {email}
           </Text>
@@ -65,12 +70,13 @@ export function EditProfileScreen(): React.ReactElement {
         <Text style={[theme.text.bodySmall, styles.note]}>Email cannot be changed</Text>
 
         <Text style={label}>Display Name</Text>
-        <FormField
-          placeholder="Enter your display name"
+        <TextField
+          name="Display Name"
+          hint="Enter your display name"
           value={displayName}
           onChangeText={setDisplayName}
           error={nameError}
-          leftIcon="account-outline"
+          icon="account-outline"
           autoCapitalize="words"
           maxLength={MAX_NAME_LENGTH}
           counter
@@ -79,26 +85,16 @@ export function EditProfileScreen(): React.ReactElement {
           testID="display-name-field"
         />
 
-        <Button
-          mode="contained"
+        <BusyButton
+          label="Save Changes"
+          busy={profileState.isLoading}
           onPress={() => void _save()}
-          disabled={profileState.isLoading}
-          accessibilityState={{ disabled: profileState.isLoading, busy: profileState.isLoading }}
-          style={[styles.save, profileState.isLoading ? { backgroundColor: theme.app.darkTeal } : null]}
-          contentStyle={styles.saveContent}
-          buttonColor={theme.components.filledButton.backgroundColor}
-          textColor={theme.components.filledButton.textColor}
+          ringSize={20}
+          style={styles.save}
           testID="save-profile-button"
-        >
-          {profileState.isLoading ? <ActivityIndicator size={20} color="#FFFFFF" testID="save-profile-busy" /> : 'Save Changes'}
-        </Button>
+        />
 
-        {profileState.error !== undefined ? (
-          <View style={[styles.errorBox, { backgroundColor: withOpacity(Palette.failure, 0.1) }]} testID="edit-profile-error">
-            <MaterialCommunityIcons name="alert-circle-outline" size={22} color={Palette.failure} />
-            <Text style={[theme.text.bodyMedium, styles.errorText]}>{profileState.error}</Text>
-          </View>
-        ) : null}
+        <FormErrorBox error={profileState.error} withIcon testID="edit-profile-error" />
       </ScrollView>
     </PageScaffold>
   );
@@ -110,8 +106,5 @@ const styles = StyleSheet.create({
   readOnly: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14 },
   readOnlyText: { flex: 1 },
   note: { marginTop: 6, marginBottom: 24 },
-  save: { marginTop: 16, borderRadius: 12 },
-  saveContent: { height: 50 },
-  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 16, marginTop: 16 },
-  errorText: { flex: 1, color: Palette.failure },
+  save: { marginTop: 16 },
 });

@@ -5,7 +5,7 @@ import { AppConstants } from '../../../core/constants/AppConstants';
 import { override } from '../../../core/state';
 import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
 import { preferencesProvider, userRepositoryProvider } from '../../../data/providers/user';
-import { createHarness, renderInHarness } from '../auth/testSupport';
+import { createHarness, renderInHarness } from '../../testing/appHarness';
 import { PreferencesScreen } from './PreferencesScreen';
 import { FakeUserRepository } from './testSupport';
 
@@ -29,7 +29,7 @@ const chipIds = () =>
     .map((chip) => chip.props.testID as string)
     .filter((id) => !id.endsWith('-container') && !id.endsWith('-outer-layer'));
 
-const isSelected = (label: string) => screen.getByTestId(`chip-${label}`).props.accessibilityState?.selected === true;
+const isSelected = (label: string) => screen.getByTestId(`chip-${label}`).props.accessibilityState?.checked === true;
 const switches = () => SWITCH_IDS.map((id) => screen.getByTestId(id).props.value as boolean);
 const lastSent = (users: FakeUserRepository) => users.calls.filter((c) => c.operation === 'updatePreferences').at(-1)?.args[0];
 
@@ -96,16 +96,34 @@ describe('PreferencesScreen', () => {
     expect(isSelected('Sydney')).toBe(false);
   });
 
-  it('after a failed load shows the defaults with the error box, and saves exactly those', async () => {
+  it('after a failed load shows the error with "Retry" and cannot save until a load has succeeded', async () => {
     const { harness, users } = harnessWith(new NotificationPreferences({ regions: ['CBRM'] }));
     users.failNext('getPreferences', new Error('offline'));
     open(harness);
-    await waitFor(() => expect(screen.getByTestId('preferences-error')).toBeTruthy());
-    expect(within(screen.getByTestId('preferences-error')).getByText('Exception: offline')).toBeTruthy();
-    expect(isSelected('CBRM')).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('preferences-load-error')).toBeTruthy());
+    expect(within(screen.getByTestId('preferences-load-error')).getByText('Exception: offline')).toBeTruthy();
+    expect(screen.queryByTestId('chip-CBRM')).toBeNull();
+    expect(screen.getByTestId('save-preferences')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('save-preferences'));
+    expect(users.count('updatePreferences')).toBe(0);
+
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(isSelected('CBRM')).toBe(true));
+    expect(screen.queryByTestId('preferences-load-error')).toBeNull();
+    expect(screen.getByTestId('save-preferences')).toBeEnabled();
     fireEvent.press(screen.getByTestId('save-preferences'));
     await waitFor(() => expect(users.count('updatePreferences')).toBe(1));
-    expect(lastSent(users)).toEqual(new NotificationPreferences().toJson());
+    expect(lastSent(users)).toMatchObject({ regions: ['CBRM'] });
+  });
+
+  it('a failed reload over preferences already held keeps them editable and savable, with the error box', async () => {
+    const { harness, users } = harnessWith(new NotificationPreferences({ regions: ['CBRM'] }));
+    await harness.container.readNotifier(preferencesProvider).loadPreferences();
+    users.failNext('getPreferences', new Error('offline'));
+    open(harness);
+    await waitFor(() => expect(screen.getByTestId('preferences-error')).toBeTruthy());
+    expect(isSelected('CBRM')).toBe(true);
+    expect(screen.getByTestId('save-preferences')).toBeEnabled();
   });
 
   it('a failed save keeps the page and the choices, shows the error, and disables "Save" while saving', async () => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Divider, Switch, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { useNotifier, useWatch } from '../../../core/state';
 import { AppConstants } from '../../../core/constants/AppConstants';
@@ -13,7 +14,11 @@ import { preferencesProvider } from '../../../data/providers/user';
 import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
-import { useStillShown } from '../auth/authWidgets';
+import { useStillShown } from '../../hooks/useStillShown';
+import { ErrorView } from '../../widgets/ErrorView';
+import { decorative } from '../../widgets/form/fieldIcon';
+import { FormErrorBox } from '../../widgets/form/FormErrorBox';
+import { spaceToggles } from '../../widgets/form/keys';
 import { toggleSelection } from './selection';
 
 const UNSELECTED_LABEL = '#E4E8EA';
@@ -85,6 +90,9 @@ export function PreferencesScreen(): React.ReactElement {
   }, []);
 
   const firstLoadRunning = state.isLoading && !synced;
+  // Until a load has succeeded the copy holds only the defaults: saving them
+  // would overwrite what is stored, so a failed first load offers "Retry".
+  const firstLoadFailed = !synced && !state.isLoading && state.error !== undefined;
 
   const _save = async () => {
     const ok = await notifier.savePreferences(new NotificationPreferences(local));
@@ -99,13 +107,13 @@ export function PreferencesScreen(): React.ReactElement {
       <ActivityIndicator size={18} color="#FFFFFF" />
     </View>
   ) : (
-    // Saving before the first load ends would send the defaults over what is stored.
     <Button
       mode="text"
       textColor="#FFFFFF"
       labelStyle={styles.saveLabel}
       onPress={() => void _save()}
-      disabled={firstLoadRunning}
+      disabled={!synced}
+      accessibilityLabel="Save"
       testID="save-preferences"
       style={styles.saveAction}
     >
@@ -117,8 +125,15 @@ export function PreferencesScreen(): React.ReactElement {
     <PageScaffold title="Preferences" actions={saveAction}>
       {firstLoadRunning ? (
         <View style={styles.centre} testID="preferences-loading">
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Loading preferences" />
         </View>
+      ) : firstLoadFailed ? (
+        <ErrorView
+          title="Failed to load preferences"
+          message={state.error}
+          onRetry={() => void notifier.loadPreferences()}
+          testID="preferences-load-error"
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
           <SectionHeader title="Followed Regions" subtitle="Get notified about news from these regions" />
@@ -152,7 +167,7 @@ export function PreferencesScreen(): React.ReactElement {
           <SectionHeader title="Notifications" subtitle="Control what alerts you receive" />
           {SWITCHES.map(({ title, subtitle, field }) => (
             <View key={field} style={styles.switchRow}>
-              <View style={styles.switchText}>
+              <View style={styles.switchText} {...decorative}>
                 <Text style={theme.text.titleMedium}>{title}</Text>
                 <Text style={theme.text.bodySmall}>{subtitle}</Text>
               </View>
@@ -161,16 +176,13 @@ export function PreferencesScreen(): React.ReactElement {
                 onValueChange={(value) => setLocal({ ...local, [field]: value })}
                 color={Palette.primary}
                 accessibilityLabel={title}
+                accessibilityHint={subtitle}
                 testID={`switch-${field}`}
               />
             </View>
           ))}
 
-          {state.error !== undefined ? (
-            <View style={[styles.errorBox, { backgroundColor: withOpacity(Palette.failure, 0.1) }]} testID="preferences-error">
-              <Text style={[theme.text.bodyMedium, { color: Palette.failure }]}>{state.error}</Text>
-            </View>
-          ) : null}
+          <FormErrorBox error={state.error} testID="preferences-error" />
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}
@@ -188,29 +200,41 @@ function SectionHeader({ title, subtitle }: { title: string; subtitle: string })
   );
 }
 
+/**
+ * A followed region or category: a check box drawn as a chip, named by its
+ * label and carrying its checked state (paper's chip puts the state on its
+ * outer box, where it is not allowed).
+ */
 function PreferenceChip(props: { label: string; colour: string; selected: boolean; onPress: () => void }): React.ReactElement {
   const theme = useAppTheme();
   const { label, colour, selected, onPress } = props;
+  const labelColour = selected ? colour : UNSELECTED_LABEL;
   return (
-    <Chip
-      selected={selected}
-      showSelectedCheck
+    <Pressable
       onPress={onPress}
-      selectedColor={selected ? colour : UNSELECTED_LABEL}
-      style={[
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      {...spaceToggles(onPress)}
+      style={({ pressed }) => [
         styles.chip,
         selected
           ? { backgroundColor: withOpacity(colour, 0.2), borderColor: withOpacity(colour, 0.5) }
           : { backgroundColor: theme.components.chip.backgroundColor, borderColor: theme.components.chip.borderColor },
+        pressed ? styles.chipPressed : null,
       ]}
-      textStyle={[styles.chipLabel, selected ? { color: colour, fontFamily: Fonts.sansSemiBold, fontWeight: '600' } : { color: UNSELECTED_LABEL }]}
-      accessibilityState={{ selected }}
-      // react-native-web drops accessibilityState; the chip's box carries the state instead.
-      aria-selected={selected}
       testID={`chip-${label}`}
     >
-      {label}
-    </Chip>
+      {selected ? (
+        <View {...decorative}>
+          <MaterialCommunityIcons name="check" size={18} color={colour} />
+        </View>
+      ) : null}
+      <Text style={[styles.chipLabel, selected ? { color: labelColour, fontFamily: Fonts.sansSemiBold, fontWeight: '600' } : { color: labelColour }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -219,12 +243,12 @@ const styles = StyleSheet.create({
   scroll: { padding: 16 },
   sectionHeader: { marginTop: 8, marginBottom: 12, gap: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  chipPressed: { opacity: 0.8 },
   chipLabel: { fontSize: 13, fontFamily: Fonts.sans },
   divider: { marginVertical: 20 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   switchText: { flex: 1, gap: 2 },
-  errorBox: { borderRadius: 12, padding: 16, marginTop: 16 },
   bottomSpace: { height: 48 },
   saveAction: { minWidth: 64, marginRight: 4 },
   saveLabel: { fontSize: 16, fontFamily: Fonts.sansSemiBold, fontWeight: '600' },

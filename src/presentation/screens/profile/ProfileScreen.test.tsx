@@ -6,7 +6,7 @@ import { preferencesProvider, userProfileProvider, userRepositoryProvider } from
 import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
 import { FakeIdentity } from '../../../data/testing/fakeIdentity';
 import { IdentityError } from '../../../platform/identityTypes';
-import { renderWithApp } from '../auth/testSupport';
+import { renderWithApp } from '../../testing/appHarness';
 import { ProfileScreen } from './ProfileScreen';
 import { FakeUserRepository } from './testSupport';
 

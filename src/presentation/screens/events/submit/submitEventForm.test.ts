@@ -70,6 +70,21 @@ describe('validateEventForm', () => {
     expect(Object.keys(validateEventForm({ ...filled, title: '  ', location: '\t' }))).toEqual(['title', 'location']);
     expect(validateEventForm(filled)).toEqual({});
   });
+
+  // The event date is Mar 5, 2025 (at 15:42).
+  it.each<[string, Partial<EventFormValues>, Record<string, string>]>([
+    ['an end date the day before', { endDate: new Date(2025, 2, 4, 23, 0) }, { endDate: 'End date cannot be before the event date' }],
+    ['an end date on the same day, earlier in the day', { endDate: new Date(2025, 2, 5, 8, 0) }, {}],
+    ['an end date after', { endDate: new Date(2025, 2, 6) }, {}],
+    ['an end time before the time, no end date', { eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 18, minutes: 59 } }, { endTime: 'End time cannot be before the event time' }],
+    ['an end time before the time, on the same day', { endDate: new Date(2025, 2, 5), eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 9, minutes: 0 } }, { endTime: 'End time cannot be before the event time' }],
+    ['an end time equal to the time', { eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 19, minutes: 0 } }, {}],
+    ['an earlier end time on a later end date', { endDate: new Date(2025, 2, 6), eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 1, minutes: 0 } }, {}],
+    ['an end time with no event time', { endTime: { hours: 1, minutes: 0 } }, {}],
+    ['an end date without an event date', { eventDate: undefined, endDate: new Date(2020, 0, 1) }, { eventDate: 'Event date is required' }],
+  ])('end before start: %s', (_, changes, expected) => {
+    expect(validateEventForm({ ...filled, ...changes })).toEqual(expected);
+  });
 });
 
 describe('buildSubmission', () => {

@@ -1,6 +1,9 @@
 import { format } from 'date-fns/format';
+import { isBefore } from 'date-fns/isBefore';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
 
-import type { EventSubmission } from '../../../data/repositories/EventRepository';
+import type { EventSubmission } from '../../../../data/repositories/EventRepository';
 
 /** A time of day as the time picker gives it. */
 export interface TimeOfDay {
@@ -25,7 +28,17 @@ export interface EventFormValues {
   category?: string;
 }
 
-export type EventFormField = 'title' | 'description' | 'eventDate' | 'location' | 'region' | 'category' | 'organizerName' | 'organizerEmail';
+export type EventFormField =
+  | 'title'
+  | 'description'
+  | 'eventDate'
+  | 'endDate'
+  | 'endTime'
+  | 'location'
+  | 'region'
+  | 'category'
+  | 'organizerName'
+  | 'organizerEmail';
 
 export type EventFormErrors = Partial<Record<EventFormField, string>>;
 
@@ -52,12 +65,32 @@ export function validateEmail(text: string): string | undefined {
   return EMAIL_PATTERN.test(text) ? undefined : 'Please enter a valid email';
 }
 
+const minutesOf = (t: TimeOfDay) => t.hours * 60 + t.minutes;
+
+/**
+ * An event cannot end before it starts: an end date before the event date,
+ * or on the event's own day an end time before its time. The backend refuses
+ * both, so the form says so at the field before anything is sent.
+ */
+function _endOrderErrors(v: EventFormValues): Pick<EventFormErrors, 'endDate' | 'endTime'> {
+  if (v.eventDate === undefined) return {};
+  if (v.endDate !== undefined && isBefore(startOfDay(v.endDate), startOfDay(v.eventDate))) {
+    return { endDate: 'End date cannot be before the event date' };
+  }
+  const sameDay = v.endDate === undefined || isSameDay(v.endDate, v.eventDate);
+  if (sameDay && v.eventTime !== undefined && v.endTime !== undefined && minutesOf(v.endTime) < minutesOf(v.eventTime)) {
+    return { endTime: 'End time cannot be before the event time' };
+  }
+  return {};
+}
+
 /** The message of each invalid field; an empty object when the form can be sent. */
 export function validateEventForm(v: EventFormValues): EventFormErrors {
   const errors: EventFormErrors = {
     title: required(v.title, 'Title is required'),
     description: required(v.description, 'Description is required'),
     eventDate: v.eventDate === undefined ? 'Event date is required' : undefined,
+    ..._endOrderErrors(v),
     location: required(v.location, 'Location is required'),
     region: v.region === undefined ? 'Region is required' : undefined,
     category: v.category === undefined ? 'Category is required' : undefined,

@@ -1,0 +1,156 @@
+/**
+ * The forms in the browser: a failed preferences load that must not be saved
+ * over, the submission form's end date, and the sign-in and sign-up forms
+ * used with the keyboard alone.
+ */
+import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
+
+import { createUser, signInPage } from './helpers/auth';
+import { api } from './helpers/backend';
+import { baseUrl } from './helpers/env';
+import { expect, test } from './helpers/test';
+
+/** The element of the page on top: pages below it in the stack stay in the document, hidden. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+test('a failed preferences load shows "Retry" and cannot be saved over; after a load, saving works', async ({ page }) => {
+  const user = await createUser({ displayName: 'Kept Choices' });
+  const put = await fetch(`${baseUrl()}/api/v1/users/preferences`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+    body: JSON.stringify({ regions: ['CBRM'], categories: ['Weather'], breaking_news: false }),
+  });
+  expect(put.status).toBe(200);
+
+  let failing = true;
+  const writes: string[] = [];
+  await page.route('**/api/v1/users/preferences', (route) => {
+    const method = route.request().method();
+    if (method !== 'GET') writes.push(method);
+    if (failing && method === 'GET') return route.fulfill({ status: 500, json: { statusCode: 500, error: 'Internal Server Error', message: 'boom' } });
+    return route.fallback();
+  });
+  await signInPage(page, user, '/profile/preferences');
+
+  const failed = shown(page, 'preferences-load-error');
+  await expect(failed).toBeVisible();
+  await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeDisabled();
+  await save.click({ force: true });
+  await save.press('Enter');
+  expect(writes).toEqual([]);
+
+  failing = false;
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('checkbox', { name: 'CBRM', exact: true })).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Breaking News' })).not.toBeChecked();
+  await page.getByRole('checkbox', { name: 'Sydney', exact: true }).click();
+  await save.click();
+  await expect(page.getByText('Preferences saved')).toBeVisible();
+  expect(writes).toEqual(['PUT']);
+  const stored = await api<{ data: { regions: string[]; categories: string[]; breaking_news: boolean } }>('/users/preferences', user.idToken);
+  expect(stored.data).toMatchObject({ regions: ['CBRM', 'Sydney'], categories: ['Weather'], breaking_news: false });
+});
+
+test('the submission form: an end date before the event date is refused at its field before sending; "×" empties it', async ({ page }) => {
+  const user = await createUser({ displayName: 'Date Checker' });
+  await signInPage(page, user, '/events/submit');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/events/submit') sent.push(r.postData() ?? '');
+  });
+  const endDate = page.getByRole('button', { name: /^End Date, / });
+  const eventDate = page.getByRole('button', { name: /^Event Date, required, / });
+  await expect(eventDate).toHaveAccessibleName('Event Date, required, not chosen');
+
+  // The end date first (today), then an event date after it: the picker lets both through.
+  await endDate.click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  const today = new Date();
+  await expect(endDate).toHaveAccessibleName(`End Date, ${format(today, 'MMM d, yyyy')}`);
+  await eventDate.click();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (tomorrow.getMonth() !== today.getMonth()) await page.getByRole('button', { name: /next/i }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^${format(tomorrow, 'EEEE, MMMM d, yyyy')}|^${format(tomorrow, 'd')}$`) }).first().click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(eventDate).toHaveAccessibleName(`Event Date, required, ${format(tomorrow, 'MMM d, yyyy')}`);
+
+  await shown(page, 'submit-title').fill('Order of days');
+  await shown(page, 'submit-description').fill('Starts after it ends.');
+  await shown(page, 'submit-location').fill('Hall');
+  await page.getByTestId('submit-region').click();
+  await page.getByTestId('submit-region-option-CBRM').click();
+  await page.getByTestId('submit-category').click();
+  await page.getByTestId('submit-category-option-Culture').click();
+  await page.getByRole('textbox', { name: 'Organizer Name' }).fill('Ann');
+  await page.getByRole('textbox', { name: 'Organizer Email' }).fill('ann@example.org');
+
+  await page.getByTestId('submit-event-button').click();
+  const message = page.getByText('End date cannot be before the event date');
+  await expect(message).toBeVisible();
+  // The message describes the field it belongs to.
+  await expect(endDate).toHaveAccessibleDescription('End date cannot be before the event date');
+  expect(sent).toEqual([]);
+
+  await page.getByRole('button', { name: 'Clear End Date' }).click();
+  await expect(endDate).toHaveAccessibleName('End Date, not chosen');
+  await page.getByTestId('submit-event-button').click();
+  await expect(page.getByTestId('submit-success-dialog').getByText('Event Submitted!')).toBeVisible();
+  expect(sent).toHaveLength(1);
+  expect(JSON.parse(sent[0])).not.toHaveProperty('end_date');
+});
+
+test('signing in with the keyboard alone', async ({ page }) => {
+  const user = await createUser({ displayName: 'Key Board' });
+  await page.goto('/login');
+  const email = page.getByRole('textbox', { name: 'Email' });
+  await expect(email).toBeVisible();
+  // Empty, the form names what is missing and ties each message to its field.
+  await page.keyboard.press('Tab');
+  for (let i = 0; i < 10 && !(await email.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(email).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(email).toHaveAccessibleDescription('Email is required');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveAccessibleDescription('Password is required');
+
+  await email.focus();
+  await page.keyboard.type(user.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('secret-password');
+  // The eye comes next in the Tab order; it shows the password and hides it again.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute('type', 'password');
+  await expect(page.getByRole('button', { name: 'Show password' })).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
+  // Then "Forgot Password?", then "Sign In".
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Sign In' }).filter({ visible: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByTestId('tab-profile').getByTestId('profile-name')).toHaveText('Key Board');
+});
+
+test('the terms box is a named check box that Space and Enter tick', async ({ page }) => {
+  await page.goto('/signup');
+  const terms = page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions and Privacy Policy' });
+  await expect(terms).not.toBeChecked();
+  await terms.focus();
+  await page.keyboard.press(' ');
+  await expect(terms).toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(terms).not.toBeChecked();
+  // The decorative icons at the start of the fields are not Tab stops.
+  await page.getByRole('textbox', { name: 'Display Name' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeFocused();
+});

@@ -1,0 +1,69 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../core/theme/useAppTheme';
+import { decorative, type IconName } from '../../../widgets/form/fieldIcon';
+import { PickerFrame } from './PickerFrame';
+
+export interface DropdownFieldProps {
+  label: string;
+  icon: IconName;
+  options: readonly string[];
+  value: string | undefined;
+  onSelect: (value: string) => void;
+  error?: string;
+  testID: string;
+}
+
+/** A choice from a fixed list, shown in the field and picked from a menu under it as wide as the field. */
+export function DropdownField({ label, icon, options, value, onSelect, error, testID }: DropdownFieldProps): React.ReactElement {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>();
+  const theme = useAppTheme();
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      style={width !== undefined ? { width } : null}
+      contentStyle={{ backgroundColor: theme.app.cardFill }}
+      anchor={
+        <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+          <PickerFrame
+            label={label}
+            icon={icon}
+            text={value ?? ''}
+            error={error}
+            onPress={() => setOpen(true)}
+            opens="menu"
+            testID={testID}
+            trailing={
+              <View style={styles.chevron} {...decorative}>
+                <MaterialCommunityIcons name="menu-down" size={24} color={theme.app.muted} />
+              </View>
+            }
+          />
+        </View>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option}
+          title={option}
+          onPress={() => {
+            setOpen(false);
+            onSelect(option);
+          }}
+          accessibilityState={{ selected: option === value }}
+          testID={`${testID}-option-${option}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  chevron: { marginRight: 12 },
+});
