@@ -10,7 +10,8 @@ import { createUser, signInPage } from './helpers/auth';
 import { api } from './helpers/backend';
 import { expect, test } from './helpers/test';
 
-const SCOPE = '/firebase-cloud-messaging-push-scope';
+// The app's one service worker, which also keeps the app for offline use, receives the pushes.
+const SCOPE = '/';
 
 /** The debug log lines the page writes. */
 function recordLog(page: Page): string[] {
@@ -68,7 +69,12 @@ test.describe('push notifications on the web', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await page.waitForTimeout(1500);
     expect(log).not.toContain('NotificationService initialized');
-    expect(await page.evaluate(async (scope) => (await navigator.serviceWorker.getRegistration(scope)) ?? null, SCOPE)).toBeNull();
+    // The worker is there for offline use, but nothing subscribed it to pushes.
+    const subscription = await page.evaluate(async (scope) => {
+      const registration = await navigator.serviceWorker.getRegistration(scope);
+      return registration ? await registration.pushManager.getSubscription() : null;
+    }, SCOPE);
+    expect(subscription).toBeNull();
   });
 
   test('a data-only message shows "New Notification" with no body; a tap opens the event over the shell', async ({ page }) => {

@@ -115,6 +115,7 @@ function SaveToggle({ item }: { item: ContentItem }): React.ReactElement {
       accessibilityLabel="Save"
       accessibilityRole="switch"
       accessibilityState={{ checked: saved }}
+      aria-checked={saved}
       testID="article-save"
     />
   );
