@@ -30,9 +30,31 @@ async function pushWorker(page: Page): Promise<{ cdp: CDPSession; registrationId
     for (const r of registrations) if (!r.isDeleted) ids.set(new URL(r.scopeURL).pathname, r.registrationId);
   });
   await cdp.send('ServiceWorker.enable');
-  await page.waitForFunction(async (scope) => Boolean((await navigator.serviceWorker.getRegistration(scope))?.active), SCOPE);
+  // The app's worker precaches the build before it activates; pushes reach it once it has.
+  await page.waitForFunction(async (scope) => (await navigator.serviceWorker.getRegistration(scope))?.active?.state === 'activated', SCOPE, { timeout: 20_000 });
   await expect.poll(() => ids.get(SCOPE)).toBeTruthy();
-  return { cdp, registrationId: ids.get(SCOPE)! };
+  const registrationId = ids.get(SCOPE)!;
+  // The browser hands a newly active worker its pushes only a moment later and
+  // drops them until then: probes (which the worker ignores, being no JSON) go
+  // until one arrives.
+  const worker = page.context().serviceWorkers().find((w) => new URL(w.url()).pathname === '/sw.js') ?? (await page.context().waitForEvent('serviceworker'));
+  await worker.evaluate(() => {
+    const scope = self as unknown as { probes: number; addEventListener(type: 'push', listener: () => void): void };
+    scope.probes = 0;
+    scope.addEventListener('push', () => {
+      scope.probes += 1;
+    });
+  });
+  await expect
+    .poll(
+      async () => {
+        await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(page.url()).origin, registrationId, data: 'probe' });
+        return worker.evaluate(() => (self as unknown as { probes: number }).probes);
+      },
+      { intervals: [250], timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return { cdp, registrationId };
 }
 
 /** A message as Firebase Cloud Messaging sends it to a web push subscription. */
