@@ -1,16 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 
+import build from './src/config/build.json';
+
 const config: ExpoConfig = {
   name: 'NORLO',
   slug: 'norlo',
-  version: '1.0.0',
+  version: build.version,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#060A0C',
   icon: './assets/icon.png',
   android: {
     package: 'ca.norlo.app',
-    versionCode: 1,
+    versionCode: build.build,
     userInterfaceStyle: 'dark',
     // Android 13 and later ask the user before an app may show notifications.
     permissions: ['android.permission.POST_NOTIFICATIONS'],

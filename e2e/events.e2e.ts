@@ -68,6 +68,18 @@ async function openCalendar(page: Page): Promise<Locator> {
   return tab;
 }
 
+/** The days "yyyy-MM-dd" an event is listed on in a month ("yyyy-MM-"): its first day and each day of its run in that month. */
+function listedDays(e: EventJson, monthPrefix: string): string[] {
+  const first = e.event_date.slice(0, 10);
+  const last = e.end_date && e.end_date.slice(0, 10) > first ? e.end_date.slice(0, 10) : first;
+  const days = new Set([first]);
+  for (let day = parseISO(first); format(day, 'yyyy-MM-dd') <= last; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+    const key = format(day, 'yyyy-MM-dd');
+    if (key.startsWith(monthPrefix)) days.add(key);
+  }
+  return [...days];
+}
+
 const dayCell = (tab: Locator, key: string) => tab.getByTestId(`events-calendar.day_${key}`);
 
 /** The marker dots a day cell shows. */
@@ -122,12 +134,11 @@ test.describe('the calendar', () => {
     await expect(tab.getByTestId('events-calendar.header.title')).toHaveText(format(now, 'MMMM yyyy'));
     expect(requests).toContain(`/events/month/${year}/${month}`);
 
-    // A month's reply also holds events that began in the month before and run into it; they are marked on their first day.
+    // A month's reply also holds events that began in the month before and run into it; an event is marked on each of its days in the month.
     const monthPrefix = format(now, 'yyyy-MM-');
     const perDay = new Map<string, number>();
     for (const e of thisMonth) {
-      const key = e.event_date.slice(0, 10);
-      if (key.startsWith(monthPrefix)) perDay.set(key, (perDay.get(key) ?? 0) + 1);
+      for (const key of listedDays(e, monthPrefix)) if (key.startsWith(monthPrefix)) perDay.set(key, (perDay.get(key) ?? 0) + 1);
     }
     expect(perDay.size).toBeGreaterThan(0);
     for (const [key, n] of perDay) expect(await markerCount(dayCell(tab, key))).toBe(Math.min(n, 3));
@@ -141,11 +152,11 @@ test.describe('the calendar', () => {
     const nextPrefix = format(new Date(next.year, next.month - 1, 1), 'yyyy-MM-');
     const busy = nextMonth.map((e) => e.event_date.slice(0, 10)).find((key) => key.startsWith(nextPrefix))!;
     await dayCell(tab, busy).click();
-    const expected = nextMonth.filter((e) => e.event_date.slice(0, 10) === busy).map((e) => `event-card-${e.id}`);
+    const expected = nextMonth.filter((e) => listedDays(e, nextPrefix).includes(busy)).map((e) => `event-card-${e.id}`);
     await expect(cardsOf(tab.getByTestId('calendar-day-events'))).toHaveCount(expected.length);
     await page.screenshot({ path: '/tmp/events-calendar-day.png' });
 
-    const days = new Set(nextMonth.map((e) => e.event_date.slice(0, 10)));
+    const days = new Set(nextMonth.flatMap((e) => listedDays(e, nextPrefix)));
     let empty = 1;
     while (days.has(format(new Date(next.year, next.month - 1, empty), 'yyyy-MM-dd'))) empty += 1;
     const emptyDay = new Date(next.year, next.month - 1, empty);

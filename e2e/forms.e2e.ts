@@ -154,3 +154,26 @@ test('the terms box is a named check box that Space and Enter tick', async ({ pa
   await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeFocused();
 });
+
+test('the submission form opens with no field focused; a drop-down is chosen from the keyboard and gives the focus back', async ({ page }) => {
+  const user = await createUser({ displayName: 'Key Chooser' });
+  await signInPage(page, user, '/events/submit');
+  const region = page.getByTestId('submit-region');
+  await expect(region).toHaveAccessibleName('Region, required, not chosen');
+  // A drop-down's menu once took the focus (and scrolled the page) as the form loaded.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).toBeNull();
+
+  await region.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('submit-region-option-Sydney')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(region).toHaveAccessibleName('Region, required, CBRM');
+  await expect(region).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('submit-region-option-Sydney')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(region).toBeFocused();
+  await expect(region).toHaveAccessibleName('Region, required, CBRM');
+});

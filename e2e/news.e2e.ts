@@ -71,6 +71,15 @@ async function emptyFilter(): Promise<{ region: string; category: string }> {
   throw new Error('every region and category pair has articles');
 }
 
+/** "Saturday, December 19, 2026 at 8:30 PM" for a moment, in America/Glace_Bay. */
+function islandFullDate(iso: string): string {
+  const at = new Date(iso);
+  const zone = { timeZone: 'America/Glace_Bay' } as const;
+  const day = new Intl.DateTimeFormat('en-US', { ...zone, weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' }).format(at);
+  const time = new Intl.DateTimeFormat('en-US', { ...zone, hour: 'numeric', minute: '2-digit' }).format(at);
+  return `${day} at ${time}`.replace(/\u202f/g, ' ');
+}
+
 test.describe('the news feed', () => {
   test('shows the featured strip and the first twenty cards', async ({ page, pageErrors }) => {
     const [featured, first] = await Promise.all([api<{ data: ArticleJson[] }>('/content/featured'), contentPage('page=1&limit=20')]);
@@ -232,7 +241,8 @@ test.describe('the article page', () => {
     await expect(article.getByText(target.region, { exact: true })).toBeVisible();
     await expect(article.getByText(target.category, { exact: true })).toBeVisible();
     await expect(article.getByTestId('article-meta-Source')).toContainText(target.source_name);
-    await expect(article.getByTestId('article-meta-Date')).toContainText(target.published_date ?? target.fetched_date);
+    // In full, in the island's time (worked out here with the browser engine's own Intl, not the app's code).
+    await expect(article.getByTestId('article-meta-Date')).toContainText(islandFullDate(target.published_date ?? target.fetched_date));
     if (typeof target.confidence_score === 'number') {
       await expect(article.getByTestId('article-meta-Confidence')).toContainText(`${Math.round(target.confidence_score * 100)}%`);
     }

@@ -122,6 +122,21 @@ test.describe('a page whose code does not arrive', () => {
   });
 });
 
+test('a page whose code a captive portal answered offers Reload, which opens it once the portal is gone', async ({ page, pageErrors }) => {
+  const code = await failCode(page, 'ContentDetailScreen', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>' }),
+  );
+  const id = await openNewsCard(page);
+  const view = await expectRetryFrame(page, 'Article');
+  await expect(view).toContainText('did not arrive whole');
+  await code.restore();
+  await view.getByRole('button', { name: 'Reload' }).click();
+  await page.waitForURL(new RegExp(`/content/${id}$`));
+  await expect(page.getByText('Source:').or(page.getByText('Read Original Source')).first()).toBeVisible();
+  // The portal's page, run as a script, is a syntax error no code of the app can catch; nothing else is uncaught.
+  expect(pageErrors.uncaught.filter((e) => !/^SyntaxError: Unexpected token '<'/.test(e))).toEqual([]);
+});
+
 test('a captive portal answering the API with its sign-in page shows a short text, not the page', async ({ page, pageErrors }) => {
   const portal = `<!doctype html><html><head><title>Hotel Wi-Fi</title></head><body>${'<p>Accept the terms to browse.</p>'.repeat(600)}</body></html>`;
   expect(portal.length).toBeGreaterThan(20_000);

@@ -1,6 +1,10 @@
 /**
- * What a browser downloads to start the app: compressed files, each font once.
+ * Start-up as a browser sees it: compressed files, each font once, the home
+ * page drawn by the server in the first response and the app taking over.
  */
+import type { Page } from '@playwright/test';
+
+import { api } from './helpers/backend';
 import { expect, test } from './helpers/test';
 
 test.describe('start-up downloads', () => {
@@ -29,3 +33,77 @@ test.describe('start-up downloads', () => {
     expect(fonts.some((f) => f.includes('/material-community.'))).toBe(true);
   });
 });
+
+interface Titled {
+  id: string;
+  title: string;
+}
+
+const served = (page: Page) => page.locator('#norlo-ssr');
+
+test.describe('the home page in the first response, without scripts', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('shows the recent news titles as links to their articles, the upcoming events and the bottom bar', async ({ page }) => {
+    const featured = (await api<{ data: Titled[] }>('/content/featured')).data;
+    const upcoming = (await api<{ data: Titled[] }>('/events/upcoming')).data;
+    await page.goto('/');
+    const home = served(page);
+    await expect(home.getByText('Recent News')).toBeVisible();
+    await expect(home.getByText(featured[0].title, { exact: true })).toBeVisible();
+    await expect(home.getByRole('link', { name: new RegExp(escape(featured[0].title)) }).first()).toHaveAttribute('href', `/content/${featured[0].id}`);
+    await expect(home.getByText(upcoming[0].title, { exact: true })).toBeVisible();
+    for (const tab of ['Home', 'News', 'Events', 'Profile']) await expect(home.getByText(tab, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/e2e-served-home.png' });
+  });
+});
+
+test.describe('the app taking over from the served home page', () => {
+  test('replaces it and makes its five start requests once each, in order', async ({ page, pageErrors }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) requests.push(url.pathname);
+    });
+    await page.goto('/');
+    await expect(served(page)).toHaveCount(0);
+    await expect(page.getByTestId('tab-home').locator('[data-testid^="home-news-card-"]').first()).toBeVisible();
+    await expect(page.locator('#norlo-loading')).toHaveCount(0);
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => requests.length).toBe(5);
+    expect(requests).toEqual([
+      '/api/v1/content/featured',
+      '/api/v1/events/upcoming',
+      '/api/v1/content',
+      '/api/v1/events',
+      '/api/v1/metadata/version',
+    ]);
+    expect(pageErrors.uncaught).toEqual([]);
+  });
+
+  test('a tap on a served card before the app has started opens the article', async ({ page }) => {
+    const [article] = (await api<{ data: Titled[] }>('/content/featured')).data;
+    // The app's main script is held back on the first load, so the tap lands on the served page.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await served(page).locator(`a[href="/content/${article.id}"]`).first().click();
+    await expect(page).toHaveURL(new RegExp(`/content/${article.id}$`));
+    release();
+    await expect(page.getByText(article.title).filter({ visible: true }).first()).toBeVisible();
+    await expect(served(page)).toHaveCount(0);
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,208 +1,277 @@
 #!/usr/bin/env node
 /**
- * npm run bench: builds the web app and a blank Expo app, starts the
- * Authentication emulator and the development backend on a fresh database,
- * measures the app in Chromium and prints a table of the results against
- * their targets. Everything is also written to bench-results/bench.json.
+ * npm run bench: what a person gets at start. Builds the web app as `npm
+ * start` does and a blank Expo SDK 56 app the same way (and both Android
+ * bundles), serves each through its own development backend, and measures
+ * both in Chromium on each network profile, median of N cold starts: bytes
+ * on the wire (as the server sent them), the first Home card visible without
+ * a tap, the time until a tap on a card opens its article, LCP, total
+ * blocking time, and tab-switch and chip-tap latency from input to next
+ * paint. Prints a table with the ratio to the blank app and each target met
+ * or missed; everything is written to bench-results/bench.json.
  *
- * Options: --skip-build reuses bench-results/web and bench-results/blank-web
- * from an earlier run; --runs N changes the number of throttled runs (5);
- * --app-dir DIR builds the app from another project directory (a copy with
- * a change to try); --js-only measures only the JavaScript sizes. Variables
- * such as EXPO_UNSTABLE_TREE_SHAKING pass through to both builds.
+ * Options: --skip-build reuses the builds of an earlier run; --runs N (5);
+ * --no-android skips the Android bundles; --profile 4g|latency runs one;
+ * --app-dir DIR measures another copy of the app (a change to try, as
+ * scripts/bench/lighter-copy.mjs makes) in place of this one.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PROFILES, coldStartRun, interactiveRun, launch, longListRun, median } from './bench/browser.mjs';
+import { breakdownAll, jsFiles } from './bench/bundle.mjs';
 import {
-  EXPECTED_START_REQUESTS,
-  CPU_SLOWDOWN,
-  LATENCY_MS,
-  chipTapRuns,
-  firstCardRun,
-  launch,
-  lcpRun,
-  longListRun,
-  median,
-  startupRequests,
-  startupScripts,
-} from './bench/browser.mjs';
-import { breakdownAll, jsFiles, totalJs } from './bench/bundle.mjs';
-import { ROOT, exportWeb, serveStatic, startAuthEmulator, startBackend, stopAll, writeBlankApp } from './bench/services.mjs';
+  BLANK_TEMPLATE,
+  ROOT,
+  exportAndroid,
+  exportAppWeb,
+  exportBlankWeb,
+  makeBlankApp,
+  startAuth,
+  startBackend,
+  stopAll,
+} from './bench/services.mjs';
 
 const args = process.argv.slice(2);
-const skipBuild = args.includes('--skip-build');
-// Only the JavaScript sizes (quick, for comparing builds).
-const jsOnly = args.includes('--js-only');
 const option = (name, fallback) => {
   const at = args.indexOf(name);
   return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
 };
+const skipBuild = args.includes('--skip-build');
+const android = !args.includes('--no-android');
 const RUNS = Number(option('--runs', '5'));
-// Another copy of the app (to measure a change before making it), built instead of this one.
 const APP_DIR = path.resolve(option('--app-dir', ROOT));
+const profiles = PROFILES.filter((p) => option('--profile', p.id) === p.id);
 
 const OUT = path.join(ROOT, 'bench-results');
 const APP_WEB = path.join(OUT, 'web');
 const BLANK_DIR = path.join(OUT, 'blank-app');
 const BLANK_WEB = path.join(OUT, 'blank-web');
 const LOGS = path.join(OUT, 'logs');
+const SIZES = path.join(OUT, 'android-sizes.json');
 
 const KB = 1024;
+/** Targets on the 4G profile. */
 const TARGETS = {
-  initialJsGzip: 400 * KB,
-  startRequests: 5,
-  firstCardMs: 1500,
-  cardsWith1000: 60,
-  chipToSpinnerMs: 100,
+  firstCardMs: 500,
+  interactiveMs: 2500,
+  jsBytes: 350 * KB,
+  fontBytes: 150 * KB,
+  tabSwitchMs: 150,
+  chipTapMs: 100,
+  androidRatio: 2,
 };
 
-const kb = (bytes) => (bytes == null ? '-' : `${(bytes / KB).toFixed(1)} KB`);
-const ms = (value) => (value == null ? '-' : `${Math.round(value)} ms`);
-const mb = (bytes) => (bytes == null ? '-' : `${(bytes / KB / KB).toFixed(1)} MB`);
+/** The five requests a signed-out start makes, each once. */
+const START_REQUESTS = [
+  { name: 'first news page', test: (r) => /^GET \/content\?(.*&)?page=1(&|$)/.test(r) },
+  { name: 'featured', test: (r) => r === 'GET /content/featured' },
+  { name: 'first events page', test: (r) => /^GET \/events\?(.*&)?page=1(&|$)/.test(r) },
+  { name: 'upcoming', test: (r) => r === 'GET /events/upcoming' },
+  { name: 'version', test: (r) => r === 'GET /metadata/version' },
+];
+
+const kb = (bytes) => (bytes == null ? '-' : `${Math.round(bytes / KB)} KB`);
+const mb = (bytes) => (bytes == null ? '-' : `${(bytes / KB / KB).toFixed(2)} MB`);
+const ms = (value) => (value == null ? '-' : value >= 10_000 ? `${(value / 1000).toFixed(1)} s` : `${Math.round(value)} ms`);
+const ratio = (a, b) => (a == null || !b ? '' : `${(a / b).toFixed(2)}x`);
 
 function step(text) {
   process.stdout.write(`… ${text}\n`);
 }
 
-async function main() {
+/** "met", or "missed by <how much>" for an at-most target. */
+function verdict(value, limit, format) {
+  if (value == null) return 'missed (no value)';
+  return value <= limit ? 'met' : `missed by ${format(value - limit)}`;
+}
+
+async function builds() {
   fs.mkdirSync(LOGS, { recursive: true });
-  if (!skipBuild) {
-    step('building the web app and a blank Expo app');
-    writeBlankApp(BLANK_DIR);
-    // One after the other: two Metro bundlers at once slow each other down.
-    await exportWeb(APP_DIR, APP_WEB, path.join(LOGS, 'export-app.log'));
-    await exportWeb(BLANK_DIR, BLANK_WEB, path.join(LOGS, 'export-blank.log'));
+  if (skipBuild && fs.existsSync(path.join(APP_WEB, 'index.html')) && fs.existsSync(path.join(BLANK_WEB, 'index.html'))) {
+    return fs.existsSync(SIZES) ? JSON.parse(fs.readFileSync(SIZES, 'utf8')) : {};
   }
+  step(`making a blank app from ${BLANK_TEMPLATE} (once)`);
+  await makeBlankApp(BLANK_DIR, path.join(LOGS, 'create-blank.log'));
+  // One after the other: two Metro bundlers at once slow each other down.
+  step('building the web app (scripts/export-web.sh) and the blank app with the same settings');
+  await exportAppWeb(APP_DIR, APP_WEB, path.join(LOGS, 'export-app-web.log'));
+  await exportBlankWeb(BLANK_DIR, BLANK_WEB, path.join(LOGS, 'export-blank-web.log'));
+  const sizes = {};
+  if (android) {
+    step('building both Android (Hermes) bundles');
+    sizes.app = await exportAndroid(APP_DIR, path.join(OUT, 'android'), path.join(LOGS, 'export-app-android.log'));
+    sizes.blank = await exportAndroid(BLANK_DIR, path.join(OUT, 'blank-android'), path.join(LOGS, 'export-blank-android.log'));
+  }
+  fs.writeFileSync(SIZES, JSON.stringify(sizes));
+  return sizes;
+}
 
-  step('starting the Authentication emulator and the development backend');
-  const authHost = await startAuthEmulator(LOGS);
-  const origin = await startBackend({ webDir: APP_WEB, authEmulatorHost: authHost, logDir: LOGS });
-  const blankOrigin = await serveStatic(BLANK_WEB);
+async function main() {
+  const androidSizes = await builds();
+
+  step('starting the Authentication emulator and a development backend for each build');
+  const authHost = await startAuth();
+  const app = await startBackend({ webDir: APP_WEB, authEmulatorHost: authHost, logFile: path.join(LOGS, 'backend-app.log') });
+  const blank = await startBackend({ webDir: BLANK_WEB, authEmulatorHost: authHost, logFile: path.join(LOGS, 'backend-blank.log') });
   const browser = await launch();
-
+  const results = {};
+  const failures = [];
+  const attempt = async (what, fn) => {
+    try {
+      return await fn();
+    } catch (error) {
+      failures.push(`${what}: ${String(error.message ?? error).split('\n')[0]}`);
+      return null;
+    }
+  };
   try {
-    step('JavaScript at start');
-    const appStart = await startupScripts(browser, origin, '/api/');
-    const blankStart = await startupScripts(browser, blankOrigin);
-    const appTotal = totalJs(APP_WEB);
-    const blankTotal = totalJs(BLANK_WEB);
-    // What the start-up JavaScript is made of (lazily loaded bundles are not part of it).
-    const startNames = new Set(appStart.files.map((f) => path.basename(f.url)));
-    const bundlePackages = breakdownAll(jsFiles(APP_WEB).filter((file) => startNames.has(path.basename(file))));
-
-    if (jsOnly) {
-      console.log(`\nInitial JS ${kb(appStart.gzip)} gzip (blank app ${kb(blankStart.gzip)}), total ${kb(appTotal.gzip)}`);
-      for (const p of bundlePackages.slice(0, 25)) console.log(`  ${kb(p.gzip).padStart(9)}  ${p.name}`);
-      return;
+    for (const profile of profiles) {
+      step(`${profile.label}: ${RUNS} cold starts of each app, and ${RUNS} taps on a first card`);
+      const runs = { app: [], interactive: [], blank: [] };
+      for (let i = 0; i < RUNS; i++) {
+        runs.app.push(await attempt(`${profile.id} start ${i + 1}`, () => coldStartRun(browser, app, profile)));
+        runs.interactive.push(await attempt(`${profile.id} tap ${i + 1}`, () => interactiveRun(browser, app, profile)));
+        runs.blank.push(await attempt(`${profile.id} blank ${i + 1}`, () => coldStartRun(browser, blank, profile, { interact: false })));
+      }
+      results[profile.id] = summarise(runs);
     }
-
-    step('backend requests at start');
-    const requests = await startupRequests(browser, origin);
-    const missing = EXPECTED_START_REQUESTS.filter((e) => !requests.requests.some(e.test)).map((e) => e.name);
-    const unexpected = requests.requests.filter((r) => !EXPECTED_START_REQUESTS.some((e) => e.test(r)));
-
-    step(`first card and largest contentful paint, ${RUNS} runs each (${CPU_SLOWDOWN}x CPU, ${LATENCY_MS} ms latency)`);
-    const cardRuns = [];
-    const lcpRuns = [];
-    const blankLcpRuns = [];
-    for (let i = 0; i < RUNS; i++) {
-      cardRuns.push(await firstCardRun(browser, origin).catch((e) => ({ error: String(e) })));
-      lcpRuns.push(await lcpRun(browser, origin).catch((e) => ({ error: String(e) })));
-      blankLcpRuns.push(await lcpRun(browser, blankOrigin, { apiPrefix: null }).catch((e) => ({ error: String(e) })));
-    }
-
-    step('1000 articles by scrolling');
-    const longList = await longListRun(browser, origin).catch((e) => ({ error: String(e) }));
-
-    step('filter chip tap to spinner');
-    const REGIONS = ['Sydney', 'CBRM', 'Inverness County', 'Victoria County', 'Richmond County', 'Cape Breton Island', 'Port Hawkesbury'];
-    const taps = (rate) => chipTapRuns(browser, origin, REGIONS.slice(0, Math.max(RUNS, 3)), rate).catch((e) => ({ error: String(e), times: [] }));
-    const chips = await taps(CPU_SLOWDOWN);
-    const chipsFast = await taps(1);
-
-    const firstCard = median(cardRuns.map((r) => r.cardVisible));
-    const firstCardDrawn = median(cardRuns.map((r) => r.cardRendered));
-    const lcp = median(lcpRuns.map((r) => r.lcp));
-    const blankLcp = median(blankLcpRuns.map((r) => r.lcp));
-    const chipMedian = median(chips.times);
-    const chipFastMedian = median(chipsFast.times);
-
-    const rows = [
-      ['Initial JS (gzip)', kb(appStart.gzip), `blank app ${kb(blankStart.gzip)}`, `<= ${kb(TARGETS.initialJsGzip)}`, appStart.gzip <= TARGETS.initialJsGzip],
-      ['Total JS (gzip)', kb(appTotal.gzip), `blank app ${kb(blankTotal.gzip)}`, '', null],
-      [
-        'Backend requests at start',
-        String(requests.count),
-        [
-          requests.duplicates.length ? `duplicates: ${requests.duplicates.map((d) => `${d.request} x${d.times}`).join(', ')}` : 'no duplicates',
-          missing.length ? `missing: ${missing.join(', ')}` : '',
-          unexpected.length ? `unexpected: ${unexpected.join(', ')}` : '',
-        ]
-          .filter(Boolean)
-          .join('; '),
-        `exactly ${TARGETS.startRequests}, no duplicates`,
-        requests.count === TARGETS.startRequests && requests.duplicates.length === 0 && missing.length === 0,
-      ],
-      ['First article card (News tab)', ms(firstCard), `drawn in the hidden tab ${ms(firstCardDrawn)}`, `<= ${ms(TARGETS.firstCardMs)}`, firstCard !== null && firstCard <= TARGETS.firstCardMs],
-      ['Largest contentful paint', ms(lcp), `blank app ${ms(blankLcp)}`, '', null],
-      [
-        'Cards rendered, 1000 loaded',
-        longList.error ? 'error' : String(longList.cardsRendered),
-        longList.error ? longList.error.slice(0, 80) : `${longList.articlesLoaded} loaded, heap ${mb(longList.heapUsedBytes)}`,
-        `<= ${TARGETS.cardsWith1000}`,
-        !longList.error && longList.articlesLoaded === 1000 && longList.cardsRendered <= TARGETS.cardsWith1000,
-      ],
-      [
-        `Chip tap to spinner (${CPU_SLOWDOWN}x CPU)`,
-        ms(chipMedian),
-        chips.error ? chips.error.slice(0, 80) : `runs: ${chips.times.map((t) => ms(t)).join(', ')}`,
-        `< ${ms(TARGETS.chipToSpinnerMs)}`,
-        chipMedian !== null && chipMedian < TARGETS.chipToSpinnerMs,
-      ],
-      ['Chip tap to spinner (no slow-down)', ms(chipFastMedian), `runs: ${chipsFast.times.map((t) => ms(t)).join(', ')}`, '', null],
-    ];
-    printTable(rows);
-
-    console.log('\nBackend requests at start:');
-    for (const r of requests.requests) console.log(`  ${r}`);
-    console.log('\nLargest packages of the JavaScript loaded at start (gzip, estimated from the source maps):');
-    for (const p of bundlePackages.slice(0, 15)) console.log(`  ${kb(p.gzip).padStart(9)}  ${p.name}`);
-
-    const pageErrors = [...requests.pageErrors, ...cardRuns.flatMap((r) => r.pageErrors ?? []), ...lcpRuns.flatMap((r) => r.pageErrors ?? []), ...(longList.pageErrors ?? []), ...(chips.pageErrors ?? []), ...(chipsFast.pageErrors ?? [])];
-    if (pageErrors.length) console.log(`\nUncaught page errors during the runs:\n  ${[...new Set(pageErrors)].join('\n  ')}`);
-
-    const result = {
-      date: new Date().toISOString(),
-      app: path.relative(ROOT, APP_DIR) || '.',
-      conditions: { cpuSlowdown: CPU_SLOWDOWN, latencyMs: LATENCY_MS, runs: RUNS, viewport: '412x915' },
-      targets: TARGETS,
-      js: { appStart, blankStart, appTotal, blankTotal, bundlePackages: bundlePackages.slice(0, 40) },
-      startRequests: { ...requests, missing, unexpected },
-      firstCard: { medianVisibleMs: firstCard, medianDrawnMs: firstCardDrawn, runs: cardRuns },
-      lcp: { medianMs: lcp, runs: lcpRuns, blankMedianMs: blankLcp, blankRuns: blankLcpRuns },
-      longList,
-      chipToSpinner: { cpuSlowdown: CPU_SLOWDOWN, medianMs: chipMedian, ...chips },
-      chipToSpinnerWithoutSlowdown: { medianMs: chipFastMedian, ...chipsFast },
-      verdicts: Object.fromEntries(rows.filter((r) => r[4] !== null).map((r) => [r[0], r[4] ? 'PASS' : 'MISS'])),
-    };
-    // A run of another copy of the app keeps its own file beside the real one.
-    const jsonFile = path.join(OUT, APP_DIR === ROOT ? 'bench.json' : `bench-${path.basename(APP_DIR)}.json`);
-    fs.writeFileSync(jsonFile, `${JSON.stringify(result, null, 2)}\n`);
-    console.log(`\nWritten to ${path.relative(process.cwd(), jsonFile)}`);
+    step('1000 articles by scrolling (no throttling)');
+    results.longList = await attempt('long list', () => longListRun(browser, app));
   } finally {
     await browser.close();
     await stopAll();
   }
+
+  const rows = tableRows(results, androidSizes);
+  printTable(rows);
+  const first4g = results['4g']?.runs.app.find(Boolean);
+  if (first4g) {
+    console.log('\nBackend requests at start (4G, first run):');
+    for (const r of first4g.api) console.log(`  ${r}`);
+    console.log('\nFiles at start (4G, first run; bytes on the wire, content-encoding):');
+    for (const f of first4g.files) console.log(`  ${kb(f.bytes).padStart(7)}  ${(f.encoding ?? 'identity').padEnd(8)}  ${f.type.padEnd(10)} ${f.path}`);
+  }
+  const startNames = new Set((first4g?.files ?? []).map((f) => path.basename(f.path)));
+  const packages = breakdownAll(jsFiles(APP_WEB).filter((file) => startNames.has(path.basename(file))));
+  console.log('\nLargest packages of the JavaScript loaded at start (gzip estimate per package, from the source maps):');
+  for (const p of packages.slice(0, 12)) console.log(`  ${kb(p.gzip).padStart(7)}  ${p.name}`);
+  const errors = new Set(Object.values(results).flatMap((r) => (r?.runs ? [...r.runs.app, ...r.runs.interactive, ...r.runs.blank] : [r])).flatMap((r) => r?.pageErrors ?? []));
+  if (errors.size) console.log(`\nUncaught page errors during the runs:\n  ${[...errors].join('\n  ')}`);
+  if (failures.length) console.log(`\nRuns that failed:\n  ${failures.join('\n  ')}`);
+
+  const out = {
+    date: new Date().toISOString(),
+    app: path.relative(ROOT, APP_DIR) || '.',
+    runs: RUNS,
+    profiles: profiles.map((p) => ({ ...p })),
+    targets: TARGETS,
+    androidHermesBytes: androidSizes,
+    results,
+    startupPackages: packages.slice(0, 40),
+    table: rows.map(([measure, profile, value, blankValue, vsBlank, target, result]) => ({ measure, profile, value, blank: blankValue, vsBlank, target, result })),
+    failures,
+  };
+  // A run of another copy of the app keeps its own file beside the real one.
+  const jsonFile = path.join(OUT, APP_DIR === ROOT ? 'bench.json' : `bench-${path.basename(APP_DIR)}.json`);
+  fs.writeFileSync(jsonFile, `${JSON.stringify(out, null, 2)}\n`);
+  console.log(`\nWritten to ${path.relative(process.cwd(), jsonFile)}`);
+}
+
+function summarise(runs) {
+  const ok = (list) => list.filter(Boolean);
+  const med = (list, key) => median(ok(list).map((r) => r[key]));
+  const all = (list, key) => ok(list).flatMap((r) => r[key]);
+  const requests = ok(runs.app).map((r) => r.api);
+  const startRequests = requests.map((list) => ({
+    count: list.length,
+    missing: START_REQUESTS.filter((e) => !list.some(e.test)).map((e) => e.name),
+    repeated: START_REQUESTS.filter((e) => list.filter(e.test).length > 1).map((e) => e.name),
+    unexpected: list.filter((r) => !START_REQUESTS.some((e) => e.test(r))),
+  }));
+  const median4 = (side) => ({
+    jsBytes: med(side, 'jsBytes'),
+    fontBytes: med(side, 'fontBytes'),
+    totalBytes: med(side, 'totalBytes'),
+    fcpMs: med(side, 'fcpMs'),
+    firstCardMs: med(side, 'firstCardMs'),
+    lcpMs: med(side, 'lcpMs'),
+    tbtMs: med(side, 'tbtMs'),
+  });
+  return {
+    app: {
+      ...median4(runs.app),
+      interactiveMs: med(runs.interactive, 'interactiveMs'),
+      articleShownMs: med(runs.interactive, 'articleShownMs'),
+      tapsReloaded: ok(runs.interactive).filter((r) => r.reloaded).length,
+      tabSwitchMs: median(all(runs.app, 'tabSwitchMs')),
+      chipTapMs: median(all(runs.app, 'chipTapMs')),
+      startRequests,
+    },
+    blank: median4(runs.blank),
+    runs,
+  };
+}
+
+function tableRows(results, androidSizes) {
+  const rows = [];
+  for (const profile of profiles) {
+    const r = results[profile.id];
+    if (!r) continue;
+    const { app, blank } = r;
+    const targeted = profile.id === '4g';
+    const target = (text, value, limit, format) => (targeted ? [text, verdict(value, limit, format)] : ['', '']);
+    const p = profile.id;
+    rows.push(['JS on the wire at start', p, kb(app.jsBytes), kb(blank.jsBytes), ratio(app.jsBytes, blank.jsBytes), ...target(`<= ${kb(TARGETS.jsBytes)}`, app.jsBytes, TARGETS.jsBytes, kb)]);
+    rows.push(['Fonts on the wire at start', p, kb(app.fontBytes), kb(blank.fontBytes), ratio(app.fontBytes, blank.fontBytes), ...target(`<= ${kb(TARGETS.fontBytes)}`, app.fontBytes, TARGETS.fontBytes, kb)]);
+    rows.push(['Total on the wire at start', p, kb(app.totalBytes), kb(blank.totalBytes), ratio(app.totalBytes, blank.totalBytes), '', '']);
+    const cardLimit = blank.fcpMs == null ? TARGETS.firstCardMs : Math.min(TARGETS.firstCardMs, blank.fcpMs);
+    rows.push([
+      'First card visible on Home, no tap (blank: its text)',
+      p,
+      ms(app.firstCardMs),
+      ms(blank.firstCardMs),
+      ratio(app.firstCardMs, blank.firstCardMs),
+      ...target(`<= ${ms(TARGETS.firstCardMs)} and <= blank's first paint ${ms(blank.fcpMs)}`, app.firstCardMs, cardLimit, ms),
+    ]);
+    rows.push(['First contentful paint', p, ms(app.fcpMs), ms(blank.fcpMs), ratio(app.fcpMs, blank.fcpMs), '', '']);
+    rows.push([
+      `Interactive: a tap on a Home card opens its article${app.tapsReloaded ? ` (${app.tapsReloaded} runs by a page load)` : ''}`,
+      p,
+      ms(app.interactiveMs),
+      '-',
+      '',
+      ...target(`<= ${ms(TARGETS.interactiveMs)}`, app.interactiveMs, TARGETS.interactiveMs, ms),
+    ]);
+    rows.push(['Article shown after that tap', p, ms(app.articleShownMs), '-', '', '', '']);
+    rows.push(['Largest contentful paint', p, ms(app.lcpMs), ms(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '', '']);
+    rows.push(['Total blocking time at start', p, ms(app.tbtMs), ms(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs), '', '']);
+    rows.push([`Tab switch, input to next paint (${profile.cpu}x CPU)`, p, ms(app.tabSwitchMs), '-', '', ...target(`<= ${ms(TARGETS.tabSwitchMs)}`, app.tabSwitchMs, TARGETS.tabSwitchMs, ms)]);
+    rows.push([`Chip tap, input to next paint (${profile.cpu}x CPU)`, p, ms(app.chipTapMs), '-', '', ...target(`<= ${ms(TARGETS.chipTapMs)}`, app.chipTapMs, TARGETS.chipTapMs, ms)]);
+    if (targeted) {
+      const bad = app.startRequests.filter((s) => s.count !== 5 || s.missing.length || s.repeated.length || s.unexpected.length);
+      const detail = bad[0] ? [bad[0].missing.length ? `missing ${bad[0].missing.join(', ')}` : '', bad[0].repeated.length ? `repeated ${bad[0].repeated.join(', ')}` : '', bad[0].unexpected.length ? `unexpected ${bad[0].unexpected.join(', ')}` : ''].filter(Boolean).join('; ') : '';
+      const counted = app.startRequests.length ? String(median(app.startRequests.map((s) => s.count))) : '-';
+      const result = !app.startRequests.length ? 'missed (no value)' : bad.length ? `missed in ${bad.length} runs: ${detail}` : 'met';
+      rows.push(['Backend requests at start', p, counted, '-', '', 'the five, once each', result]);
+    }
+  }
+  if (androidSizes.app) {
+    const limit = androidSizes.blank * TARGETS.androidRatio;
+    rows.push(['Android Hermes bundle', 'android', mb(androidSizes.app), mb(androidSizes.blank), ratio(androidSizes.app, androidSizes.blank), `<= ${TARGETS.androidRatio}x blank (${mb(limit)})`, verdict(androidSizes.app, limit, mb)]);
+  }
+  const list = results.longList;
+  if (list) rows.push(['Cards rendered, 1000 articles loaded', 'none', String(list.cardsRendered), '-', '', '<= 60', list.articlesLoaded === 1000 && list.cardsRendered <= 60 ? 'met' : 'missed']);
+  return rows;
 }
 
 function printTable(rows) {
-  const header = ['Measure', 'Value', 'Detail', 'Target', 'Result'];
-  const cells = rows.map(([name, value, detail, target, ok]) => [name, value, detail, target, ok === null ? '' : ok ? 'PASS' : 'MISS']);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) => c.map((cell, i) => cell.padEnd(widths[i])).join('  ');
-  console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-  for (const c of cells) console.log(line(c));
+  const header = ['Measure', 'Profile', 'NORLO', 'Blank app', 'vs blank', 'Target', 'Result'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((c) => c[i].length)));
+  const line = (c) => c.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+  console.log(`\n${profiles.map((p) => `${p.id}: ${p.label}`).join('\n')}; median of ${RUNS} cold starts; viewport 412x915\n`);
+  console.log(`${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const c of rows) console.log(line(c));
 }
 
 main().catch(async (error) => {

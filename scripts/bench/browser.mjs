@@ -1,171 +1,40 @@
 /**
  * The browser measurements: Debian's Chromium through Playwright, one fresh
- * context (empty cache, no stored sign-in) per run.
+ * context (empty cache, no stored sign-in) per run, throttled through the
+ * DevTools protocol. Bytes are counted as they cross the wire (the encoded
+ * length of each response, headers included), as the server sent them.
  */
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
-import { gzipSize } from './bundle.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/helpers/chromium.ts';
 
-export const CPU_SLOWDOWN = 4;
-export const LATENCY_MS = 150;
+export const VIEWPORT = { width: 412, height: 915 };
 
+/** Network and CPU conditions; throughput in bytes per second (-1: no limit). */
+export const PROFILES = [
+  { id: '4g', label: '4G: 4x CPU, 150 ms RTT, 1.6 Mbps down', cpu: 4, latencyMs: 150, down: 1_600_000 / 8, up: 750_000 / 8 },
+  { id: 'latency', label: 'latency only: 150 ms RTT', cpu: 1, latencyMs: 150, down: -1, up: -1 },
+];
+
+/** A card of the Home tab: the recent-news strip or the upcoming events (server-rendered or the app's). */
+export const HOME_CARD = '[data-testid^="home-news-card-"], [data-testid^="home-event-card-"]';
+const HOME_NEWS_CARD = '[data-testid^="home-news-card-"]';
 const NEWS = '[data-testid="tab-news"]';
-/** Article cards of the news list (the card's summary text has a test id of its own). */
 export const NEWS_CARD = `${NEWS} [data-testid^="content-card-"]:not([data-testid="content-card-summary"])`;
-const NEWS_SPINNER = `${NEWS} [data-testid="news-list-loading"]`;
+/** The blank template's only text. */
+const BLANK_TEXT = 'Open up App.tsx';
 
 export async function launch() {
-  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim();
   return chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Nothing leaves this machine: other hosts fail at once, as offline. (Not
-      // by request interception, which keeps Chromium from reporting the
-      // largest contentful paint under CPU slow-down.)
+      ...CHROMIUM_ARGS,
+      // Nothing leaves this machine: other hosts fail at once, as offline.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
 }
-
-async function newPage(browser, { throttle = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (throttle) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  return { context, page, cdp, errors };
-}
-
-/**
- * Waits until the app has made a backend request and then none has started
- * or been pending for `quietMs`. (Chromium's own "network idle" can come
- * before the app has even started under CPU slow-down.)
- */
-async function apiIdle(page, isApi, quietMs = 1500, maxMs = 60_000) {
-  let seen = 0;
-  let pending = 0;
-  let last = Date.now();
-  const onRequest = (r) => {
-    if (isApi(r.url())) {
-      seen += 1;
-      pending += 1;
-      last = Date.now();
-    }
-  };
-  const onDone = (r) => {
-    if (isApi(r.url())) {
-      pending = Math.max(0, pending - 1);
-      last = Date.now();
-    }
-  };
-  page.on('request', onRequest);
-  page.on('requestfinished', onDone);
-  page.on('requestfailed', onDone);
-  const deadline = Date.now() + maxMs;
-  try {
-    await page.waitForLoadState('networkidle', { timeout: maxMs });
-    while (Date.now() < deadline && (seen === 0 || pending > 0 || Date.now() - last < quietMs)) await page.waitForTimeout(100);
-  } finally {
-    page.off('request', onRequest);
-    page.off('requestfinished', onDone);
-    page.off('requestfailed', onDone);
-  }
-}
-
-/**
- * JavaScript fetched by a cold start of "/" until the network is idle (until
- * the backend requests are done, when `apiPrefix` names them): files and gzip
- * bytes.
- */
-export async function startupScripts(browser, origin, apiPrefix) {
-  const { context, page } = await newPage(browser);
-  const scripts = [];
-  page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    try {
-      const body = await response.body();
-      scripts.push({ url: new URL(response.url()).pathname, raw: body.length, gzip: gzipSize(body) });
-    } catch {
-      // a script that failed to load adds nothing
-    }
-  });
-  await page.goto(`${origin}/`);
-  if (apiPrefix) await apiIdle(page, (url) => url.startsWith(`${origin}${apiPrefix}`), 2000);
-  else {
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-  }
-  await context.close();
-  return { files: scripts, raw: scripts.reduce((t, s) => t + s.raw, 0), gzip: scripts.reduce((t, s) => t + s.gzip, 0) };
-}
-
-/** The backend requests of a signed-out cold start of "/" until idle. */
-export async function startupRequests(browser, origin) {
-  const { context, page, errors } = await newPage(browser);
-  const isApi = (url) => url.startsWith(`${origin}/api/`);
-  const requests = [];
-  page.on('request', (r) => {
-    if (!isApi(r.url())) return;
-    const url = new URL(r.url());
-    requests.push(`${r.method()} ${url.pathname.replace(/^\/api\/v1/, '')}${url.search}`);
-  });
-  await page.goto(`${origin}/`);
-  await apiIdle(page, isApi, 3000);
-  await context.close();
-  const counts = new Map();
-  for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
-  const duplicates = [...counts.entries()].filter(([, n]) => n > 1).map(([request, n]) => ({ request, times: n }));
-  return { requests, count: requests.length, duplicates, pageErrors: errors };
-}
-
-/** The five requests a signed-out start should make, each once. */
-export const EXPECTED_START_REQUESTS = [
-  { name: 'first news page', test: (r) => /^GET \/content\?(.*&)?page=1(&|$)/.test(r) },
-  { name: 'featured', test: (r) => r === 'GET /content/featured' },
-  { name: 'first events page', test: (r) => /^GET \/events\?(.*&)?page=1(&|$)/.test(r) },
-  { name: 'upcoming', test: (r) => r === 'GET /events/upcoming' },
-  { name: 'version', test: (r) => r === 'GET /metadata/version' },
-];
-
-// Runs in the page before the app: remembers the largest contentful paint
-// candidates and, on every frame, whether a news card is drawn yet (attached
-// and laid out, even while its tab is hidden) and when one is first visible.
-export const FIRST_PAINT_PROBE = `(() => {
-  const probe = (window.__bench = { lcp: [], cardRendered: null, cardVisible: null });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.lcp.push({ time: e.startTime, size: e.size, tag: e.element ? e.element.tagName : null });
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const frame = () => {
-    const card = document.querySelector(${JSON.stringify(NEWS_CARD)});
-    if (card) {
-      const box = card.getBoundingClientRect();
-      if (probe.cardRendered === null && box.height > 0) probe.cardRendered = performance.now();
-      if (probe.cardVisible === null && box.height > 0 && box.top < innerHeight && card.checkVisibility({ visibilityProperty: true })) {
-        probe.cardVisible = performance.now();
-      }
-    }
-    if (probe.cardVisible === null) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
 
 export function median(values) {
   const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
@@ -174,37 +43,241 @@ export function median(values) {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
-/**
- * A throttled cold start of "/" with the News tab tapped as soon as the tab
- * bar can be tapped: when the first card is drawn and when it is visible,
- * from navigation start.
- */
-export async function firstCardRun(browser, origin) {
-  const { context, page, errors } = await newPage(browser, { throttle: true });
-  await page.addInitScript(FIRST_PAINT_PROBE);
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await page.getByRole('tab', { name: 'News' }).click({ timeout: 30_000 });
-  await page.waitForFunction(() => window.__bench.cardVisible !== null, null, { timeout: 30_000, polling: 100 });
-  const probe = await page.evaluate(() => window.__bench);
-  await context.close();
-  return { cardRendered: probe.cardRendered, cardVisible: probe.cardVisible, pageErrors: errors };
+// Runs in each page before anything else: paints, largest contentful paint,
+// long tasks, event timings, and on every frame whether a Home card (or the
+// blank app's text) is visible yet. Times are from navigation start.
+const PROBE = `(() => {
+  const probe = (window.__bench = { fcp: null, lcp: [], longTasks: [], events: [], firstCard: null });
+  const watch = (type, fn, extra = {}) => {
+    try { new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true, ...extra }); } catch {}
+  };
+  watch('paint', (e) => { if (e.name === 'first-contentful-paint') probe.fcp = e.startTime; });
+  watch('largest-contentful-paint', (e) => probe.lcp.push({ time: e.startTime, size: e.size, tag: e.element ? e.element.tagName : null }));
+  watch('longtask', (e) => probe.longTasks.push({ start: e.startTime, duration: e.duration }));
+  watch('event', (e) => {
+    if (e.interactionId) probe.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId });
+  }, { durationThreshold: 16 });
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.width > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0 &&
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
+  const frame = (now) => {
+    let found = false;
+    for (const el of document.querySelectorAll(${JSON.stringify(HOME_CARD)})) if (shown(el)) { found = true; break; }
+    if (!found && document.body && document.body.innerText.includes(${JSON.stringify(BLANK_TEXT)})) found = true;
+    if (found) probe.firstCard = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+async function newPage(browser, profile) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await throttle(cdp, profile);
+  await page.addInitScript(PROBE);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  return { context, page, cdp, errors };
+}
+
+async function throttle(cdp, profile) {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: profile.down,
+    uploadThroughput: profile.up,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
 }
 
 /**
- * A throttled cold start of "/" left alone until the backend requests are
- * done (or, for an app without any, a few seconds): the largest contentful
- * paint.
+ * Every response of the page as it crossed the wire, from the DevTools
+ * protocol: its path, kind, content-encoding and encoded length. `quiet()`
+ * tells how long nothing has been in flight.
  */
-export async function lcpRun(browser, origin, { apiPrefix = '/api/' } = {}) {
-  const { context, page, errors } = await newPage(browser, { throttle: true });
-  await page.addInitScript(FIRST_PAINT_PROBE);
-  await page.goto(`${origin}/`);
-  if (apiPrefix) await apiIdle(page, (url) => url.startsWith(`${origin}${apiPrefix}`), 2000);
-  else await page.waitForTimeout(6000);
-  const entries = await page.evaluate(() => window.__bench.lcp);
-  await context.close();
-  const last = entries.at(-1);
-  return { lcp: last ? last.time : null, element: last ? last.tag : null, pageErrors: errors };
+function wireLog(cdp, origin) {
+  const requests = new Map();
+  let pending = 0;
+  let last = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (requests.has(e.requestId)) return; // a redirect keeps its id
+    requests.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type, bytes: 0, encoding: null, done: false });
+    pending += 1;
+    last = Date.now();
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (!r) return;
+    r.type = e.type;
+    r.status = e.response.status;
+    const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]));
+    r.encoding = headers['content-encoding'] ?? null;
+  });
+  const finish = (e) => {
+    const r = requests.get(e.requestId);
+    if (!r || r.done) return;
+    r.done = true;
+    r.bytes = e.encodedDataLength ?? 0;
+    pending -= 1;
+    last = Date.now();
+  };
+  cdp.on('Network.loadingFinished', finish);
+  cdp.on('Network.loadingFailed', finish);
+  return {
+    quietMs: () => (pending > 0 ? 0 : Date.now() - last),
+    summary() {
+      const all = [...requests.values()].filter((r) => r.url.startsWith('http'));
+      const sum = (list) => list.reduce((t, r) => t + r.bytes, 0);
+      const js = all.filter((r) => r.type === 'Script');
+      const fonts = all.filter((r) => r.type === 'Font');
+      const api = all.filter((r) => r.url.startsWith(`${origin}/api/`));
+      return {
+        totalBytes: sum(all),
+        jsBytes: sum(js),
+        fontBytes: sum(fonts),
+        requests: all.length,
+        api: api.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/api\/v1/, '')}${new URL(r.url).search}`),
+        files: all
+          .filter((r) => !r.url.startsWith(`${origin}/api/`))
+          .map((r) => ({ path: new URL(r.url).pathname, type: r.type, encoding: r.encoding, bytes: r.bytes })),
+      };
+    },
+  };
+}
+
+/** Waits until the page shows its first card (or text) and nothing has been in flight for `quietMs`. */
+async function settled(page, wire, { quietMs = 1500, maxMs = 60_000 } = {}) {
+  const deadline = Date.now() + maxMs;
+  await page.waitForFunction(() => window.__bench.firstCard !== null, null, { timeout: maxMs, polling: 100 });
+  while (Date.now() < deadline && wire.quietMs() < quietMs) await page.waitForTimeout(100);
+}
+
+/** Blocking time (the part of each long task over 50 ms) from the first contentful paint up to `until`. */
+function blockingTime(probe, until) {
+  const from = probe.fcp ?? 0;
+  return probe.longTasks.filter((t) => t.start >= from && t.start < until).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+}
+
+/**
+ * The slowest event of the interaction that starts after `since`, from input
+ * to the next paint; below Event Timing's 16 ms threshold it reports nothing
+ * and this gives 16 as the bound.
+ */
+async function interactionAfter(page, since) {
+  const deadline = Date.now() + 5000;
+  let found = [];
+  while (Date.now() < deadline) {
+    const events = await page.evaluate(() => window.__bench.events);
+    found = events.filter((e) => e.start >= since);
+    if (found.some((e) => e.name === 'click' || e.name === 'pointerup')) break;
+    await page.waitForTimeout(100);
+  }
+  // Entries of one interaction arrive after its paint; a little more time for the rest.
+  await page.waitForTimeout(300);
+  const events = (await page.evaluate(() => window.__bench.events)).filter((e) => e.start >= since);
+  if (events.length === 0) return 16;
+  const first = Math.min(...events.map((e) => e.id));
+  return Math.max(...events.filter((e) => e.id === first).map((e) => e.duration));
+}
+
+/** Clicks a locator and measures input to next paint. */
+async function timedClick(page, locator) {
+  await locator.waitFor({ state: 'visible', timeout: 30_000 });
+  const since = await page.evaluate(() => performance.now());
+  await locator.click({ timeout: 10_000 });
+  return interactionAfter(page, since);
+}
+
+/**
+ * A cold start of "/" left alone until it is settled: bytes on the wire,
+ * first card visible, LCP, total blocking time, the backend requests. Then,
+ * on the same page and at the same CPU rate, tab switches (News, Events,
+ * Home) and two region chip taps on News, input to next paint.
+ */
+export async function coldStartRun(browser, origin, profile, { interact = true } = {}) {
+  const { context, page, cdp, errors } = await newPage(browser, profile);
+  const wire = wireLog(cdp, origin);
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await settled(page, wire);
+    const probe = await page.evaluate(() => window.__bench);
+    const settledAt = await page.evaluate(() => performance.now());
+    const lcp = probe.lcp.at(-1);
+    const result = {
+      ...wire.summary(),
+      fcpMs: probe.fcp,
+      firstCardMs: probe.firstCard,
+      lcpMs: lcp ? lcp.time : null,
+      lcpElement: lcp ? lcp.tag : null,
+      tbtMs: blockingTime(probe, settledAt),
+      tabSwitchMs: [],
+      chipTapMs: [],
+    };
+    if (interact) {
+      for (const name of ['News', 'Events', 'Home']) {
+        result.tabSwitchMs.push(await timedClick(page, page.getByRole('tab', { name })));
+        await page.waitForTimeout(500);
+      }
+      await page.getByRole('tab', { name: 'News' }).click();
+      await page.locator(NEWS_CARD).first().waitFor({ timeout: 30_000 });
+      for (const chip of ['Sydney', 'CBRM']) {
+        result.chipTapMs.push(await timedClick(page, page.locator(`${NEWS} [data-testid="filter-chip-${chip}"]`)));
+        await page.waitForTimeout(1000);
+      }
+    }
+    return { ...result, pageErrors: errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Time to interactive as a person meets it: a cold start of "/" with a tap
+ * on the first Home news card as soon as one is visible, tapped again every
+ * quarter second while nothing happens. Interactive is when the app handled
+ * a tap (its address turned to the article's); when a tap instead followed a
+ * server-rendered link before the app took over (a page load), it is when
+ * that article showed. Also gives when the article showed and the taps.
+ */
+export async function interactiveRun(browser, origin, profile) {
+  const { context, page, errors } = await newPage(browser, profile);
+  const now = () => page.evaluate(() => performance.timeOrigin + performance.now());
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const origin0 = await page.evaluate(() => performance.timeOrigin);
+    await page.waitForFunction(() => window.__bench.firstCard !== null, null, { timeout: 60_000, polling: 50 });
+    const card = page.locator(HOME_NEWS_CARD).first();
+    const deadline = Date.now() + 60_000;
+    let taps = 0;
+    let handledAt = null;
+    while (Date.now() < deadline && handledAt === null) {
+      await card.click({ timeout: 2000, noWaitAfter: true }).then(
+        () => (taps += 1),
+        () => undefined,
+      );
+      const handled = await page.waitForURL((url) => url.pathname.startsWith('/content/'), { timeout: 250, waitUntil: 'commit' }).then(
+        () => true,
+        () => false,
+      );
+      if (handled) handledAt = await now();
+    }
+    await page.locator('[data-testid="article-title"]').waitFor({ state: 'visible', timeout: Math.max(1000, deadline - Date.now()) });
+    const shownAt = await now();
+    const reloaded = (await page.evaluate(() => performance.timeOrigin)) !== origin0;
+    return {
+      interactiveMs: (reloaded ? shownAt : handledAt) - origin0,
+      articleShownMs: shownAt - origin0,
+      taps,
+      reloaded,
+      pageErrors: errors,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 /** An article of a synthetic page. */
@@ -226,111 +299,55 @@ function syntheticArticle(page, i) {
 }
 
 /**
- * Scrolls the News tab until 50 pages of 20 synthetic articles are loaded
- * (served by request interception, since the development data holds only a
- * few hundred), then counts the cards in the page and reads the JS heap.
+ * Scrolls the News tab (no throttling) until 50 pages of 20 synthetic
+ * articles are loaded (served by request interception, since the development
+ * data holds only a few hundred), then counts the cards in the page.
  */
 export async function longListRun(browser, origin, { pages = 50 } = {}) {
-  const { context, page, cdp, errors } = await newPage(browser);
-  const served = new Set();
-  await page.route(
-    (url) => url.pathname === '/api/v1/content',
-    (route) => {
-      const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
-      served.add(n);
-      const items = n >= 1 && n <= pages ? Array.from({ length: 20 }, (_, i) => syntheticArticle(n, i)) : [];
-      return route.fulfill({
-        json: {
-          items,
-          pagination: { page: n, limit: 20, total_items: pages * 20, total_pages: pages, has_next: n < pages, has_prev: n > 1 },
-        },
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  try {
+    const served = new Set();
+    await page.route(
+      (url) => url.pathname === '/api/v1/content',
+      (route) => {
+        const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+        served.add(n);
+        const items = n >= 1 && n <= pages ? Array.from({ length: 20 }, (_, i) => syntheticArticle(n, i)) : [];
+        return route.fulfill({
+          json: { items, pagination: { page: n, limit: 20, total_items: pages * 20, total_pages: pages, has_next: n < pages, has_prev: n > 1 } },
+        });
+      },
+    );
+    await page.goto(`${origin}/`);
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.locator(NEWS_CARD).first().waitFor();
+    const list = page.locator(`${NEWS} [data-testid="news-feed-list"]`);
+    const deadline = Date.now() + 120_000;
+    let stalls = 0;
+    while ((served.size < pages || !(await page.getByText('No more articles').isVisible())) && Date.now() < deadline) {
+      const before = served.size;
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
       });
-    },
-  );
-  await page.goto(`${origin}/`);
-  await page.getByRole('tab', { name: 'News' }).click();
-  await page.locator(NEWS_CARD).first().waitFor();
-  const list = page.locator(`${NEWS} [data-testid="news-feed-list"]`);
-  const deadline = Date.now() + 180_000;
-  let stalls = 0;
-  while ((served.size < pages || !(await page.getByText('No more articles').isVisible())) && Date.now() < deadline) {
-    const before = served.size;
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(150);
-    if (served.size === before) {
-      stalls += 1;
-      // Nudge: a scroll event only counts when the position changes.
-      if (stalls % 5 === 0) await list.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollTop - 400)));
-      if (stalls > 200) break;
-    } else stalls = 0;
-  }
-  await page.waitForTimeout(1000);
-  const cards = await page.locator(NEWS_CARD).count();
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  const endShown = await page.getByText('No more articles').isVisible();
-  await context.close();
-  return {
-    pagesLoaded: served.size,
-    articlesLoaded: [...served].filter((n) => n >= 1 && n <= pages).length * 20,
-    endShown,
-    cardsRendered: cards,
-    heapUsedBytes: heap.usedSize,
-    heapTotalBytes: heap.totalSize,
-    pageErrors: errors,
-  };
-}
-
-// Runs in the page: on each tap's release, watch every frame for the news
-// spinner and note when it is first visible, by the event's own clock.
-export const TAP_PROBE = `(() => {
-  const probe = (window.__tap = { runs: [] });
-  document.addEventListener('pointerup', (event) => {
-    const run = { tap: event.timeStamp, spinner: null };
-    probe.runs.push(run);
-    const frame = () => {
-      const s = document.querySelector(${JSON.stringify(NEWS_SPINNER)});
-      if (s && s.checkVisibility({ visibilityProperty: true })) run.spinner = performance.now();
-      else if (performance.now() - run.tap < 5000) requestAnimationFrame(frame);
+      await page.waitForTimeout(150);
+      if (served.size === before) {
+        stalls += 1;
+        // Nudge: a scroll event only counts when the position changes.
+        if (stalls % 5 === 0) await list.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollTop - 400)));
+        if (stalls > 200) break;
+      } else stalls = 0;
+    }
+    await page.waitForTimeout(1000);
+    return {
+      articlesLoaded: [...served].filter((n) => n >= 1 && n <= pages).length * 20,
+      cardsRendered: await page.locator(NEWS_CARD).count(),
+      pageErrors: errors,
     };
-    requestAnimationFrame(frame);
-  }, true);
-})();`;
-
-/**
- * Taps region chips on the News tab (at the given CPU slow-down) and
- * measures the time from each tap's release to the list's spinner. The list
- * replies are held for a second so that the spinner stays long enough to be
- * seen.
- */
-export async function chipTapRuns(browser, origin, chips, cpuSlowdown) {
-  const { context, page, cdp, errors } = await newPage(browser);
-  await page.addInitScript(TAP_PROBE);
-  let hold = false;
-  await page.route(
-    (url) => url.pathname === '/api/v1/content',
-    async (route) => {
-      if (hold) await new Promise((r) => setTimeout(r, 1000));
-      await route.continue();
-    },
-  );
-  await page.goto(`${origin}/`);
-  await page.getByRole('tab', { name: 'News' }).click();
-  await page.locator(NEWS_CARD).first().waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  hold = true;
-  const times = [];
-  for (const chip of chips) {
-    await page.locator(`${NEWS} [data-testid="filter-chip-${chip}"]`).click();
-    await page.waitForFunction(() => window.__tap.runs.at(-1)?.spinner !== null, null, { timeout: 10_000 }).catch(() => undefined);
-    const run = await page.evaluate(() => window.__tap.runs.at(-1));
-    times.push(run && run.spinner !== null ? run.spinner - run.tap : null);
-    // Let the list load before the next tap.
-    await page.locator(NEWS_SPINNER).waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+  } finally {
+    await context.close();
   }
-  await context.close();
-  return { times, pageErrors: errors };
 }

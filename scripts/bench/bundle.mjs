@@ -1,6 +1,6 @@
 /**
- * Sizes of a web build's JavaScript: gzip bytes per file, and which packages
- * the bytes of a bundle come from (read from its source map).
+ * Which packages the bytes of a web bundle come from (read from its source
+ * map), to show what the start-up JavaScript is made of.
  */
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -20,15 +20,6 @@ export function jsFiles(buildDir) {
     .readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => path.join(dir, name));
-}
-
-/** Every JavaScript file of the build, as a browser would fetch it. */
-export function totalJs(buildDir) {
-  const files = jsFiles(buildDir).map((file) => {
-    const bytes = fs.readFileSync(file);
-    return { file: path.basename(file), raw: bytes.length, gzip: gzipSize(bytes) };
-  });
-  return { files, raw: sum(files, 'raw'), gzip: sum(files, 'gzip') };
 }
 
 export function sum(items, key) {

@@ -197,8 +197,8 @@ if (only.has('7')) {
     if (!text.includes(watch) || !text.includes('<Screen />')) return text;
     return text
       .replace(
-        "import { currentTabProvider } from './currentTabProvider';",
-        "import { currentTabProvider } from './currentTabProvider';\nimport { contentListProvider } from '../../../data/providers/content';\nimport { eventListProvider } from '../../../data/providers/events';",
+        "import { currentTabProvider } from '../../../data/providers/currentTab';",
+        "import { currentTabProvider } from '../../../data/providers/currentTab';\nimport { contentListProvider } from '../../../data/providers/content';\nimport { eventListProvider } from '../../../data/providers/events';",
       )
       .replace(
         watch,

@@ -1,31 +1,24 @@
 /**
- * The processes a benchmark run needs: the web builds, the Authentication
- * emulator, the development backend on a fresh database, and a plain static
- * server for the blank app. Every child started here is stopped by `stopAll`.
+ * The builds and processes a benchmark run needs: the app's web and Android
+ * exports, a blank Expo app made from Expo's blank TypeScript template and
+ * built the same way, the Authentication emulator, and one development
+ * backend per web build (so the blank app is served exactly as NORLO is).
+ * Every child started here is stopped by `stopAll`.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort, startAuthEmulator, stopChild, waitForHttp } from '../../server/test/support/emulator.ts';
+
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+/** The template `create-expo-app` makes a blank SDK 56 app from. */
+export const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 
 const children = new Set();
 const cleanups = [];
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function tail(file) {
   try {
@@ -33,10 +26,6 @@ function tail(file) {
   } catch {
     return '(no log)';
   }
-}
-
-function exited(child) {
-  return child.exitCode !== null || child.signalCode !== null;
 }
 
 function start(command, args, { cwd = ROOT, env = {}, logFile }) {
@@ -58,100 +47,87 @@ export function run(command, args, options) {
   });
 }
 
-async function waitForHttp(url, child, logFile, ms = 60_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (exited(child)) throw new Error(`process exited before ${url} answered; its log:\n${tail(logFile)}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms; log:\n${tail(logFile)}`);
+/** The bundler settings of scripts/bundler-env.sh, so that both apps build alike. */
+function bundlerEnv() {
+  const text = fs.readFileSync(path.join(ROOT, 'scripts', 'bundler-env.sh'), 'utf8');
+  const env = { CI: '1' };
+  for (const [, name, value] of text.matchAll(/\b([A-Z_]+)=(\S+)/g)) env[name] = value;
+  return env;
 }
 
+const expoCli = () => path.join(ROOT, 'node_modules', '.bin', 'expo');
+
 /**
- * The web build of a project into `outDir`, with source maps for the bundle
- * breakdown: through the project's own scripts/export-web.sh when it has one
- * (so that the app is measured as it ships, with its bundler settings), else
- * a plain `expo export --platform web`.
+ * A copy of the app's web build into `outDir` through its scripts/export-web.sh (as
+ * `npm start` builds it, with whatever it adds after the bundler), with source
+ * maps for the bundle breakdown.
  */
-export function exportWeb(projectDir, outDir, logFile) {
+export function exportAppWeb(projectDir, outDir, logFile) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  const script = path.join(projectDir, 'scripts', 'export-web.sh');
-  if (fs.existsSync(script)) {
-    return run('bash', [script, outDir, '--source-maps', 'external'], { cwd: projectDir, env, logFile });
-  }
-  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  return run(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps', 'external'], { cwd: projectDir, env, logFile });
+  return run('bash', [path.join(projectDir, 'scripts', 'export-web.sh'), outDir, '--source-maps', 'external'], { env: { CI: '1' }, logFile });
 }
 
 /**
- * A blank Expo app (the blank TypeScript template's screen) inside the
- * results folder, so that it resolves this repository's node_modules and so
- * builds with exactly the same Expo, React and react-native-web versions.
+ * The blank app's web build with the same bundler settings, then the same
+ * compressed copies beside each file as the app's export writes (when the
+ * app's export has such a step), but none of the app's own fonts.
  */
-export function writeBlankApp(dir) {
+export async function exportBlankWeb(blankDir, outDir, logFile) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  await run(expoCli(), ['export', '--platform', 'web', '--output-dir', outDir], { cwd: blankDir, env: bundlerEnv(), logFile });
+  const precompress = path.join(ROOT, 'scripts', 'web', 'precompress.mjs');
+  if (fs.existsSync(precompress)) await (await import(precompress)).precompress(outDir);
+}
+
+/** An Android (Hermes) export (the app's own script, else plain with the same settings); resolves to the bytecode's size. */
+export async function exportAndroid(projectDir, outDir, logFile) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const script = path.join(projectDir, 'scripts', 'export-android.sh');
+  if (fs.existsSync(script)) {
+    await run('bash', [script, outDir], { env: { CI: '1' }, logFile });
+  } else {
+    await run(expoCli(), ['export', '--platform', 'android', '--output-dir', outDir], { cwd: projectDir, env: bundlerEnv(), logFile });
+  }
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((total, name) => total + fs.statSync(path.join(dir, name)).size, 0);
+}
+
+/**
+ * A blank app made by `create-expo-app` from Expo's blank TypeScript
+ * template, once (kept in the results folder, which git ignores). It has no
+ * node_modules of its own: it resolves this repository's, so that it builds
+ * with exactly the same Expo, React and react-native-web versions.
+ */
+export async function makeBlankApp(dir, logFile) {
+  if (fs.existsSync(path.join(dir, 'App.tsx'))) return;
   fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  const files = {
-    'package.json': JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }),
-    'app.json': JSON.stringify({ expo: { name: 'blank-app', slug: 'blank-app', platforms: ['web'] } }),
-    'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-    'App.js': [
-      "import { StatusBar } from 'expo-status-bar';",
-      "import { StyleSheet, Text, View } from 'react-native';",
-      'export default function App() {',
-      '  return (',
-      '    <View style={styles.container}>',
-      '      <Text>Open up App.tsx to start working on your app!</Text>',
-      '      <StatusBar style="auto" />',
-      '    </View>',
-      '  );',
-      '}',
-      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
-      '',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  fs.mkdirSync(path.dirname(dir), { recursive: true });
+  await run('npx', ['--yes', 'create-expo-app@5.0.0', path.basename(dir), '--template', BLANK_TEMPLATE, '--no-install'], {
+    cwd: path.dirname(dir),
+    env: { CI: '1' },
+    logFile,
+  }).catch((error) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error(`create-expo-app could not make the blank app (it needs the npm registry once): ${error.message}`);
+  });
 }
 
-export async function startAuthEmulator(logDir) {
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-bench-auth-'));
-  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const config = {
-    emulators: {
-      auth: { host: '127.0.0.1', port },
-      hub: { host: '127.0.0.1', port: hubPort },
-      logging: { host: '127.0.0.1', port: loggingPort },
-      ui: { enabled: false },
-      singleProjectMode: true,
-    },
-  };
-  fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config));
-  const logFile = path.join(logDir, 'auth-emulator.log');
-  const cli = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const child = start(
-    process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', 'demo-norlo', '--config', path.join(dir, 'firebase.json')],
-    { cwd: dir, env: { CI: 'true' }, logFile },
-  );
-  const host = `127.0.0.1:${port}`;
-  await waitForHttp(`http://${host}/`, child, logFile);
-  return host;
+let emulator;
+
+export async function startAuth() {
+  emulator = await startAuthEmulator();
+  cleanups.push(() => emulator.stop());
+  return emulator.host;
 }
 
-/** The development backend, seeded into a new database, serving `webDir`. */
-export async function startBackend({ webDir, authEmulatorHost, logDir }) {
+/** The development backend (`npm start`'s server), seeded into a new database, serving `webDir`. */
+export async function startBackend({ webDir, authEmulatorHost, logFile }) {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-bench-db-'));
   cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const logFile = path.join(logDir, 'backend.log');
   const child = start(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
     env: {
       HOST: '127.0.0.1',
@@ -168,39 +144,7 @@ export async function startBackend({ webDir, authEmulatorHost, logDir }) {
   return origin;
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'application/javascript', '.json': 'application/json', '.css': 'text/css' };
-
-/** Serves a static build (index.html for "/"), uncompressed like the development backend. */
-export async function serveStatic(dir) {
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    const file = path.join(dir, urlPath === '/' ? 'index.html' : urlPath);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  cleanups.push(() => new Promise((resolve) => server.close(resolve)));
-  return `http://127.0.0.1:${server.address().port}`;
-}
-
 export async function stopAll() {
-  await Promise.all(
-    [...children].map(
-      (child) =>
-        new Promise((resolve) => {
-          if (exited(child)) return resolve();
-          const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
-          child.once('exit', () => {
-            clearTimeout(kill);
-            resolve();
-          });
-          child.kill('SIGTERM');
-        }),
-    ),
-  );
+  await Promise.all([...children].map((child) => stopChild(child)));
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 }

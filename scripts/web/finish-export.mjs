@@ -1,11 +1,14 @@
-// After `expo export --platform web`: web fonts, then compressed copies of
-// every file. Usage: node scripts/web/finish-export.mjs <out-dir>
+// After `expo export --platform web`: web fonts, the page's background and
+// loading mark, the server's rendering of the home page, then compressed
+// copies of every file. Usage: node scripts/web/finish-export.mjs <out-dir>
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildWebFonts } from './fonts.mjs';
 import { makeInstallable } from './installable.mjs';
+import { finishPage } from './page.mjs';
 import { precompress } from './precompress.mjs';
+import { buildServerRender } from './server-render.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -13,18 +16,17 @@ const outDir = path.resolve(process.argv[2] ?? 'dist');
 const indexFile = path.join(outDir, 'index.html');
 
 const fonts = await buildWebFonts(outDir, path.join(root, 'assets/icons/material-community-subset.json'));
-let html = fs.readFileSync(indexFile, 'utf8');
-// expo-font treats a family as loaded when this style element declares it.
-const style = `<style id="expo-generated-fonts">\n${fonts.css}\n</style>`;
-html = html.replace(/<style id="expo-generated-fonts">[\s\S]*?<\/style>/, '');
-html = html.replace('</head>', `${style}\n</head>`);
-fs.writeFileSync(indexFile, html);
+fs.writeFileSync(indexFile, finishPage(fs.readFileSync(indexFile, 'utf8'), fonts.css));
 for (const line of fonts.report) console.log(`font ${line}`);
 
-// The page is final from here on: the worker's precache records its revision.
 await makeInstallable(outDir, root);
+
+// The server draws the home page into its first response with this bundle.
+await buildServerRender(root, path.join(outDir, '_server', 'home.cjs'));
+
+// The page is final from here on: the worker's precache records its revision.
 const worker = await buildServiceWorker(outDir);
 console.log(`service worker: ${worker.count} files precached, ${Math.round(worker.size / 1024)} KB`);
 
-const packed = await precompress(outDir);
+const packed = await precompress(outDir, ['_server']);
 console.log(`compressed ${packed.files} files: ${Math.round(packed.before / 1024)} KB -> ${Math.round(packed.after / 1024)} KB (brotli)`);

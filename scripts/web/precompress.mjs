@@ -21,13 +21,15 @@ function* walk(dir) {
   }
 }
 
-export async function precompress(outDir) {
+/** Compresses every file under `outDir` but those in the folders named in `skipFolders`. */
+export async function precompress(outDir, skipFolders = []) {
+  const skipped = skipFolders.map((f) => path.join(outDir, f) + path.sep);
   let files = 0;
   let before = 0;
   let after = 0;
   const jobs = [];
   for (const file of walk(outDir)) {
-    if (SKIP.test(file)) continue;
+    if (SKIP.test(file) || skipped.some((f) => file.startsWith(f))) continue;
     jobs.push(async () => {
       const body = await fs.promises.readFile(file);
       if (body.length < MIN_BYTES) return;

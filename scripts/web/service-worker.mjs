@@ -30,7 +30,8 @@ export async function buildServiceWorker(outDir) {
       '_expo/static/**/*.{js,css}',
       'assets/**/*.{woff2,png,jpg,jpeg,gif,webp,svg,md}',
     ],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER_FILE, PUSH_WORKER_FILE],
+    // _server/ holds the server's own code for drawing "/", never sent to browsers.
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', '_server/**', SERVICE_WORKER_FILE, PUSH_WORKER_FILE],
     // Hashed names change with their content: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
@@ -43,7 +44,9 @@ export async function buildServiceWorker(outDir) {
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
-    // No navigateFallback: page loads are handled below, network first.
+    // No navigateFallback, and "/" is not read as the precached index.html:
+    // page loads are handled below, network first (the server draws "/" itself).
+    directoryIndex: null,
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) =>

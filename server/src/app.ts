@@ -40,6 +40,11 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    if (err instanceof HttpError && status === 503) {
+      // A service this one depends on is away: say so, and when to ask again.
+      log(`unavailable in ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+      return reply.code(503).header('retry-after', '5').send(errorBody(503, err.message));
+    }
     if (status >= 500) {
       log(`error in ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
       return reply.code(500).send(errorBody(500, 'Internal server error'));
@@ -85,6 +90,8 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
 
   await app.register(webRoutes, {
     webDir: config.webDir,
+    apiBaseUrl: config.apiBaseUrl,
+    log,
     authEmulatorHost: config.authEmulatorHost,
     comingSoonUrl: config.comingSoonUrl,
     publicOrigin: config.publicOrigin,

@@ -19,6 +19,20 @@ export class InvalidTokenError extends Error {
   }
 }
 
+/** The token could not be checked at all: the identity service (or its emulator) did not answer. */
+export class AuthServiceUnavailableError extends Error {
+  constructor(public readonly reason: string) {
+    super('Authentication service unavailable');
+  }
+}
+
+// firebase-admin reports a service it cannot reach as app/network-*, except
+// for the download of the project's public keys, which comes back as an
+// argument error whose message says the request failed.
+function isUnreachable(code: string, message: string): boolean {
+  return code.startsWith('app/network-') || /Error while making request|Error fetching public keys/i.test(message);
+}
+
 /**
  * Verifies Firebase ID tokens with firebase-admin. With an emulator host the
  * library accepts the emulator's unsigned tokens (and asks the emulator that
@@ -42,8 +56,10 @@ export function createFirebaseVerifier(projectId: string, emulatorHost: string |
           name: typeof decoded.name === 'string' ? decoded.name : null,
         };
       } catch (err) {
-        const code = (err as { code?: unknown }).code;
-        throw new InvalidTokenError(typeof code === 'string' ? code : 'unverifiable');
+        const raw = (err as { code?: unknown }).code;
+        const code = typeof raw === 'string' ? raw : 'unverifiable';
+        if (isUnreachable(code, err instanceof Error ? err.message : '')) throw new AuthServiceUnavailableError(code);
+        throw new InvalidTokenError(code);
       }
     },
     close: () => deleteApp(app),

@@ -19,6 +19,8 @@ export interface Config {
   resetDb: boolean;
   seed: number;
   webDir: string;
+  /** The backend origin the web app is given, when it is not this server (the home page renders from its replies). */
+  apiBaseUrl?: string;
   /** "host:port" of the Authentication emulator; when set, its unsigned tokens are accepted. */
   authEmulatorHost?: string;
   firebaseProjectId: string;
@@ -26,6 +28,8 @@ export interface Config {
   /** The site's own address (scheme, host, port), for links the server hands out. */
   publicOrigin: string;
   corsOrigins: string[];
+  /** The request log: standard output, or a file rotated at `maxBytes` with 3 older files kept. */
+  requestLog: { file?: string; maxBytes: number; keep: number };
   devAdmin: boolean;
   version: VersionSettings;
 }
@@ -46,6 +50,7 @@ const EnvSchema = z.object({
   NORLO_RESET_DB: flag.optional(),
   NORLO_SEED: z.string().regex(/^\d+$/, 'NORLO_SEED must be a whole number').transform(Number).optional(),
   NORLO_WEB_DIR: optionalText,
+  NORLO_API_BASE_URL: optionalText.pipe(z.url({ protocol: /^https?$/ }).optional()),
   FIREBASE_AUTH_EMULATOR_HOST: optionalText,
   NORLO_FIREBASE_PROJECT_ID: optionalText,
   GCLOUD_PROJECT: optionalText,
@@ -56,6 +61,13 @@ const EnvSchema = z.object({
   ),
   NORLO_CORS_ORIGINS: optionalText,
   NORLO_DEV_ADMIN: flag.optional(),
+  NORLO_REQUEST_LOG: optionalText,
+  NORLO_REQUEST_LOG_MAX_BYTES: z
+    .string()
+    .regex(/^\d+$/, 'NORLO_REQUEST_LOG_MAX_BYTES must be a whole number of bytes')
+    .transform(Number)
+    .pipe(z.number().min(1024, 'NORLO_REQUEST_LOG_MAX_BYTES must be at least 1024'))
+    .optional(),
   NORLO_LATEST_VERSION: optionalText,
   NORLO_LATEST_BUILD: z.string().regex(/^-?\d+$/, 'NORLO_LATEST_BUILD must be a whole number').transform(Number).optional(),
   NORLO_MIN_VERSION: optionalText,
@@ -89,6 +101,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     resetDb: (e.NORLO_RESET_DB ?? false) || argv.includes('--reset'),
     seed: e.NORLO_SEED ?? 20250305,
     webDir: e.NORLO_WEB_DIR ? fromRoot(e.NORLO_WEB_DIR) : path.join(REPO_ROOT, 'dist'),
+    apiBaseUrl: e.NORLO_API_BASE_URL,
     authEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
     firebaseProjectId: e.NORLO_FIREBASE_PROJECT_ID ?? e.GCLOUD_PROJECT ?? 'demo-norlo',
     comingSoonUrl: e.NORLO_COMING_SOON_URL,
@@ -98,6 +111,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       .map((s) => s.trim())
       .filter(Boolean),
     devAdmin: e.NORLO_DEV_ADMIN ?? false,
+    requestLog: {
+      file: e.NORLO_REQUEST_LOG ? fromRoot(e.NORLO_REQUEST_LOG) : undefined,
+      maxBytes: e.NORLO_REQUEST_LOG_MAX_BYTES ?? 10 * 1024 * 1024,
+      keep: 3,
+    },
     version: {
       latest_version: e.NORLO_LATEST_VERSION ?? DEFAULT_VERSION.latest_version,
       latest_build: e.NORLO_LATEST_BUILD ?? DEFAULT_VERSION.latest_build,

@@ -76,11 +76,55 @@ CREATE TABLE fcm_tokens (
 
 const TABLES = ['meta', 'articles', 'events', 'submissions', 'users', 'preferences', 'fcm_tokens'];
 
-/** Opens (creating when needed) the database file; tells whether the tables are new and so need demo data. */
+// Indexes added after the tables were first shipped; created on every open,
+// so that an existing file gets them without a rebuild.
+const LATER_INDEXES = `
+CREATE INDEX IF NOT EXISTS submissions_by_user ON submissions (user_uid, submitted_at);
+CREATE INDEX IF NOT EXISTS fcm_tokens_by_user ON fcm_tokens (user_uid, updated_at);
+`;
+
+/** The database file cannot be written; the server refuses to start rather than fail every write. */
+export class DatabaseUnwritableError extends Error {
+  constructor(file: string, cause: unknown) {
+    const why = cause instanceof Error ? cause.message : String(cause);
+    super(
+      `Cannot write the database ${file}: ${why}. The server must be able to write the file and its folder ` +
+        '(SQLite keeps its -wal and -shm files beside it): check their permissions, or set NORLO_DB_PATH to a writable place.',
+      { cause },
+    );
+    this.name = 'DatabaseUnwritableError';
+  }
+}
+
+/**
+ * Opens (creating when needed) the database file; tells whether the tables
+ * are new and so need demo data. A file or folder that cannot be written
+ * fails here, with a DatabaseUnwritableError.
+ */
 export function openDatabase(file: string, reset: boolean): { db: DB; fresh: boolean } {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  let db: DB | undefined;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    const result = prepare(db, reset);
+    // A write that changes nothing still needs the file, the journal and the lock.
+    db.transaction(() => {
+      db!.prepare("INSERT INTO meta (key, value) VALUES ('write_check', '1') ON CONFLICT (key) DO UPDATE SET value = excluded.value").run();
+      db!.prepare("DELETE FROM meta WHERE key = 'write_check'").run();
+    })();
+    return result;
+  } catch (err) {
+    db?.close();
+    throw new DatabaseUnwritableError(file, err);
+  }
+}
+
+function prepare(db: DB, reset: boolean): { db: DB; fresh: boolean } {
+  // WAL, and a sync of the log on every commit: a write the API has answered
+  // survives a crash of the machine, not only of the process (NORMAL keeps
+  // the database consistent but may lose the last commits on power loss).
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
 
   const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;
@@ -89,13 +133,15 @@ export function openDatabase(file: string, reset: boolean): { db: DB; fresh: boo
     : undefined;
   const seeded = hasMeta && db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
 
+  let fresh = false;
   if (reset || version !== SCHEMA_VERSION || !seeded) {
     db.transaction(() => {
       for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
       db.exec(SCHEMA);
       db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
     })();
-    return { db, fresh: true };
+    fresh = true;
   }
-  return { db, fresh: false };
+  db.exec(LATER_INDEXES);
+  return { db, fresh };
 }

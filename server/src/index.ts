@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { createFirebaseVerifier } from './auth';
 import { loadConfig } from './config';
+import { createRequestLog } from './requestLog';
 import { openDatabase } from './db';
 import { today } from './dates';
 import { seedDemoData, seededFor } from './seed';
@@ -20,13 +21,15 @@ async function main() {
     console.log(`Refreshed the demo content of ${config.dbPath} for ${today()}: ${counts.articles} articles, ${counts.events} events`);
   }
   const verifier = createFirebaseVerifier(config.firebaseProjectId, config.authEmulatorHost);
-  const app = await buildApp({ config, store, verifier });
+  const log = createRequestLog(config.requestLog);
+  const app = await buildApp({ config, store, verifier, log });
 
   const stop = async (signal: string) => {
     console.log(`${signal}: stopping`);
     await app.close();
     await verifier.close();
     db.close();
+    log.close();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));

@@ -41,13 +41,26 @@ export const MonthQuery = z.object({
   region: filterText.optional(),
 });
 
-const required = (what: string, max: number) =>
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Text that is stored and sent back: a string, in whole Unicode (a lone
+ * surrogate from a broken client would be stored as U+FFFD, so it is refused),
+ * with a message that names what is wrong with it.
+ */
+const text = (what: string) =>
   z
-    .string({ error: `${what} is required` })
-    .max(max, `must be at most ${max} characters`)
+    .string({ error: (issue) => (issue.input === undefined ? `${what} is required` : `${what} must be text`) })
+    .refine((v) => !LONE_SURROGATE.test(v), `${what} is not valid Unicode text (it has a lone surrogate)`);
+
+const tooLong = (what: string, max: number) => `${what} is too long (at most ${max} characters)`;
+
+const required = (what: string, max: number) =>
+  text(what)
+    .max(max, tooLong(what, max))
     .refine((v) => v.trim() !== '', `${what} is required`);
 
-const optionalText = (max: number) => z.string({ error: 'must be text when given' }).max(max, `must be at most ${max} characters`).optional();
+const optionalText = (what: string, max: number) => text(what).max(max, tooLong(what, max)).optional();
 
 // The app's own check: one "@" with text before it and a dot with text on both sides after it.
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -66,8 +79,8 @@ export const SubmitEventBody = z
       event_time: timeText.optional(),
       end_date: dateText('the end date').optional(),
       end_time: timeText.optional(),
-      url: optionalText(2000),
-      organizer_phone: optionalText(50),
+      url: optionalText('url', 2000),
+      organizer_phone: optionalText('organizer phone', 50),
     },
     { error: 'must be a JSON object with the event' },
   )
@@ -82,16 +95,22 @@ export const SubmitEventBody = z
 
 export const ProfileBody = z.strictObject(
   {
-    display_name: z
-      .string({ error: 'display_name is required' })
-      .min(1, 'must be 1 to 100 characters')
-      .max(100, 'must be 1 to 100 characters')
-      .refine((v) => v.trim() !== '', 'must not be blank'),
+    display_name: text('display_name')
+      .min(1, 'display_name must be 1 to 100 characters')
+      .max(100, 'display_name must be 1 to 100 characters')
+      .refine((v) => v.trim() !== '', 'display_name must not be blank'),
   },
   { error: 'must be a JSON object with display_name' },
 );
 
-const followedName = z.string({ error: 'must be a name' }).min(1, 'must be 1 to 100 characters').max(100, 'must be 1 to 100 characters');
+const followedName = text('a name').min(1, 'a name must be 1 to 100 characters').max(100, 'a name must be 1 to 100 characters');
+
+const nameList = (what: string) =>
+  z
+    .array(followedName, { error: `must be a list of ${what} names` })
+    .max(50, `too many ${what} names (at most 50)`)
+    .nullable()
+    .optional();
 
 const switchValue = z.boolean({ error: 'must be true, false or null' }).nullable().optional();
 
@@ -99,8 +118,8 @@ export const PreferencesBody = z.strictObject(
   {
     // Any names are kept, not only today's lists: a follow of a region or
     // category added or renamed later must survive the app's next save.
-    regions: z.array(followedName, { error: 'must be a list of region names' }).max(50).nullable().optional(),
-    categories: z.array(followedName, { error: 'must be a list of category names' }).max(50).nullable().optional(),
+    regions: nameList('region'),
+    categories: nameList('category'),
     content_notifications: switchValue,
     event_notifications: switchValue,
     event_reminders: switchValue,
@@ -111,9 +130,9 @@ export const PreferencesBody = z.strictObject(
 
 export const FcmTokenBody = z.strictObject(
   {
-    token: z.string({ error: 'token is required' }).min(1, 'token is required').max(4096),
-    device_type: z.string({ error: 'device_type is required' }).min(1, 'device_type is required').max(32),
-    device_name: z.string({ error: 'device_name is required' }).max(256),
+    token: text('token').min(1, 'token is required').max(4096, 'token is too long (at most 4096 characters)'),
+    device_type: text('device_type').min(1, 'device_type is required').max(32, 'device_type is too long (at most 32 characters)'),
+    device_name: text('device_name').max(256, 'device_name is too long (at most 256 characters)'),
   },
   { error: 'must be a JSON object with token, device_type and device_name' },
 );

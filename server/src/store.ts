@@ -108,6 +108,9 @@ export function createStore(db: DB) {
       'INSERT INTO submissions (id, user_uid, status, submitted_at, payload) VALUES (?, ?, ?, ?, ?)',
     ),
     listSubmissions: db.prepare('SELECT * FROM submissions ORDER BY submitted_at, id'),
+    submissionsSince: db.prepare(
+      'SELECT COUNT(*) AS n, MIN(submitted_at) AS first FROM submissions WHERE user_uid = ? AND submitted_at > ?',
+    ),
 
     userByUid: db.prepare('SELECT * FROM users WHERE uid = ?'),
     insertUser: db.prepare(
@@ -127,11 +130,14 @@ export function createStore(db: DB) {
        ON CONFLICT (uid) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
     ),
 
+    // A replace gives the row a new rowid, which orders registrations made within the same second.
     upsertToken: db.prepare(
-      `INSERT INTO fcm_tokens (token, user_uid, device_type, device_name, updated_at)
-       VALUES (@token, @user_uid, @device_type, @device_name, @updated_at)
-       ON CONFLICT (token) DO UPDATE SET user_uid = excluded.user_uid, device_type = excluded.device_type,
-         device_name = excluded.device_name, updated_at = excluded.updated_at`,
+      `INSERT OR REPLACE INTO fcm_tokens (token, user_uid, device_type, device_name, updated_at)
+       VALUES (@token, @user_uid, @device_type, @device_name, @updated_at)`,
+    ),
+    dropOldTokens: db.prepare(
+      `DELETE FROM fcm_tokens WHERE user_uid = @uid AND rowid NOT IN (
+         SELECT rowid FROM fcm_tokens WHERE user_uid = @uid ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
     ),
     listTokens: db.prepare('SELECT * FROM fcm_tokens ORDER BY updated_at, token'),
 
@@ -180,6 +186,11 @@ export function createStore(db: DB) {
       s.monthEvents.all({ first, last, region: region ?? null }) as EventRow[],
     event: (id: string) => s.eventById.get(id) as EventRow | undefined,
 
+    /** How many events the account submitted after `since`, and when the first of them was. */
+    submissionsSince(uid: string, since: string): { count: number; first: string | null } {
+      const row = s.submissionsSince.get(uid, since) as { n: number; first: string | null };
+      return { count: row.n, first: row.first };
+    },
     addSubmission(id: string, uid: string, submittedAt: string, payload: unknown): void {
       s.insertSubmission.run(id, uid, 'pending', submittedAt, JSON.stringify(payload));
     },
@@ -208,7 +219,11 @@ export function createStore(db: DB) {
       s.upsertPreferences.run(uid, JSON.stringify(data), now);
     },
 
-    upsertToken: (row: FcmTokenRow) => void s.upsertToken.run(row),
+    /** Registers a device token; an account keeps only its `keep` most recently registered ones. */
+    upsertToken: db.transaction((row: FcmTokenRow, keep: number): void => {
+      s.upsertToken.run(row);
+      s.dropOldTokens.run({ uid: row.user_uid, keep });
+    }),
     tokens: () => s.listTokens.all() as FcmTokenRow[],
 
     /**

@@ -52,10 +52,23 @@ describe('the web app on the same origin', () => {
   });
   after(() => s.close());
 
-  for (const url of ['/', '/content/art-0001', '/events/evt-0002?x=1', '/index.html']) {
-    it(`answers ${url} with index.html and the runtime config, whatever Host the request names`, async () => {
+  // A path that is no page of the app gets the app too (it shows its not-found page), with status 404.
+  for (const [url, status] of [
+    ['/', 200],
+    ['/content/art-0001', 200],
+    ['/events/evt-0002?x=1', 200],
+    ['/events/submit', 200],
+    ['/events/a%2Fb', 200],
+    ['/login', 200],
+    ['/index.html', 404],
+    ['/nowhere', 404],
+    ['/Login', 404],
+    ['/content/', 404],
+    ['/content/a/b', 404],
+  ] as const) {
+    it(`answers ${url} with index.html and the runtime config, status ${status}, whatever Host the request names`, async () => {
       const res = await s.get(url, { host: 'evil.example:8787' });
-      assert.equal(res.status, 200);
+      assert.equal(res.status, status);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.ok(res.body.includes('<div id="root"></div>'));
       assert.deepEqual(injected(res.body), {

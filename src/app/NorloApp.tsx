@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
+import { servedPage } from '../platform/servedPage';
 import { AppErrorBoundary } from '../presentation/widgets/AppErrorBoundary';
 import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
@@ -24,6 +25,7 @@ export function NorloApp(): React.ReactElement {
   // Until the identity service first answers, the access rule cannot judge a
   // typed or reloaded URL; the page background stands in for that moment.
   const awaitingFirstAnswer = auth.kind === 'loading' && !auth.hasValue && !auth.hasError;
+  useServedPageHandOver(!awaitingFirstAnswer);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={dark}>
@@ -42,6 +44,26 @@ export function NorloApp(): React.ReactElement {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** However long the home replies take, the app takes over from the page the server drew after this. */
+const TAKE_OVER_LIMIT_MS = 4000;
+
+/**
+ * Once the app draws its pages, the served page's stand-ins go: the loading
+ * mark at once; the server's home page when the Home tab shows its replies
+ * (the tab does that), or after the limit.
+ */
+function useServedPageHandOver(drawing: boolean): void {
+  useEffect(() => {
+    if (!drawing) return;
+    if (!servedPage.hasServedHome()) {
+      servedPage.takeOver();
+      return;
+    }
+    const timer = setTimeout(() => servedPage.takeOver(), TAKE_OVER_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [drawing]);
 }
 
 // A new router means a new navigation container: a fresh page stack at "/" and a new shell.

@@ -37,6 +37,16 @@ export function backendOrigin(): string {
   );
 }
 
+/**
+ * The address of a page of the app ("/content/…", "/events/…"), for sharing:
+ * on the web the page's own origin, on Android the product's web site.
+ */
+export function appPageUrl(path: string): string {
+  return `${pageOrigin() ?? PRODUCT_ORIGIN}${path}`;
+}
+
+const PRODUCT_ORIGIN = 'https://norlo.ca';
+
 export function comingSoonUrl(): string {
   return (
     nonEmpty(runtimeConfig().comingSoonUrl) ??

@@ -2,7 +2,7 @@ import type * as WebAppCode from './appCode';
 
 // Jest resolves "./appCode" to the Android file; the web file is named in full.
 // Its status check runs against a real server in the browser tests.
-const { scriptUrlOf } = jest.requireActual<typeof WebAppCode>('./appCode.ts');
+const { failureOf, scriptUrlOf } = jest.requireActual<typeof WebAppCode>('./appCode.ts');
 
 describe('the script named by a failed load, on the web', () => {
   const url = 'http://localhost/_expo/static/js/web/page-1a2b.js';
@@ -14,5 +14,11 @@ describe('the script named by a failed load, on the web', () => {
     ['no error at all', undefined, undefined],
   ])('%s', (_name, error, expected) => {
     expect(scriptUrlOf(error)).toBe(expected);
+  });
+});
+
+describe('a script that loaded but held no module (a captive portal answered for it)', () => {
+  it('is damaged: asking again in this page would get the same cached answer', async () => {
+    expect(await failureOf(new Error('Requiring unknown module "809".'))).toBe('damaged');
   });
 });

@@ -2,6 +2,8 @@
 export type CodeLoadFailure =
   /** The file is gone from the server: the app was updated since this page was loaded. */
   | 'outdated'
+  /** A file arrived but held something else (a network's sign-in page): only a fresh start fetches it again. */
+  | 'damaged'
   /** Anything else (no network, a server that answered with something else): worth trying again. */
   | 'unavailable';
 

@@ -4,7 +4,7 @@
  */
 import * as fc from 'fast-check';
 
-import { isWebLink } from './linksTypes';
+import { contactUrl, isWebLink } from './linksTypes';
 
 // Pieces that fool loose checks: schemes in any case, white space and control
 // characters that browsers drop, backslashes they read as slashes, user parts.
@@ -34,5 +34,18 @@ describe('isWebLink', () => {
     fc.assert(fc.property(fc.webUrl({ validSchemes: ['http', 'https'], withQueryParameters: true, withFragments: true }), (url) => {
       expect(isWebLink(url)).toBe(true);
     }));
+  });
+});
+
+describe('contactUrl', () => {
+  it('gives only a plain mailto: or tel: address, with nothing that adds headers or another scheme', () => {
+    fc.assert(
+      fc.property(fc.oneof(linkText, fc.emailAddress(), fc.string({ maxLength: 30 })), (text) => {
+        const url = contactUrl(text);
+        if (url === undefined) return;
+        expect(url).toMatch(/^(mailto:[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+|tel:\+?[0-9]{7,15})$/);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import type * as WebLinks from './links';
 import * as nativeLinks from './links.native';
-import { isWebLink } from './linksTypes';
+import { contactUrl, isWebLink } from './linksTypes';
 
 // Jest resolves "./links" to the Android file; the web file is named in full.
 const webLinks = jest.requireActual<typeof WebLinks>('./links.ts');
@@ -86,5 +86,37 @@ describe('on the web', () => {
     await expect(webLinks.canOpenURL(url)).resolves.toBe(false);
     await expect(webLinks.openURL(url)).rejects.toThrow('only http and https links are');
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('contact and map addresses', () => {
+  it.each<[string, string | undefined]>([
+    ['info@celticcolours.example.org', 'mailto:info@celticcolours.example.org'],
+    ['  ann.lee+events@norlo.ca ', 'mailto:ann.lee+events@norlo.ca'],
+    ['+1 (902) 555-0142', 'tel:+19025550142'],
+    ['902.555.0142', 'tel:9025550142'],
+    ['Ask at the front desk', undefined],
+    ['ann@norlo.ca?cc=all@norlo.ca', undefined],
+    ['ann@norlo.ca&subject=x', undefined],
+    ['mailto:ann@norlo.ca', undefined],
+    ['javascript:alert(1)//@norlo.ca', undefined],
+    ['555-01', undefined],
+    ['1234567890123456', undefined],
+    ['', undefined],
+  ])('%j gives %j', (contact, url) => {
+    expect(contactUrl(contact)).toBe(url);
+  });
+
+  it('builds the map search from the place text, escaped', () => {
+    expect(webLinks.mapSearchUrl('Centre 200, Sydney & Area')).toBe('https://www.openstreetmap.org/search?query=Centre%20200%2C%20Sydney%20%26%20Area');
+    expect(nativeLinks.mapSearchUrl('Centre 200, Sydney')).toBe('geo:0,0?q=Centre%20200%2C%20Sydney');
+  });
+
+  it('on Android hands a map search and a contact to the system, and nothing else as a contact', async () => {
+    const open = jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
+    await nativeLinks.openMapSearch('Louisbourg');
+    await nativeLinks.openContact('902 555 0142');
+    await expect(nativeLinks.openContact('the box office')).rejects.toThrow();
+    expect(open.mock.calls).toEqual([['geo:0,0?q=Louisbourg'], ['tel:9025550142']]);
   });
 });

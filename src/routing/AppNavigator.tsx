@@ -7,6 +7,7 @@ import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
 import type { AppRouter, StackParamList, StackRouteName } from './AppRouter';
 import type { PageComponent } from './lazyPage';
 import { NOT_FOUND_ROUTE, routes } from './routeTable';
+import { pageTitle } from './usePageTitle';
 import { RouterContext } from './useRouter';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -21,7 +22,12 @@ function stackPage(Screen: PageComponent): React.ComponentType<Props<StackRouteN
 }
 
 // Made once: the navigator must see the same component on every render.
-const stackPages = routes.map((route) => ({ name: route.pattern, component: stackPage(route.screen) }));
+const stackPages = routes.map((route) => ({
+  name: route.pattern,
+  component: stackPage(route.screen),
+  // The document title on the web until the page names itself (an article or event by its title).
+  options: { title: pageTitle((route.screen as PageComponent).pageTitle) },
+}));
 const NotFoundPage = ({ route }: Props<typeof NOT_FOUND_ROUTE>) => <NotFoundScreen location={route.params?.location ?? ''} />;
 
 /** The page stack of one router, with every page reachable by path (URLs on the web, deep links on Android). */
@@ -48,22 +54,25 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
     }),
     [theme],
   );
+  // Made once per router: the page a sign-in was for, over the shell (on Android too, where no URL is read).
+  const startState = useMemo(() => router.startState(), [router]);
   const attach = useCallback((navigation: NavigationContainerRef<StackParamList> | null) => router.attach(navigation), [router]);
   return (
     <RouterContext.Provider value={router}>
       <NavigationContainer
         ref={attach}
         linking={linking}
+        initialState={startState}
         theme={navTheme}
-        documentTitle={{ formatter: () => 'NORLO' }}
+        documentTitle={{ formatter: (options) => options?.title ?? pageTitle() }}
         onReady={() => router.reportCurrentPage()}
         onStateChange={() => router.reportCurrentPage()}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
           {stackPages.map((page) => (
-            <Stack.Screen key={page.name} name={page.name} component={page.component} />
+            <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
           ))}
-          <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundPage} />
+          <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundPage} options={{ title: pageTitle('Page Not Found') }} />
         </Stack.Navigator>
       </NavigationContainer>
     </RouterContext.Provider>

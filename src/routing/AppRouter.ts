@@ -5,7 +5,7 @@ import type { NavigationObserver } from '../core/services/AnalyticsService';
 import type { IdentityUser } from '../platform/identityTypes';
 import { redirectFor } from './accessRule';
 import type { RouterApi } from './useRouter';
-import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, REDIRECT_LIMIT, type RouteName } from './routeTable';
+import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, pathOf, REDIRECT_LIMIT, type RouteName } from './routeTable';
 
 export type StackRouteName = RouteName | typeof NOT_FOUND_ROUTE;
 
@@ -28,6 +28,15 @@ export interface Resolved {
 type InitialState = PartialState<NavigationState>;
 
 /**
+ * Where a signed-out user was going when the access rule sent them to sign
+ * in; the router built after the sign-in opens it instead of "/". One box per
+ * run of the app, shared by its routers.
+ */
+export interface SignInReturn {
+  location: string | undefined;
+}
+
+/**
  * The router: the route table, the access rule and the redirect limit over a
  * React Navigation stack. A new one is built for every change of the auth
  * value; the root keys its navigation container by it, so a new router means
@@ -43,6 +52,9 @@ export class AppRouter implements RouterApi {
     private readonly observer: NavigationObserver,
     /** Keep the location the app was opened at (the web's URL) instead of starting at "/". */
     readonly keepOpenedLocation: boolean,
+    private readonly signInReturn: SignInReturn = { location: undefined },
+    /** Open this location (over the shell) instead of "/" or the opened one: the page a sign-in was for. */
+    readonly startAt?: string,
   ) {}
 
   /** Given to the navigation container as its ref. */
@@ -63,6 +75,7 @@ export class AppRouter implements RouterApi {
       if (redirects === REDIRECT_LIMIT) return { name: NOT_FOUND_ROUTE, params: { location }, location };
       current = next;
     }
+    this._noteSignInReturn(location, current);
     const match = matchLocation(current);
     if (!match) return { name: NOT_FOUND_ROUTE, params: { location: current }, location: current };
     return { name: match.name, params: match.id === undefined ? undefined : { id: match.id }, location: current };
@@ -95,12 +108,33 @@ export class AppRouter implements RouterApi {
     if (this.canPop()) this.ready()?.goBack();
   }
 
+  /**
+   * Remembers the page a signed-out user was sent to sign in for; the sign-in
+   * pages reached from there keep it, and a sign-in page opened any other
+   * way forgets it, so that other sign-ins still lead to "/".
+   */
+  private _noteSignInReturn(asked: string, reached: string): void {
+    if (pathOf(reached) !== '/login') return;
+    this.signInReturn.location = pathOf(asked) === '/login' ? undefined : asked;
+  }
+
+  /** The stack to open with when this router was built for the page a sign-in was for; undefined otherwise. */
+  startState(): InitialState | undefined {
+    if (this.startAt === undefined) return undefined;
+    this.initialPending = false;
+    return this._stackFor(this.startAt);
+  }
+
   /** The stack for a typed, reloaded or deep-linked location: the shell, with the page on top. */
   stateForLocation(location: string): InitialState {
     if (this.initialPending) {
       this.initialPending = false;
       if (!this.keepOpenedLocation) location = INITIAL_LOCATION;
     }
+    return this._stackFor(location);
+  }
+
+  private _stackFor(location: string): InitialState {
     const target = this.resolve(location);
     const routes: InitialState['routes'] = [{ name: '/' }];
     if (target.name !== '/') routes.push({ name: target.name, params: target.params });

@@ -1,22 +1,30 @@
 import { computed } from '../core/state';
 import { AnalyticsService } from '../core/services/AnalyticsService';
 import { authStateProvider } from '../data/providers/auth';
-import { AppRouter } from './AppRouter';
+import { isSignedIn } from './accessRule';
+import { AppRouter, type SignInReturn } from './AppRouter';
 
 /** Whether the auth value has given its first answer in this container's run. */
 const authHistoryProvider = computed('authHistoryProvider', () => ({ answered: false }));
+
+/** The page a signed-out user was sent to sign in for, if any (see `SignInReturn`). */
+const signInReturnProvider = computed<SignInReturn>('signInReturnProvider', () => ({ location: undefined }));
 
 /**
  * The router, built anew on every change of the auth value (a fresh page
  * stack at "/"). On the web every page has a URL: the routers built before
  * and at the auth value's first answer keep the location the app was opened
  * at, so a typed or reloaded URL is not bounced to "/"; later sign-ins and
- * sign-outs start at "/".
+ * sign-outs start at "/", except a sign-in made for an account-only page the
+ * user was sent away from, which opens that page.
  */
 export const appRouterProvider = computed('appRouterProvider', (ref) => {
   const auth = ref.watch(authStateProvider);
   const history = ref.read(authHistoryProvider);
   const keepOpenedLocation = !history.answered;
   if (auth.kind !== 'loading' || auth.hasValue) history.answered = true;
-  return new AppRouter(auth, AnalyticsService.instance.observer, keepOpenedLocation);
+  const signInReturn = ref.read(signInReturnProvider);
+  const startAt = isSignedIn(auth) ? signInReturn.location : undefined;
+  if (startAt !== undefined) signInReturn.location = undefined;
+  return new AppRouter(auth, AnalyticsService.instance.observer, keepOpenedLocation, signInReturn, startAt);
 });

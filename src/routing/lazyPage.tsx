@@ -10,7 +10,8 @@ export interface PageProps {
   id: string;
 }
 
-export type PageComponent = React.ComponentType<PageProps>;
+/** A page, with the name its document title starts with until the page names itself (the shell names itself). */
+export type PageComponent = React.ComponentType<PageProps> & { pageTitle?: string };
 
 /**
  * A page whose code is loaded on first use, so that it (the date pickers of
@@ -21,7 +22,7 @@ export type PageComponent = React.ComponentType<PageProps>;
 export function lazyPage(title: string, load: () => Promise<PageComponent>): PageComponent {
   const Screen = lazyWithRetry(load);
   const frame = (body: React.ReactNode) => <PageScaffold title={title}>{body}</PageScaffold>;
-  return function LazyPage(props: PageProps) {
+  return Object.assign(function LazyPage(props: PageProps) {
     return (
       <CodeLoadBoundary onRetry={Screen.retry} frame={frame} testID="page-load-error">
         <Suspense fallback={<View style={{ flex: 1 }} />}>
@@ -29,5 +30,5 @@ export function lazyPage(title: string, load: () => Promise<PageComponent>): Pag
         </Suspense>
       </CodeLoadBoundary>
     );
-  };
+  }, { pageTitle: title });
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { InvalidTokenError, type Identity, type TokenVerifier } from '../auth';
+import { AuthServiceUnavailableError, InvalidTokenError, type Identity, type TokenVerifier } from '../auth';
 import { isoInstant } from '../dates';
 import { HttpError, identityOf, notFound, parse } from '../http';
 import { FcmTokenBody, PreferencesBody, ProfileBody, SubmitEventBody } from '../schemas';
@@ -17,6 +17,11 @@ export function profileJson(u: UserRow) {
   };
 }
 
+/** Per account: device tokens kept (the oldest registration goes first), and submissions an hour. */
+export const MAX_DEVICE_TOKENS = 20;
+export const MAX_SUBMISSIONS_PER_HOUR = 20;
+const SUBMISSION_WINDOW_MS = 60 * 60 * 1000;
+
 const BEARER_RE = /^Bearer +([^\s]+) *$/i;
 
 /** Endpoints that need "Authorization: Bearer <Firebase ID token>". */
@@ -32,6 +37,7 @@ export function accountRoutes(app: FastifyInstance, store: Store, verifier: Toke
       req.identity = await verifier.verify(match[1]);
     } catch (err) {
       if (err instanceof InvalidTokenError) throw new HttpError(401, err.message);
+      if (err instanceof AuthServiceUnavailableError) throw new HttpError(503, err.message);
       throw err;
     }
   });
@@ -65,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, store: Store, verifier: Toke
   app.post('/users/fcm-token', async (req) => {
     const who = identityOf(req);
     const body = parse(FcmTokenBody, req.body, 'body');
-    store.upsertToken({ ...body, user_uid: who.uid, updated_at: isoInstant(new Date()) });
+    store.upsertToken({ ...body, user_uid: who.uid, updated_at: isoInstant(new Date()) }, MAX_DEVICE_TOKENS);
     return { data: { token: body.token, device_type: body.device_type, device_name: body.device_name } };
   });
 
@@ -75,12 +81,20 @@ export function accountRoutes(app: FastifyInstance, store: Store, verifier: Toke
     return reply.code(204).send();
   });
 
-  app.post('/events/submit', async (req) => {
+  app.post('/events/submit', async (req, reply) => {
     const who = identityOf(req);
+    const now = new Date();
+    const recent = store.submissionsSince(who.uid, isoInstant(new Date(now.getTime() - SUBMISSION_WINDOW_MS)));
+    if (recent.count >= MAX_SUBMISSIONS_PER_HOUR) {
+      const freeAt = Date.parse(recent.first ?? '') + SUBMISSION_WINDOW_MS;
+      const seconds = Number.isFinite(freeAt) ? Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000)) : 3600;
+      reply.header('retry-after', String(seconds));
+      throw new HttpError(429, `Too many submissions: at most ${MAX_SUBMISSIONS_PER_HOUR} an hour`);
+    }
     parse(SubmitEventBody, req.body, 'body');
     const id = `sub-${randomUUID()}`;
     // Keep the body exactly as sent, for the reviewers.
-    store.addSubmission(id, who.uid, isoInstant(new Date()), req.body);
+    store.addSubmission(id, who.uid, isoInstant(now), req.body);
     return { data: { submission_id: id, status: 'pending' } };
   });
 }

@@ -2,12 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isAppPage } from '../appPaths';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
 import { applyPagePolicy } from '../security';
+import { httpReplyReader, servedHomeRenderer, withServedHome, type ReplyReader } from './servedHome';
 
 export interface WebOptions {
   webDir: string;
+  /** The backend the web app talks to, when it is not this server; the home page is rendered from its replies. */
+  apiBaseUrl?: string;
+  log?: (line: string) => void;
   authEmulatorHost?: string;
   comingSoonUrl?: string;
   /** The site's own address; never taken from a request's Host header. */
@@ -24,6 +29,7 @@ export function scriptJson(value: unknown): string {
 
 export function runtimeConfig(options: WebOptions): Record<string, string> {
   const config: Record<string, string> = {};
+  if (options.apiBaseUrl) config.apiBaseUrl = options.apiBaseUrl;
   if (options.authEmulatorHost) config.authEmulatorHost = options.authEmulatorHost;
   config.comingSoonUrl = options.comingSoonUrl ?? `${options.publicOrigin}/product#coming-soon`;
   return config;
@@ -42,7 +48,7 @@ export function injectConfig(html: string, script: string): string {
 // Never answered with the page: the API, the development helpers, and the
 // build's asset folders (a file missing there is a stale page asking for an
 // old bundle, and deserves a 404 rather than HTML).
-const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/'];
+const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/', '/_server/'];
 
 /** A file whose name carries its content hash (bundles, fonts, images) never changes under that name. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
@@ -78,8 +84,9 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       root: options.webDir,
       index: false,
       wildcard: true,
-      // index.html only ever goes out with the config injected.
-      allowedPath: (pathName) => pathName !== '/index.html',
+      // index.html only ever goes out with the config injected; the
+      // server's own rendering code is not for browsers.
+      allowedPath: (pathName) => pathName !== '/index.html' && !pathName.startsWith('/_server/'),
       // The export writes .br and .gz copies beside each file.
       preCompressed: true,
       cacheControl: false,
@@ -94,10 +101,25 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   app.get('/product', sendProduct);
   app.get('/product/', sendProduct);
 
+  // The development backend answers in process; another backend over HTTP.
+  const inProcess: ReplyReader = async (apiPath) => {
+    const res = await app.inject({ method: 'GET', url: `/api/v1${apiPath}`, headers: { accept: 'application/json' } });
+    if (res.statusCode !== 200) throw new Error(`${apiPath} answered ${res.statusCode}`);
+    return res.json();
+  };
+  const { renderHome, warmUp } = servedHomeRenderer({
+    bundleFile: path.join(options.webDir, '_server', 'home.cjs'),
+    readReply: options.apiBaseUrl ? httpReplyReader(options.apiBaseUrl) : inProcess,
+    log: options.log ?? console.log,
+  });
+
+  app.addHook('onReady', warmUp);
+
   // The same for every page: nothing in it comes from the request.
   const script = configScript(runtimeConfig(options));
 
-  const sendPage = async (_req: FastifyRequest, reply: FastifyReply) => {
+  // A path that is no page of the app still gets the app, which shows its not-found page, but with status 404.
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply, status = 200) => {
     let html: string;
     try {
       html = await fs.promises.readFile(indexFile, 'utf8');
@@ -106,8 +128,15 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
         .code(404)
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
+    const page = injectConfig(html, script);
+    // The Home tab, drawn here, shows before any script has run.
+    const home = req.url.split('?')[0] === '/' ? await renderHome() : undefined;
     applyPagePolicy(reply, options, [script]);
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectConfig(html, script));
+    return reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(home ? withServedHome(page, home) : page);
   };
 
   // The static files answer "/" with a 403 when directory indexes are off.
@@ -119,6 +148,6 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       (req.method === 'GET' || req.method === 'HEAD') &&
       !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
-    return sendPage(req, reply);
+    return sendPage(req, reply, isAppPage(pathname) ? 200 : 404);
   });
 }

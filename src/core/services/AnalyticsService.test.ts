@@ -30,14 +30,17 @@ describe('AnalyticsService', () => {
     await analytics.logEventView('e1', 'Fair', 'Events', 'CBRM');
     await analytics.logRegionFilter('Cape Breton Island');
     await analytics.observer.didShowPage('/content/:id');
+    await analytics.logShare('event', 'e1', 'copy_link');
     expect(sent.map((e) => [e.name, Object.keys(e.params)])).toEqual([
       ['login', ['method']],
       ['content_view', ['content_id', 'title', 'category', 'region', 'source']],
       ['event_view', ['event_id', 'title', 'category', 'region']],
       ['region_filter', ['region']],
       ['screen_view', ['screen_name']],
+      ['share', ['content_type', 'item_id', 'method']],
     ]);
     expect(sent[4].params.screen_name).toBe('/content/:id');
+    expect(sent[5].params).toEqual({ content_type: 'event', item_id: 'e1', method: 'copy_link' });
   });
 
   it.each([

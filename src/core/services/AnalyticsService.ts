@@ -87,6 +87,11 @@ export class AnalyticsService {
     return this._send('external_link_opened', () => ({ url: AnalyticsService._truncate(url) }));
   }
 
+  /** A page was shared or its link copied: the kind of page ("article" or "event") and its id. */
+  logShare(contentType: 'article' | 'event', itemId: string, method: 'share_sheet' | 'copy_link'): Promise<void> {
+    return this._send('share', () => ({ content_type: contentType, item_id: itemId, method }));
+  }
+
   /** A new observer on every call; the router attaches one per router it builds. */
   get observer(): NavigationObserver {
     return {

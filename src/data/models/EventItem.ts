@@ -3,6 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { type InferOutput, nullish, string } from 'valibot';
 
 import { jsonObject, parseWith } from './parse';
+import { isoMoment, parseIsoDateTime } from './isoDateTime';
 
 const optionalText = nullish(string());
 
@@ -93,16 +94,6 @@ export interface CalendarDay {
   readonly day: number;
 }
 
-// A date, optionally followed by a time of day and a zone designator ("Z" or an offset).
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function isRealDay(year: number, month: number, day: number): boolean {
-  const check = new Date(0);
-  check.setUTCFullYear(year, month - 1, day);
-  return check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day;
-}
-
 /**
  * The day an ISO-8601 date or date-time carries: a plain date or a local
  * date-time gives the date as written; one with a zone designator gives its
@@ -110,36 +101,44 @@ function isRealDay(year: number, month: number, day: number): boolean {
  * that does not exist (2025-02-30).
  */
 export function parseEventDay(text: string): CalendarDay | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  if (!isRealDay(year, month, day)) return undefined;
-  const hour = Number(h ?? '0');
-  const minute = Number(mi ?? '0');
-  const second = Number(s ?? '0');
-  // 24:00 is the end of the day; anything beyond it is not a time.
-  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || Number(frac ?? '0') > 0))) {
-    return undefined;
-  }
-  if (zone === undefined && hour < 24) return { year, month, day };
-
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) return undefined;
+  if (parsed.offsetMinutes === undefined && parsed.hour < 24) return { year: parsed.year, month: parsed.month, day: parsed.day };
   // Move to UTC (a local 24:00 rolls into the next day as well).
-  let offsetMinutes = 0;
-  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offHours = Number(digits.slice(0, 2));
-    const offMinutes = Number(digits.slice(2, 4) || '0');
-    if (offHours > 23 || offMinutes > 59) return undefined;
-    offsetMinutes = sign * (offHours * 60 + offMinutes);
-  }
-  const moment = new Date(0);
-  moment.setUTCFullYear(year, month - 1, day);
-  moment.setUTCHours(hour, minute - offsetMinutes, second, 0);
+  const moment = isoMoment({ ...parsed, offsetMinutes: parsed.offsetMinutes ?? 0 });
   return { year: moment.getUTCFullYear(), month: moment.getUTCMonth() + 1, day: moment.getUTCDate() };
+}
+
+/** Whether day a comes before day b. */
+export function isDayBefore(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year !== b.year ? a.year < b.year : a.month !== b.month ? a.month < b.month : a.day < b.day;
+}
+
+/** The days an event runs: from its `eventDate` to its `endDate` when that parses as a later day. */
+export interface EventSpan {
+  readonly first: CalendarDay;
+  readonly last: CalendarDay;
+}
+
+/** Undefined when `eventDate` does not parse; a one-day span when the end is missing, unreadable or not later. */
+export function eventSpan(event: { eventDate: string; endDate?: string }): EventSpan | undefined {
+  const first = parseEventDay(event.eventDate);
+  if (!first) return undefined;
+  const end = event.endDate !== undefined ? parseEventDay(event.endDate) : undefined;
+  return { first, last: end && isDayBefore(first, end) ? end : first };
+}
+
+/** The days from `from` to `to`, both included, in order. */
+export function daysBetween(from: CalendarDay, to: CalendarDay): CalendarDay[] {
+  const days: CalendarDay[] = [];
+  const cursor = new Date(0);
+  cursor.setUTCFullYear(from.year, from.month - 1, from.day);
+  for (let day = from; !isDayBefore(to, day); ) {
+    days.push(day);
+    cursor.setUTCDate(cursor.getUTCDate() + 1);
+    day = { year: cursor.getUTCFullYear(), month: cursor.getUTCMonth() + 1, day: cursor.getUTCDate() };
+  }
+  return days;
 }
 
 /** Local midnight of a calendar day, for formatting. */

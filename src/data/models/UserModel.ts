@@ -1,6 +1,7 @@
 import { nullish, string } from 'valibot';
 
 import { DataShapeError } from '../../core/errors';
+import { isoMoment, parseIsoDateTime } from './isoDateTime';
 import { jsonObject, parseWith } from './parse';
 
 /** When the account was created, and whether that moment was given in UTC. */
@@ -22,34 +23,9 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** An ISO-8601 date-time: with a zone designator it is UTC (or offset), without it local time. */
 function parseDateTime(text: string): CreatedAt {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(text.trim());
-  if (!m) throw new DataShapeError(`"created_date" is not a date: ${text}`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const ms = Math.floor(Number(`0.${frac}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(...parts);
-  } else {
-    let utc = Date.UTC(...parts);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      utc -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0')) * 60_000;
-    }
-    date = new Date(utc);
-  }
-  // Reject dates that do not exist (2025-02-30, 25:00) rather than letting them roll over.
-  const check = new Date(Date.UTC(...parts));
-  const exists =
-    check.getUTCFullYear() === parts[0] &&
-    check.getUTCMonth() === parts[1] &&
-    check.getUTCDate() === parts[2] &&
-    check.getUTCHours() === parts[3] &&
-    check.getUTCMinutes() === parts[4] &&
-    check.getUTCSeconds() === parts[5];
-  if (!exists || Number.isNaN(date.getTime())) throw new DataShapeError(`"created_date" is not a valid date: ${text}`);
-  return { date, isUtc: zone !== undefined };
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) throw new DataShapeError(`"created_date" is not a valid date: ${text}`);
+  return { date: isoMoment(parsed), isUtc: parsed.offsetMinutes !== undefined };
 }
 
 /** The account record. */

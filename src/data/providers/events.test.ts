@@ -209,11 +209,26 @@ describe('eventsByDate', () => {
     expect(byDate).toEqual(expected);
   });
 
-  it('lists a multi-day event under its first day only', () => {
-    const multi = EventItem.fromJson({ id: 'm', title: 'Fair', event_date: '2025-03-05', end_date: '2025-03-08', region: 'CBRM', category: 'Events' });
-    const state = new CalendarMonthState(2025, 3, [multi]);
-    expect([...state.eventsByDate.keys()]).toEqual(['2025-03-05']);
-    expect(state.eventsOn({ year: 2025, month: 3, day: 6 })).toEqual([]);
+  // A run of several days is listed on each of its days that lies in the month on display.
+  it.each<[string, number, number, string, string | null, string[]]>([
+    ['a run inside the month', 2025, 3, '2025-03-05', '2025-03-08', ['2025-03-05', '2025-03-06', '2025-03-07', '2025-03-08']],
+    ['a run into the next month, seen in its first month', 2025, 3, '2025-03-30', '2025-04-02', ['2025-03-30', '2025-03-31']],
+    ['a run from the month before, seen in its last month', 2025, 4, '2025-03-30', '2025-04-02', ['2025-03-30', '2025-04-01', '2025-04-02']],
+    ['a run across the year end, seen in January', 2026, 1, '2025-12-30', '2026-01-02', ['2025-12-30', '2026-01-01', '2026-01-02']],
+    ['a run over a whole month and more', 2025, 2, '2025-01-20', '2025-03-10', ['2025-01-20', ...Array.from({ length: 28 }, (_, i) => `2025-02-${String(i + 1).padStart(2, '0')}`)]],
+    ['an end on the same day', 2025, 3, '2025-03-05', '2025-03-05T18:00:00', ['2025-03-05']],
+    ['an end before the start', 2025, 3, '2025-03-05', '2025-03-01', ['2025-03-05']],
+    ['an end that does not parse', 2025, 3, '2025-03-05', 'Sunday', ['2025-03-05']],
+  ])('%s', (_, year, month, start, end, days) => {
+    const run = EventItem.fromJson({ id: 'm', title: 'Fair', event_date: start, end_date: end, region: 'CBRM', category: 'Events' });
+    const state = new CalendarMonthState(year, month, [event('other', `${year}-${String(month).padStart(2, '0')}-15`), run]);
+    expect([...state.eventsByDate].filter(([, items]) => items.includes(run)).map(([day]) => day).sort()).toEqual(days);
+  });
+
+  it('keeps list order on a shared day', () => {
+    const run = EventItem.fromJson({ id: 'm', title: 'Fair', event_date: '2025-03-01', end_date: '2025-03-09', region: 'CBRM', category: 'Events' });
+    const state = new CalendarMonthState(2025, 3, [run, event('a', '2025-03-06'), event('b', '2025-03-06')]);
+    expect(state.eventsOn({ year: 2025, month: 3, day: 6 }).map((e) => e.id)).toEqual(['m', 'a', 'b']);
   });
 });
 

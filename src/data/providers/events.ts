@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { shownErrorText } from '../../core/shownError';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
 import { eventCodec, eventsCodec } from '../local/replyCodecs';
-import { calendarDayKey, parseEventDay, type CalendarDay, type EventItem } from '../models/EventItem';
+import { calendarDayKey, daysBetween, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '../models/EventItem';
 import { ApiClient } from '../remote/ApiClient';
 import { EventRepository, type EventSubmission } from '../repositories/EventRepository';
 import { firstPageWithSavedReply, loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
@@ -62,20 +62,33 @@ export class CalendarMonthState {
   ) {}
 
   /**
-   * The month's events by the day their `eventDate` carries, keyed "yyyy-MM-dd",
-   * each list in event order. A multi-day event is under its first day only;
-   * an event whose date does not parse is under no day.
+   * The month's events by day, keyed "yyyy-MM-dd", each list in event order:
+   * an event is under the day its `eventDate` carries and, when it runs
+   * several days, under every later day of its run that lies in this month,
+   * so that a day in the middle of a festival shows the festival. An event
+   * whose date does not parse is under no day.
    */
   get eventsByDate(): ReadonlyMap<string, readonly EventItem[]> {
     if (this.byDate) return this.byDate;
     const map = new Map<string, EventItem[]>();
-    for (const event of this.events) {
-      const day = parseEventDay(event.eventDate);
-      if (!day) continue;
+    const add = (day: CalendarDay, event: EventItem) => {
       const key = calendarDayKey(day);
       const list = map.get(key);
       if (list) list.push(event);
       else map.set(key, [event]);
+    };
+    const monthFirst: CalendarDay = { year: this.year, month: this.month, day: 1 };
+    const monthLast: CalendarDay = { year: this.year, month: this.month, day: new Date(Date.UTC(this.year, this.month, 0)).getUTCDate() };
+    for (const event of this.events) {
+      const span = eventSpan(event);
+      if (!span) continue;
+      add(span.first, event);
+      // The rest of the run, clipped to this month (a run never adds more than 31 days).
+      const from = isDayBefore(span.first, monthFirst) ? monthFirst : span.first;
+      const to = isDayBefore(monthLast, span.last) ? monthLast : span.last;
+      for (const day of isDayBefore(to, from) ? [] : daysBetween(from, to)) {
+        if (calendarDayKey(day) !== calendarDayKey(span.first)) add(day, event);
+      }
     }
     this.byDate = map;
     return map;

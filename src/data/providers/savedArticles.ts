@@ -3,7 +3,7 @@
  * newest first, each removable. Unlike the saved replies they are never
  * dropped to make room: when the bound is reached, saving is refused.
  */
-import { errorText } from '../../core/log';
+import { shownErrorText } from '../../core/shownError';
 import { computed, Notifier, notifierHolder } from '../../core/state';
 import { DeviceCache } from '../local/DeviceCache';
 import { articleCodec, RECORD_FORMAT_VERSION } from '../local/replyCodecs';
@@ -69,7 +69,7 @@ export class SavedArticlesNotifier extends Notifier<SavedArticlesState> {
       const articles = read.filter((saved): saved is SavedArticle => saved !== undefined).reverse();
       this.state = new SavedArticlesState(articles, false);
     } catch (error) {
-      this.state = new SavedArticlesState(this.state.articles, false, errorText(error));
+      this.state = new SavedArticlesState(this.state.articles, false, shownErrorText(error));
     }
   }
 

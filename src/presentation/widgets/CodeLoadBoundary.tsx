@@ -27,7 +27,8 @@ interface State {
 
 /**
  * Catches a piece of code loaded on first use that did not arrive, and shows
- * "Retry" (or "Reload" when the file is gone after an update) in its frame.
+ * "Retry" (or "Reload" when the file is gone after an update, or arrived
+ * damaged) in its frame.
  * Any other failure goes on to the boundary above.
  */
 export class CodeLoadBoundary extends React.Component<CodeLoadBoundaryProps, State> {
@@ -78,18 +79,8 @@ export class CodeLoadBoundary extends React.Component<CodeLoadBoundaryProps, Sta
         </View>,
       );
     }
-    return frame(
-      failure === 'outdated' ? (
-        <ErrorView
-          icon="update"
-          iconColor={Palette.failure}
-          title={title}
-          message="NORLO has been updated since this page was opened. Reload to get the new version."
-          onRetry={this.reload}
-          retryLabel="Reload"
-          testID={testID}
-        />
-      ) : (
+    if (failure === 'unavailable') {
+      return frame(
         <ErrorView
           icon="cloud-off-outline"
           iconColor={Palette.failure}
@@ -97,11 +88,28 @@ export class CodeLoadBoundary extends React.Component<CodeLoadBoundaryProps, Sta
           message="Check your connection and try again."
           onRetry={this.retry}
           testID={testID}
-        />
-      ),
+        />,
+      );
+    }
+    return frame(
+      <ErrorView
+        icon="update"
+        iconColor={Palette.failure}
+        title={title}
+        message={RELOAD_TEXT[failure]}
+        onRetry={this.reload}
+        retryLabel="Reload"
+        testID={testID}
+      />,
     );
   }
 }
+
+// Failures that only a fresh start of the app can mend.
+const RELOAD_TEXT: Record<Exclude<CodeLoadFailure, 'unavailable'>, string> = {
+  outdated: 'NORLO has been updated since this page was opened. Reload to get the new version.',
+  damaged: "This page's code did not arrive whole (a network's sign-in page can do this). Reload to fetch it again.",
+};
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

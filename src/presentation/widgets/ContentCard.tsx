@@ -3,9 +3,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { relativeDateText } from '../../core/islandTime';
 import { Fonts } from '../../core/theme/fonts';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { ContentItem } from '../../data/models/ContentItem';
+import { AppRoutes } from '../../routing/AppRoutes';
 import { CategoryBadge } from './CategoryBadge';
 import { TappableCard } from './TappableCard';
 
@@ -18,16 +20,15 @@ export interface ContentCardProps {
 export function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
   const theme = useAppTheme();
   return (
-    <TappableCard onPress={onTap} style={styles.card} testID={`content-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.card} testID={`content-card-${item.id}`}>
       <View style={styles.topRow}>
         <CategoryBadge category={item.category} />
         <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
         <Text style={[theme.text.bodySmall, styles.region]} numberOfLines={1}>
           {item.region}
         </Text>
-        {/* Shown as the backend sent it. */}
-        <Text style={theme.text.labelSmall} numberOfLines={1}>
-          {item.fetchedDate}
+        <Text style={theme.text.labelSmall} numberOfLines={1} testID="card-fetched-date">
+          {relativeDateText(item.fetchedDate)}
         </Text>
       </View>
       <Text style={[theme.text.titleLarge, styles.title]} numberOfLines={2}>

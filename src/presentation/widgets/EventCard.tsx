@@ -7,7 +7,9 @@ import { Fonts } from '../../core/theme/fonts';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../data/models/EventItem';
+import { AppRoutes } from '../../routing/AppRoutes';
 import { CategoryBadge } from './CategoryBadge';
+import { eventCardDaysText } from './eventRange';
 import { TappableCard } from './TappableCard';
 
 export interface EventCardProps {
@@ -18,8 +20,9 @@ export interface EventCardProps {
 /** One event in a list: its date box, category and region, title, time and place. */
 export function EventCard({ event, onTap }: EventCardProps): React.ReactElement {
   const theme = useAppTheme();
+  const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} style={styles.card} testID={`event-card-${event.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.card} testID={`event-card-${event.id}`}>
       <_DateBox eventDate={event.eventDate} />
       <View style={styles.column}>
         <View style={styles.row}>
@@ -32,6 +35,14 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
         <Text style={[theme.text.titleLarge, styles.title]} numberOfLines={2}>
           {event.title}
         </Text>
+        {days !== undefined ? (
+          <View style={styles.row}>
+            <MaterialCommunityIcons name="calendar-range" size={14} color={Palette.lightTeal} />
+            <Text style={[theme.text.bodySmall, styles.shrink, { color: Palette.lightTeal }]} numberOfLines={1} testID="card-event-days">
+              {days}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.row}>
           {event.eventTime !== undefined ? (
             <>

@@ -60,7 +60,7 @@ describe('ContentDetailScreen', () => {
     expect(screen.getByTestId('article-title')).toHaveTextContent('Title a1');
     expect(screen.getByText('CBRM')).toBeTruthy();
     expect(screen.getByTestId('article-meta-Source')).toHaveTextContent('Source: Cape Breton Post', { exact: false });
-    expect(screen.getByTestId('article-meta-Date')).toHaveTextContent('Date: 2025-03-04', { exact: false });
+    expect(screen.getByTestId('article-meta-Date')).toHaveTextContent('Date: Tuesday, March 4, 2025', { exact: false });
     expect(screen.getByTestId('article-meta-Confidence')).toHaveTextContent('Confidence: 87%', { exact: false });
     expect(screen.getByText('Summary')).toBeTruthy();
     expect(screen.getByText('Short.')).toBeTruthy();
@@ -71,7 +71,7 @@ describe('ContentDetailScreen', () => {
   it('shows only the required parts of a bare article, dating it by its fetch date', async () => {
     repo.detail = async (id) => article(id, { summary: '', original_content: null });
     await showArticle();
-    expect(screen.getByTestId('article-meta-Date')).toHaveTextContent('2025-03-05T10:00:00Z', { exact: false });
+    expect(screen.getByTestId('article-meta-Date')).toHaveTextContent('Date: Wednesday, March 5, 2025 at 6:00 AM', { exact: false });
     for (const absent of ['Summary', 'Full Article', 'Read Original Source']) expect(screen.queryByText(absent)).toBeNull();
     expect(screen.queryByTestId('article-meta-Confidence')).toBeNull();
   });

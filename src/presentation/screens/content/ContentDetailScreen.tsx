@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { fullDateText } from '../../../core/islandTime';
 import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
@@ -16,10 +17,13 @@ import { SavedReplyKeys } from '../../../data/providers/offline';
 import { savedArticlesProvider } from '../../../data/providers/savedArticles';
 import { links } from '../../../platform/links';
 import { isWebLink } from '../../../platform/linksTypes';
+import { AppRoutes } from '../../../routing/AppRoutes';
+import { usePageTitle } from '../../../routing/usePageTitle';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -38,6 +42,8 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
   const holder = contentDetailProvider(id);
   const article = useWatch(holder);
   const mounted = useRef(true);
+  const shown = article.kind === 'data' ? article.value : undefined;
+  usePageTitle(shown?.title ?? 'Article');
 
   useEffect(() => {
     mounted.current = true;
@@ -67,10 +73,18 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
     }
   };
 
-  const shown = asyncWhen<ContentItem, ContentItem | undefined>(article, { loading: () => undefined, error: () => undefined, data: (item) => item });
-
   return (
-    <PageScaffold title="Article" actions={shown ? <SaveToggle item={shown} /> : undefined}>
+    <PageScaffold
+      title="Article"
+      actions={
+        shown ? (
+          <View style={styles.actions}>
+            <ShareAction contentType="article" id={shown.id} title={shown.title} path={AppRoutes.contentDetail(shown.id)} />
+            <SaveToggle item={shown} />
+          </View>
+        ) : undefined
+      }
+    >
       <OfflineNotice keys={[SavedReplyKeys.article(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(article, {
         loading: () => (
@@ -136,8 +150,8 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
 
       <View style={[styles.panel, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="article-metadata">
         <_MetadataRow theme={theme} icon="newspaper-variant-outline" label="Source" value={item.sourceName} />
-        {/* As the backend sent it; the fetch date stands in when no publication date came. */}
-        <_MetadataRow theme={theme} icon="calendar-outline" label="Date" value={item.publishedDate || item.fetchedDate} />
+        {/* In the island's time; the fetch date stands in when no publication date came. */}
+        <_MetadataRow theme={theme} icon="calendar-outline" label="Date" value={fullDateText(item.publishedDate || item.fetchedDate)} />
         {item.confidenceScore !== undefined ? (
           <_MetadataRow theme={theme} icon="check-decagram-outline" label="Confidence" value={confidenceText(item.confidenceScore)} />
         ) : null}
@@ -184,6 +198,7 @@ function _MetadataRow({ theme, icon, label, value }: { theme: NorloTheme; icon: 
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   article: { padding: 16, paddingBottom: 32, gap: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center' },

@@ -53,11 +53,11 @@ describe('NewsFeedScreen layout', () => {
     const { router } = await showFeed();
 
     expect(screen.getByText('Featured')).toBeTruthy();
-    expect(within(screen.getByTestId('featured-card-f1')).getByText('CBC · 2025-03-01')).toBeTruthy();
+    expect(within(screen.getByTestId('featured-card-f1')).getByText('CBC · Mar 1, 2025')).toBeTruthy();
     expect(screen.getByText('Latest News')).toBeTruthy();
     expect(screen.getByTestId('content-card-a1')).toBeTruthy();
     expect(screen.getAllByTestId('content-card-summary')).toHaveLength(1);
-    expect(within(screen.getByTestId('content-card-a3')).getByText('2025-03-05T10:00:00Z')).toBeTruthy();
+    expect(within(screen.getByTestId('content-card-a3')).getByText('Mar 5, 2025')).toBeTruthy();
     expect(screen.getByText('No more articles')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('content-card-a2'));

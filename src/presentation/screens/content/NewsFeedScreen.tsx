@@ -13,6 +13,7 @@ import {
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { AppConstants } from '../../../core/constants/AppConstants';
+import { relativeDateText } from '../../../core/islandTime';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useNotifier, useWatch } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
@@ -230,13 +231,13 @@ const _FeaturedSection = React.memo(function _FeaturedSection({
 
 function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: ContentItem; onTap: () => void }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} style={styles.featuredCard} testID={`featured-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.featuredCard} testID={`featured-card-${item.id}`}>
       <CategoryBadge category={item.category} />
       <Text style={[theme.text.titleLarge, styles.featuredTitle]} numberOfLines={3}>
         {item.title}
       </Text>
       <Text style={theme.text.labelSmall} numberOfLines={1}>
-        {`${item.sourceName} · ${item.fetchedDate}`}
+        {`${item.sourceName} · ${relativeDateText(item.fetchedDate)}`}
       </Text>
     </TappableCard>
   );

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
 
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { openURL } from '../../../platform/links';
 import { EventDetailScreen } from './EventDetailScreen';
 import { makeEvent, renderEventScreen } from './testSupport';
 
-jest.mock('../../../platform/links', () => ({ openURL: jest.fn(async () => undefined), canOpenURL: jest.fn(async () => true) }));
+jest.mock('../../../platform/links', () => {
+  const actual = jest.requireActual('../../../platform/links');
+  const openURL = jest.fn(async () => undefined);
+  return { ...actual, openURL, canOpenURL: jest.fn(async () => true), links: { ...actual.links, openURL } };
+});
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -109,6 +114,36 @@ describe('EventDetailScreen', () => {
     }
     const card = within(screen.getByTestId('event-info-organizer'));
     expect(card.getAllByTestId(/^event-row-/).map((r) => r.props.testID)).toEqual(rows.map((r) => `event-row-${r}`));
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a place opens a map search', 'location', 'geo:0,0?q=Centre%20200%2C%20Sydney'],
+    ['an email address opens a mail', 'organizer_contact', 'mailto:ann@example.org'],
+    ['a phone number opens a call', 'organizer_contact', 'tel:9025550100'],
+    ['other contact text stays plain', 'organizer_contact', undefined],
+  ])('%s', async (_, field, url) => {
+    const value = { location: 'Centre 200, Sydney', 'mailto:ann@example.org': 'ann@example.org', 'tel:9025550100': '902-555-0100' }[url ?? ''] ?? 'Ask at the desk';
+    await showEvent({ [field]: field === 'location' ? 'Centre 200, Sydney' : value });
+    const label = field === 'location' ? 'Location' : 'Contact';
+    const open = jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
+    if (url === undefined) {
+      expect(screen.queryByTestId(`event-link-${label}`)).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId(`event-link-${label}`));
+    await settle();
+    expect(open.mock.calls).toEqual([[url]]);
+    expect(openURL).not.toHaveBeenCalled();
+
+    open.mockRejectedValueOnce(new Error('no app'));
+    fireEvent.press(screen.getByTestId(`event-link-${label}`));
+    await settle();
+    expect(screen.getByText('Could not open link')).toBeTruthy();
+  });
+
+  it('shows the days of a run under the title', async () => {
+    await showEvent({ event_date: '2025-12-30', end_date: '2026-01-02' });
+    expect(within(screen.getByTestId('event-detail-days')).getByText('Dec 30 – Jan 2')).toBeTruthy();
   });
 
   it('shows an unparseable date as stored', async () => {

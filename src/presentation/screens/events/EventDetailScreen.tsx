@@ -13,11 +13,18 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
 import { eventDetailProvider } from '../../../data/providers/events';
 import { SavedReplyKeys } from '../../../data/providers/offline';
-import { openURL } from '../../../platform/links';
+import { links, openURL } from '../../../platform/links';
+import { contactUrl } from '../../../platform/linksTypes';
+import { linkPressProps } from '../../../platform/pressableLink';
+import { AppRoutes } from '../../../routing/AppRoutes';
+import { usePageTitle } from '../../../routing/usePageTitle';
+import { AddToCalendarAction } from '../../widgets/AddToCalendarAction';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
+import { eventRangeText, ongoingText } from '../../widgets/eventRange';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -30,6 +37,8 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
   const holder = eventDetailProvider(id);
   const value = useWatch(holder);
   const firstSeen = useRef(value);
+  const shown = value.kind === 'data' ? value.value : undefined;
+  usePageTitle(shown?.title ?? 'Event Details');
 
   useEffect(() => {
     const logView = (event: EventItem) => void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
@@ -42,7 +51,17 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
   }, [container, holder]);
 
   return (
-    <PageScaffold title="Event Details">
+    <PageScaffold
+      title="Event Details"
+      actions={
+        shown ? (
+          <View style={styles.actions}>
+            <AddToCalendarAction event={shown} />
+            <ShareAction contentType="event" id={shown.id} title={shown.title} path={AppRoutes.eventDetail(shown.id)} />
+          </View>
+        ) : undefined
+      }
+    >
       <OfflineNotice keys={[SavedReplyKeys.event(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(value, {
         loading: () => (
@@ -77,6 +96,15 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
     };
   }, []);
 
+  // The place and the contact open the map, mail or phone app; a failure reads like the web site's.
+  const _openWith = async (open: () => Promise<void>) => {
+    try {
+      await open();
+    } catch {
+      if (mounted.current) snackbar.show('Could not open link', 'failure');
+    }
+  };
+
   const _openUrl = async (url: string) => {
     // Lenient, like a URI parser: a relative reference parses too (and is then refused by the platform).
     if (!_parses(url)) return;
@@ -92,8 +120,17 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
     event.endDate !== undefined && event.endDate !== event.eventDate ? [{ icon: 'calendar-end', label: 'End Date', value: _formatEndDate(event.endDate) }] : [];
   const organizerRows: _Row[] = [
     ...(event.organizerName !== undefined ? [{ icon: 'account' as IconName, label: 'Organizer', value: event.organizerName }] : []),
-    ...(event.organizerContact !== undefined ? [{ icon: 'card-account-phone' as IconName, label: 'Contact', value: event.organizerContact }] : []),
+    ...(event.organizerContact !== undefined
+      ? [{ icon: 'card-account-phone' as IconName, label: 'Contact', value: event.organizerContact, link: _contactLink(event.organizerContact) }]
+      : []),
   ];
+  const range = eventRangeText(event);
+  const ongoing = ongoingText(event);
+
+  function _contactLink(contact: string): _Row['link'] {
+    const url = contactUrl(contact);
+    return url === undefined ? undefined : { url, open: () => links.openContact(contact) };
+  }
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="event-detail">
@@ -107,13 +144,35 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
 
       <Text style={[theme.text.headlineLarge, styles.title]}>{event.title}</Text>
 
+      {range !== undefined ? (
+        <View style={styles.days} testID="event-detail-days">
+          <MaterialCommunityIcons name="calendar-range" size={18} color={Palette.lightTeal} />
+          <Text style={[theme.text.titleMedium, { color: Palette.lightTeal }]}>{ongoing !== undefined ? `${range} · ${ongoing}` : range}</Text>
+        </View>
+      ) : null}
+
       {_InfoCard({
         theme,
         testID: 'event-info-when',
         rows: [{ icon: 'calendar', label: 'Date', value: formatEventDate(event.eventDate, LONG_DATE) ?? event.eventDate }, ...timeRow, ...endDateRow],
       })}
-      {_InfoCard({ theme, testID: 'event-info-where', rows: [{ icon: 'map-marker-outline', label: 'Location', value: event.location }] })}
-      {organizerRows.length > 0 ? _InfoCard({ theme, testID: 'event-info-organizer', rows: organizerRows }) : null}
+      <_InfoCard
+        theme={theme}
+        testID="event-info-where"
+        onOpenLink={(open) => void _openWith(open)}
+        rows={[
+          {
+            icon: 'map-marker-outline',
+            label: 'Location',
+            value: event.location,
+            link:
+              event.location.trim() !== ''
+                ? { url: links.mapSearchUrl(event.location), open: () => links.openMapSearch(event.location) }
+                : undefined,
+          },
+        ]}
+      />
+      {organizerRows.length > 0 ? <_InfoCard theme={theme} testID="event-info-organizer" rows={organizerRows} onOpenLink={(open) => void _openWith(open)} /> : null}
 
       <Text style={[theme.text.headlineSmall, styles.heading]}>Description</Text>
       <Text style={[theme.text.bodyLarge, styles.description]}>{event.description}</Text>
@@ -158,9 +217,21 @@ interface _Row {
   icon: IconName;
   label: string;
   value: string;
+  /** The value opens this address (a map search, a mail, a call). */
+  link?: { url: string; open: () => Promise<void> };
 }
 
-function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; testID: string }): React.ReactElement {
+function _InfoCard({
+  theme,
+  rows,
+  testID,
+  onOpenLink,
+}: {
+  theme: NorloTheme;
+  rows: _Row[];
+  testID: string;
+  onOpenLink?: (open: () => Promise<void>) => void;
+}): React.ReactElement {
   const card = theme.components.card;
   return (
     <View
@@ -173,20 +244,32 @@ function _InfoCard({ theme, rows, testID }: { theme: NorloTheme; rows: _Row[]; t
       {rows.map((row, i) => (
         <React.Fragment key={row.label}>
           {i > 0 ? <Divider style={{ backgroundColor: theme.app.inputOutline }} /> : null}
-          {_InfoRow({ theme, ...row })}
+          {_InfoRow({ theme, ...row, onOpenLink })}
         </React.Fragment>
       ))}
     </View>
   );
 }
 
-function _InfoRow({ theme, icon, label, value }: _Row & { theme: NorloTheme }): React.ReactElement {
+function _InfoRow({ theme, icon, label, value, link, onOpenLink }: _Row & { theme: NorloTheme; onOpenLink?: (open: () => Promise<void>) => void }): React.ReactElement {
+  const press = link && onOpenLink ? linkPressProps(link.url, () => onOpenLink(link.open)) : undefined;
   return (
     <View style={styles.row} testID={`event-row-${label}`}>
       <MaterialCommunityIcons name={icon} size={22} color={Palette.lightTeal} />
       <View style={styles.rowText}>
         <Text style={theme.text.bodySmall}>{label}</Text>
-        <Text style={[theme.text.bodyMedium, styles.rowValue]}>{value}</Text>
+        {press ? (
+          <Text
+            {...(press as object)}
+            accessibilityRole="link"
+            style={[theme.text.bodyMedium, styles.rowValue, styles.linkValue]}
+            testID={`event-link-${label}`}
+          >
+            {value}
+          </Text>
+        ) : (
+          <Text style={[theme.text.bodyMedium, styles.rowValue]}>{value}</Text>
+        )}
       </View>
     </View>
   );
@@ -202,6 +285,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   rowText: { flex: 1, gap: 2 },
   rowValue: { fontFamily: Fonts.sansMedium, fontWeight: '500' },
+  linkValue: { color: Palette.lightTeal, textDecorationLine: 'underline' },
+  days: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row' },
   heading: { marginTop: 6 },
   description: { lineHeight: 16 * 1.6 },
   website: { marginTop: 8, borderRadius: 8 },

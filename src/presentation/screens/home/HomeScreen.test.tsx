@@ -13,7 +13,7 @@ import { upcomingEventsProvider } from '../../../data/providers/events';
 import { analyticsAdapter } from '../../../platform/analytics';
 import { links } from '../../../platform/links';
 import { RouterContext, type RouterApi } from '../../../routing/useRouter';
-import { currentTabProvider } from '../shell/currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
 import { HomeScreen } from './HomeScreen';
 
 const article = (id: string, extra: Record<string, unknown> = {}) =>
@@ -95,7 +95,7 @@ describe('HomeScreen content', () => {
     const cards = within(strip).getAllByTestId(/^home-news-card-/);
     expect(cards.map((c) => c.props.testID)).toEqual(['home-news-card-a1', 'home-news-card-a2']);
     const first = within(cards[0]);
-    for (const text of ['Weather', 'Sydney', 'Article a1', 'Summary a1', 'Cape Breton Post', '2025-03-05T10:00:00Z']) {
+    for (const text of ['Weather', 'Sydney', 'Article a1', 'Summary a1', 'Cape Breton Post', 'Mar 5, 2025']) {
       expect(first.getByText(text)).toBeTruthy();
     }
 

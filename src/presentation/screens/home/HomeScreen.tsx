@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { comingSoonUrl } from '../../../config/settings';
 import { AppConstants } from '../../../core/constants/AppConstants';
+import { relativeDateText } from '../../../core/islandTime';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
@@ -17,12 +18,14 @@ import { contentFilterProvider, featuredContentProvider } from '../../../data/pr
 import { upcomingEventsProvider } from '../../../data/providers/events';
 import { SavedReplyKeys } from '../../../data/providers/offline';
 import { links } from '../../../platform/links';
+import { servedPage } from '../../../platform/servedPage';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { currentTabProvider } from '../shell/currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
+import { eventCardDaysText } from '../../widgets/eventRange';
 import { TappableCard } from '../../widgets/TappableCard';
 
 const NEWS_TAB = 1;
@@ -40,6 +43,13 @@ export function HomeScreen(): React.ReactElement {
   const upcoming = useWatch(upcomingEventsProvider);
   const [refreshing, setRefreshing] = useState(false);
 
+  // The server's drawing of this page stays over the app until the app shows
+  // the same sections itself, so nothing jumps; taps on it follow its links.
+  const settled = featured.kind !== 'loading' && upcoming.kind !== 'loading';
+  useEffect(() => {
+    if (settled) servedPage.takeOver();
+  }, [settled]);
+
   const showTab = (index: number) => container.set(currentTabProvider, index);
   const onRegion = (region: string) => {
     void AnalyticsService.instance.logRegionFilter(region);
@@ -56,33 +66,74 @@ export function HomeScreen(): React.ReactElement {
   };
 
   return (
+    <HomeContent
+      featured={featured}
+      upcoming={upcoming}
+      actions={{
+        showTab,
+        onRegion,
+        openArticle: (id) => router.push(AppRoutes.contentDetail(id)),
+        openEvent: (id) => router.push(AppRoutes.eventDetail(id)),
+        submitEvent: () => router.push('/events/submit'),
+        retryFeatured: () => container.invalidate(featuredContentProvider),
+        retryUpcoming: () => container.invalidate(upcomingEventsProvider),
+      }}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
+      }
+      notice={<OfflineNotice keys={HOME_SAVED_KEYS} onRetry={onRefresh} />}
+    />
+  );
+}
+
+export interface HomeActions {
+  showTab: (index: number) => void;
+  onRegion: (region: string) => void;
+  openArticle: (id: string) => void;
+  openEvent: (id: string) => void;
+  submitEvent: () => void;
+  retryFeatured: () => void;
+  retryUpcoming: () => void;
+}
+
+export interface HomeContentProps {
+  featured: AsyncValue<ContentItem[]>;
+  upcoming: AsyncValue<EventItem[]>;
+  actions: HomeActions;
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  /** Shown above the hero: the app's offline notice. */
+  notice?: React.ReactNode;
+}
+
+/** The page itself, for the values given: the app feeds it from its state, the server from the same replies. */
+export function HomeContent({ featured, upcoming, actions, refreshControl, notice }: HomeContentProps): React.ReactElement {
+  const theme = useAppTheme();
+  return (
     <ScrollView
       testID="home-scroll"
       style={{ backgroundColor: theme.app.pageBackground }}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
-      }
+      refreshControl={refreshControl}
     >
-      <OfflineNotice keys={HOME_SAVED_KEYS} onRetry={onRefresh} />
+      {notice}
       <_HeroSection theme={theme} />
       <_RecentNewsSection
         theme={theme}
         featured={featured}
-        onViewAll={() => showTab(NEWS_TAB)}
-        onOpen={(id) => router.push(AppRoutes.contentDetail(id))}
-        onRetry={() => container.invalidate(featuredContentProvider)}
+        onViewAll={() => actions.showTab(NEWS_TAB)}
+        onOpen={actions.openArticle}
+        onRetry={actions.retryFeatured}
       />
       <_UpcomingEventsSection
         theme={theme}
         upcoming={upcoming}
-        onViewCalendar={() => showTab(EVENTS_TAB)}
-        onOpen={(id) => router.push(AppRoutes.eventDetail(id))}
-        onSubmit={() => router.push('/events/submit')}
-        onRetry={() => container.invalidate(upcomingEventsProvider)}
+        onViewCalendar={() => actions.showTab(EVENTS_TAB)}
+        onOpen={actions.openEvent}
+        onSubmit={actions.submitEvent}
+        onRetry={actions.retryUpcoming}
       />
-      <_BrowseByRegionSection theme={theme} onRegion={onRegion} />
+      <_BrowseByRegionSection theme={theme} onRegion={actions.onRegion} />
       <_ComingSoonSection theme={theme} />
     </ScrollView>
   );
@@ -159,7 +210,7 @@ const NEWS_CARD_HEIGHT = 190;
 
 function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
         <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
@@ -179,7 +230,7 @@ function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; o
           {item.sourceName}
         </Text>
         <Text style={theme.text.labelSmall} numberOfLines={1}>
-          {item.fetchedDate}
+          {relativeDateText(item.fetchedDate)}
         </Text>
       </View>
     </TappableCard>
@@ -226,8 +277,9 @@ function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSub
 function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; onTap: () => void }): React.ReactElement {
   const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
+  const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
       <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
         <Text style={[styles.month, { color: Palette.primary }]}>{month}</Text>
         <Text style={[styles.day, { color: Palette.primary }]}>{day}</Text>
@@ -242,6 +294,12 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
             {event.location}
           </Text>
         </View>
+        {days !== undefined ? (
+          <View style={styles.iconRow} testID="home-event-days">
+            <MaterialCommunityIcons name="calendar-range" size={14} color={Palette.lightTeal} />
+            <Text style={[theme.text.bodySmall, { color: Palette.lightTeal }]}>{days}</Text>
+          </View>
+        ) : null}
         {event.eventTime !== undefined ? (
           <View style={styles.iconRow} testID="home-event-time">
             <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />

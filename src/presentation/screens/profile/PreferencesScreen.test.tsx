@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { override } from '../../../core/state';
@@ -30,7 +31,13 @@ const chipIds = () =>
     .filter((id) => !id.endsWith('-container') && !id.endsWith('-outer-layer'));
 
 const isSelected = (label: string) => screen.getByTestId(`chip-${label}`).props.accessibilityState?.checked === true;
-const switches = () => SWITCH_IDS.map((id) => screen.getByTestId(id).props.value as boolean);
+// The state as the native switch view holds it: Android's takes it as `on` (and
+// reports it to TalkBack itself), the default preset's as `value`.
+const switches = () =>
+  SWITCH_IDS.map((id) => {
+    const { props } = screen.getByTestId(id);
+    return (Platform.OS === 'android' ? props.on : props.value) as boolean;
+  });
 const lastSent = (users: FakeUserRepository) => users.calls.filter((c) => c.operation === 'updatePreferences').at(-1)?.args[0];
 
 describe('PreferencesScreen', () => {

@@ -1,6 +1,8 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { formatInIsland } from '../../../core/islandTime';
+
 import type { CreatedAt } from '../../../data/models/UserModel';
 
 /**
@@ -21,8 +23,10 @@ export function _getInitials(name: string): string {
   return first(pieces[0]) + first(pieces[1]);
 }
 
-/** "March 2025": the month as the backend gave it, without moving a UTC time to local time. */
+/**
+ * "March 2025": the month on the island of a moment with a zone; a time
+ * without one is the island's already and keeps the month it was written with.
+ */
 export function _memberSince({ date, isUtc }: CreatedAt): string {
-  const shown = isUtc ? new Date(date.getUTCFullYear(), date.getUTCMonth(), 1) : date;
-  return format(shown, 'MMMM yyyy', { locale: enUS });
+  return isUtc ? formatInIsland(date, 'MMMM yyyy') : format(date, 'MMMM yyyy', { locale: enUS });
 }

@@ -7,7 +7,7 @@ import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { UpdateService } from '../../../core/services/UpdateService';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { ApiClient } from '../../../data/remote/ApiClient';
-import { currentTabProvider } from './currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
 import { MainShell } from './MainShell';
 
 // The tab bodies are other screens; here they only need to show which one is which.

@@ -11,7 +11,8 @@ import { HomeScreen } from '../home/HomeScreen';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
 import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
-import { currentTabProvider } from './currentTabProvider';
+import { currentTabProvider } from '../../../data/providers/currentTab';
+import { usePageTitle } from '../../../routing/usePageTitle';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 
@@ -35,6 +36,8 @@ export function MainShell(): React.ReactElement {
   const mounted = useRef(true);
 
   useShellStartHooks();
+  // "NORLO" for Home, "News · NORLO" and so on for the other tabs.
+  usePageTitle(index === 0 ? undefined : TABS[index]?.title);
 
   useEffect(() => {
     mounted.current = true;

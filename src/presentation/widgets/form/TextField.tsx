@@ -1,4 +1,4 @@
-import React, { forwardRef, useId } from 'react';
+import React, { forwardRef, useId, useState } from 'react';
 import { StyleSheet, View, type ReturnKeyTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -62,8 +62,12 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const counter = props.counter && props.maxLength !== undefined ? `${props.value.length}/${props.maxLength}` : undefined;
   const describedBy = [hasError ? errorId : undefined, counter !== undefined ? counterId : undefined].filter(Boolean).join(' ');
   const required = props.required ?? props.label?.trim().endsWith('*') ?? false;
+  // In a narrow field (large text, a zoomed or small window) the decorative
+  // icon gives its room to the label, which otherwise is cut short.
+  const [narrow, setNarrow] = useState(false);
+  const showIcon = props.icon !== undefined && !narrow;
   return (
-    <View style={[styles.field, props.style]}>
+    <View style={[styles.field, props.style]} onLayout={(e) => setNarrow(e.nativeEvent.layout.width < NARROW_FIELD)}>
       <TextInput
         ref={ref}
         mode="outlined"
@@ -72,7 +76,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         value={props.value}
         onChangeText={props.onChangeText}
         error={hasError}
-        left={props.icon ? <TextInput.Icon icon={icon(props.icon)} color={theme.app.muted} {...decorative} /> : undefined}
+        left={showIcon && props.icon ? <TextInput.Icon icon={icon(props.icon)} color={theme.app.muted} {...decorative} /> : undefined}
         right={props.right}
         multiline={props.multiline}
         numberOfLines={props.numberOfLines}
@@ -102,6 +106,9 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
     </View>
   );
 });
+
+// Below this width (in layout units) a field drops its decorative icon.
+const NARROW_FIELD = 240;
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },

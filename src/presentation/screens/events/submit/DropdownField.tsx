@@ -20,8 +20,35 @@ export interface DropdownFieldProps {
 /** A choice from a fixed list, shown in the field and picked from a menu under it as wide as the field. */
 export function DropdownField({ label, icon, options, value, onSelect, error, testID }: DropdownFieldProps): React.ReactElement {
   const [open, setOpen] = useState(false);
+  // paper's menu moves the focus to its anchor whenever it hides, also when it
+  // first mounts hidden: mounted only from the first opening on, it no longer
+  // takes the focus to the last drop-down of the form as the page loads, and
+  // still gives it back to the field when it closes.
+  const [mounted, setMounted] = useState(false);
   const [width, setWidth] = useState<number | undefined>();
   const theme = useAppTheme();
+  const anchor = (
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <PickerFrame
+        label={label}
+        icon={icon}
+        text={value ?? ''}
+        error={error}
+        onPress={() => {
+          setMounted(true);
+          setOpen(true);
+        }}
+        opens="menu"
+        testID={testID}
+        trailing={
+          <View style={styles.chevron} {...decorative}>
+            <MaterialCommunityIcons name="menu-down" size={24} color={theme.app.muted} />
+          </View>
+        }
+      />
+    </View>
+  );
+  if (!mounted) return anchor;
   return (
     <Menu
       visible={open}
@@ -29,24 +56,7 @@ export function DropdownField({ label, icon, options, value, onSelect, error, te
       anchorPosition="bottom"
       style={width !== undefined ? { width } : null}
       contentStyle={{ backgroundColor: theme.app.cardFill }}
-      anchor={
-        <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-          <PickerFrame
-            label={label}
-            icon={icon}
-            text={value ?? ''}
-            error={error}
-            onPress={() => setOpen(true)}
-            opens="menu"
-            testID={testID}
-            trailing={
-              <View style={styles.chevron} {...decorative}>
-                <MaterialCommunityIcons name="menu-down" size={24} color={theme.app.muted} />
-              </View>
-            }
-          />
-        </View>
-      }
+      anchor={anchor}
     >
       {options.map((option) => (
         <Menu.Item

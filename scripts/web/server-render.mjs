@@ -1,0 +1,43 @@
+// Bundles the server rendering of the home page (src/app/renderServedHome.tsx)
+// for Node, with react-native resolved to react-native-web as in the web
+// build. Metro bundles only for the browser, hence esbuild here.
+import path from 'node:path';
+import { build } from 'esbuild';
+
+// Images and fonts are files the browser loads; on the server a module for
+// one only has to be a source that names it.
+const assetNames = {
+  name: 'asset-names',
+  setup(b) {
+    b.onLoad({ filter: /\.(png|jpe?g|gif|ttf|otf)$/ }, (args) => ({
+      contents: `module.exports = ${JSON.stringify(path.basename(args.path))};`,
+      loader: 'js',
+    }));
+  },
+};
+
+export async function buildServerRender(root, outFile) {
+  await build({
+    entryPoints: [path.join(root, 'src/app/renderServedHome.tsx')],
+    outfile: outFile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    mainFields: ['module', 'main'],
+    conditions: ['react-native', 'browser'],
+    jsx: 'automatic',
+    loader: { '.js': 'jsx' },
+    plugins: [assetNames],
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+    },
+  });
+}

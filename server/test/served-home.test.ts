@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+import { startTestServer, type TestServer } from './support/server';
+
+// The web export's page and its server bundle, built from the app's sources.
+const PAGE = '<!doctype html><html><head><title>NORLO</title></head><body><div id="norlo-loading"></div><div id="root"></div></body></html>';
+let webDir: string;
+
+before(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-served-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
+  const root = path.resolve(__dirname, '..', '..');
+  const script = pathToFileURL(path.join(root, 'scripts', 'web', 'server-render.mjs')).href;
+  const { buildServerRender } = (await import(script)) as { buildServerRender(root: string, outFile: string): Promise<void> };
+  await buildServerRender(root, path.join(webDir, '_server', 'home.cjs'));
+});
+after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+const served = (html: string) => /<div id="norlo-ssr">([\s\S]*)<\/div><div id="root" aria-hidden="true">/.exec(html)?.[1];
+const scripts = (html: string) => html.match(/<script\b[^>]*>/g) ?? [];
+const decodeEntities = (s: string) => s.replace(/&#x27;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+
+/** A stand-in for another backend: answers the two home requests after `delayMs`, with `featured` as the featured body. */
+async function otherBackend(delayMs: number, featured: unknown, upcoming: unknown = { data: [] }) {
+  const seen: string[] = [];
+  const server = http.createServer((req, res) => {
+    seen.push(req.url ?? '');
+    const body = req.url === '/api/v1/content/featured' ? featured : req.url === '/api/v1/events/upcoming' ? upcoming : undefined;
+    setTimeout(() => {
+      res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body ?? { error: 'no' }));
+    }, delayMs);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { origin, seen, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+const ARTICLE = {
+  id: 'far-1',
+  title: 'Ferry $1 fares & "late" sailings',
+  summary: null,
+  original_content: null,
+  region: 'Sydney',
+  category: 'Community',
+  source_name: 'Harbour Wire',
+  fetched_date: '2026-12-01',
+  published_date: null,
+  url: null,
+  confidence_score: null,
+};
+
+describe('the home page drawn into the first response for "/"', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ NORLO_WEB_DIR: webDir });
+  });
+  after(() => s.close());
+
+  it('holds the featured titles as links to their articles and the upcoming events, before any script', async () => {
+    const res = await s.get('/');
+    assert.equal(res.status, 200);
+    const home = served(res.body);
+    assert.ok(home, 'the rendering sits before the app root');
+    const featured = s.store.featuredArticles();
+    assert.ok(featured.length >= 2);
+    const text = decodeEntities(home);
+    for (const [i, article] of featured.slice(0, 2).entries()) {
+      assert.ok(text.includes(article.title), `title ${i} shown`);
+      assert.match(home, new RegExp(`<a href="/content/${article.id}"`));
+    }
+    assert.ok(text.includes('Recent News') && text.includes('Upcoming Events') && text.includes("The Pulse of Unama'ki"));
+    const first = s.store.upcomingEvents(new Date().toISOString().slice(0, 10), 3)[0];
+    if (first) assert.match(home, new RegExp(`<a href="/events/${first.id}"`));
+    for (const tab of ['Home', 'News', 'Events', 'Profile']) assert.ok(text.includes(`>${tab}<`), `bottom bar ${tab}`);
+    // Its style sheet is in the head; the runtime config stays the only script written into the page.
+    assert.match(res.body, /<style id="react-native-stylesheet">[\s\S]*<\/head>/);
+    assert.deepEqual(scripts(res.body), ['<script>']);
+  });
+
+  it('goes out compressed and never cached', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    assert.ok(served(zlib.brotliDecompressSync(res.rawPayload).toString('utf8')));
+  });
+
+  for (const url of ['/content/art-0001', '/events/evt-0001', '/login']) {
+    it(`is not drawn for ${url}`, async () => {
+      const res = await s.get(url);
+      assert.equal(res.status, 200);
+      assert.equal(served(res.body), undefined);
+    });
+  }
+
+  it('keeps its bundle from browsers', async () => {
+    assert.ok(fs.existsSync(path.join(webDir, '_server', 'home.cjs')));
+    assert.equal((await s.get('/_server/home.cjs')).status, 404);
+  });
+});
+
+describe('the rendering from another backend, over HTTP', () => {
+  const cases = [
+    { name: 'answers in time', delayMs: 0, featured: { data: [ARTICLE] }, drawn: true },
+    { name: 'answers after the time limit', delayMs: 450, featured: { data: [ARTICLE] }, drawn: false, line: /over 300 ms/ },
+    { name: 'sends a reply the app would refuse', delayMs: 0, featured: { data: [{ ...ARTICLE, title: 7 }] }, drawn: false, line: /Malformed/ },
+    { name: 'fails the request', delayMs: 0, featured: undefined, drawn: false, line: /answered 404/ },
+  ];
+  for (const c of cases) {
+    it(`when it ${c.name}: ${c.drawn ? 'the page carries its replies' : 'the plain page, and a log line'}`, async () => {
+      const backend = await otherBackend(c.delayMs, c.featured);
+      const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin });
+      try {
+        const started = Date.now();
+        const res = await s.get('/');
+        assert.equal(res.status, 200);
+        assert.ok(Date.now() - started < 1000, 'the page is not held for the backend');
+        assert.match(res.body, c.drawn ? /<div id="root" aria-hidden="true"><\/div>/ : /<div id="root"><\/div>/);
+        assert.ok(res.body.includes(`"apiBaseUrl":"${backend.origin}"`), 'the app is told the same backend');
+        assert.deepEqual(backend.seen.sort(), ['/api/v1/content/featured', '/api/v1/events/upcoming']);
+        const home = served(res.body);
+        if (c.drawn) {
+          assert.ok(home && decodeEntities(home).includes(ARTICLE.title));
+          assert.match(home, /<a href="\/content\/far-1"/);
+          assert.ok(decodeEntities(home).includes('No upcoming events at this time.'));
+        } else {
+          assert.equal(home, undefined);
+          assert.ok(
+            s.lines.some((l) => l.startsWith('home page sent without its rendering: ') && c.line!.test(l)),
+            s.lines.join('\n'),
+          );
+        }
+      } finally {
+        await s.close();
+        await backend.close();
+      }
+    });
+  }
+});
+
+describe('without the server bundle', () => {
+  it('sends the plain page', async () => {
+    const bare = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-bare-'));
+    fs.writeFileSync(path.join(bare, 'index.html'), PAGE);
+    const s = await startTestServer({ NORLO_WEB_DIR: bare });
+    try {
+      const res = await s.get('/');
+      assert.equal(res.status, 200);
+      assert.equal(served(res.body), undefined);
+      assert.ok(res.body.includes('<div id="root"></div>'));
+    } finally {
+      await s.close();
+      fs.rmSync(bare, { recursive: true, force: true });
+    }
+  });
+});

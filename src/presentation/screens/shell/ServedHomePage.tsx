@@ -1,0 +1,67 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+
+import { AsyncValue } from '../../../core/state';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import type { ContentItem } from '../../../data/models/ContentItem';
+import type { EventItem } from '../../../data/models/EventItem';
+import { HomeContent, type HomeActions } from '../home/HomeScreen';
+
+// The shell's bottom bar destinations, as the shell draws them.
+const ROUTES = [
+  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'news', title: 'News', focusedIcon: 'newspaper-variant', unfocusedIcon: 'newspaper-variant-outline' },
+  { key: 'events', title: 'Events', focusedIcon: 'calendar-star', unfocusedIcon: 'calendar-star-outline' },
+  { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+];
+
+// Nothing runs on a page drawn by the server: its cards are links, the rest waits for the app.
+const NO_ACTIONS: HomeActions = {
+  showTab: () => undefined,
+  onRegion: () => undefined,
+  openArticle: () => undefined,
+  openEvent: () => undefined,
+  submitEvent: () => undefined,
+  retryFeatured: () => undefined,
+  retryUpcoming: () => undefined,
+};
+
+export interface ServedHomePageProps {
+  featured: ContentItem[];
+  upcoming: EventItem[];
+}
+
+/**
+ * The shell on its Home tab as the server draws it into the first response:
+ * title bar, the home page for the replies given, bottom bar; laid out like
+ * the shell, so that the app replaces it without a visible jump.
+ */
+export function ServedHomePage({ featured, upcoming }: ServedHomePageProps): React.ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
+        <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <HomeContent featured={AsyncValue.data(featured)} upcoming={AsyncValue.data(upcoming)} actions={NO_ACTIONS} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: 0, routes: ROUTES }}
+        onTabPress={() => undefined}
+        style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
+        activeColor={theme.app.lightTeal}
+        inactiveColor={theme.app.muted}
+        activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  title: { textAlign: 'center' },
+});
