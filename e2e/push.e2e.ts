@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 
-import { createUser, signInPage } from './helpers/auth';
+import { createUser, signInPage, signInThroughForm, signOutThroughProfile } from './helpers/auth';
 import { api } from './helpers/backend';
 import { expect, test } from './helpers/test';
 
@@ -145,6 +145,31 @@ test.describe('push notifications on the web', () => {
     await expect(banner).toHaveCount(0, { timeout: 1000 });
     await expect(page).toHaveURL(/\/$/);
     expect(log.filter((l) => l.startsWith('Navigating'))).toEqual([]);
+  });
+
+  test('after two sign-ins through the form, one message shows one banner, and a tap leaves none over the page', async ({ page }) => {
+    const log = recordLog(page);
+    const [first, second] = [await createUser({ displayName: 'Twice In' }), await createUser({ displayName: 'Then Other' })];
+    await page.goto('/');
+    await signInThroughForm(page, first);
+    await signOutThroughProfile(page);
+    await signInThroughForm(page, second);
+    await expect.poll(() => log.filter((l) => l === 'NotificationService initialized').length).toBeGreaterThanOrEqual(2);
+    const worker = await pushWorker(page);
+
+    const [target] = (await api<{ data: { id: string; title: string }[] }>('/events/upcoming')).data;
+    await deliver(page, worker, { fcmMessageId: 'm-once', notification: { title: 'Only once' }, data: { type: 'event', id: target.id } });
+    const banner = page.getByTestId('in-app-banner');
+    await expect(banner).toHaveCount(1);
+    // Twins would come in the same moment; give them time to show.
+    await page.waitForTimeout(500);
+    await expect(banner).toHaveCount(1);
+    expect(log.filter((l) => l === 'Foreground message received: m-once')).toHaveLength(1);
+
+    await banner.click({ position: { x: 120, y: 20 } });
+    await expect(page).toHaveURL(new RegExp(`/events/${target.id}$`));
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByText('Event Details').filter({ visible: true })).toBeVisible();
   });
 
   test('a banner left alone is gone after its stay', async ({ page }) => {

@@ -1,5 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -8,23 +7,37 @@ import { useWatch } from '../core/state';
 import { NavigationService } from '../core/services/NavigationService';
 import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
+import { focusRing } from '../platform/focusRing';
+import { runElapsedMs } from '../platform/runClock';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
 import { servedPage } from '../platform/servedPage';
 import { AppErrorBoundary } from '../presentation/widgets/AppErrorBoundary';
 import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
+import { StartupLoadingView } from '../presentation/widgets/StartupLoadingView';
+
+/**
+ * How long into the run the app waits for the identity service's first
+ * answer before it goes on as signed out: early enough that the shell is up
+ * and its public lists requested by 3 s.
+ */
+export const IDENTITY_FIRST_ANSWER_WAIT_MS = 2500;
 
 /** The root view: the router on screen, always the dark theme, US English, the banner overlay over all. */
 export function NorloApp(): React.ReactElement {
   // Both themes are built; the dark one is always used, whatever the device says.
   const { dark } = useMemo(() => ({ dark: AppTheme.darkTheme, light: AppTheme.lightTheme }), []);
   const router = useWatch(appRouterProvider);
+  useEffect(() => focusRing.installFocusRing(), []);
   const auth = useWatch(authStateProvider);
   NavigationService.instance.setRouter(router);
   // Until the identity service first answers, the access rule cannot judge a
-  // typed or reloaded URL; the page background stands in for that moment.
-  const awaitingFirstAnswer = auth.kind === 'loading' && !auth.hasValue && !auth.hasError;
+  // typed or reloaded URL; the loading view stands in for that moment, for
+  // at most the wait. After it the router of the loading value (signed out)
+  // is shown, and a later answer comes as a sign-in change whose router
+  // keeps the page on screen, as the first answer's router does.
+  const awaitingFirstAnswer = useFirstAnswerWait(auth.kind === 'loading' && !auth.hasValue && !auth.hasError);
   useServedPageHandOver(!awaitingFirstAnswer);
   return (
     <SafeAreaProvider>
@@ -32,9 +45,9 @@ export function NorloApp(): React.ReactElement {
         <StatusBar style="light" />
         <AppErrorBoundary>
           <InAppBannerHost>
-            <SnackbarHost>
+            <SnackbarHost scope={router}>
               {awaitingFirstAnswer ? (
-                <View style={[styles.page, { backgroundColor: dark.app.pageBackground }]} />
+                <StartupLoadingView />
               ) : (
                 <AppNavigator key={routerKey(router)} router={router} theme={dark} />
               )}
@@ -78,6 +91,13 @@ function routerKey(router: object): number {
   return key;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});
+/** True while `awaiting` holds and the wait, counted from the start of the run, has not run out. */
+function useFirstAnswerWait(awaiting: boolean): boolean {
+  const [waitedOut, setWaitedOut] = useState(false);
+  useEffect(() => {
+    if (!awaiting) return;
+    const timer = setTimeout(() => setWaitedOut(true), Math.max(0, IDENTITY_FIRST_ANSWER_WAIT_MS - runElapsedMs()));
+    return () => clearTimeout(timer);
+  }, [awaiting]);
+  return awaiting && !waitedOut;
+}

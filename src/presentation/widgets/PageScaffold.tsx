@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,7 +20,11 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, children, hideBack, actions }: PageScaffoldProps): React.ReactElement {
   const theme = useAppTheme();
   const router = useRouter();
-  const canGoBack = !hideBack && router.canPop();
+  // The page's own navigation knows its stack from the first render; the
+  // router answers only once its container is ready, which a page shown at
+  // once by a new container (a cached article after a sign-in change) is not.
+  const navigation = useContext(NavigationContext);
+  const canGoBack = !hideBack && (navigation ? navigation.canGoBack() : router.canPop());
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
       <Appbar.Header style={[styles.bar, { backgroundColor: theme.components.appBar.backgroundColor }]} statusBarHeight={0}>

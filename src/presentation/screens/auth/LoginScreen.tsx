@@ -13,6 +13,7 @@ import { useRouter } from '../../../routing/useRouter';
 import { useStillShown } from '../../hooks/useStillShown';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { EmailField } from '../../widgets/form/EmailField';
+import { decorative } from '../../widgets/form/fieldIcon';
 import { PasswordField } from '../../widgets/form/PasswordField';
 import { validateEmail, validatePassword } from '../../widgets/form/validators';
 import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
@@ -53,7 +54,9 @@ export function LoginScreen(): React.ReactElement {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.brand}>
-            <MaterialCommunityIcons name="newspaper-variant-outline" size={72} color={theme.colors.primary} />
+            <View {...decorative}>
+              <MaterialCommunityIcons name="newspaper-variant-outline" size={72} color={theme.colors.primary} />
+            </View>
             <Text style={[theme.text.displayMedium, styles.title, { color: theme.colors.primary }]}>NORLO</Text>
             <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>Cape Breton News & Events</Text>
           </View>

@@ -5,7 +5,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { asyncWhen, useContainer, useWatch, type AsyncValue } from '../../../core/state';
+import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette } from '../../../core/theme/palette';
@@ -36,19 +36,16 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
   const container = useContainer();
   const holder = eventDetailProvider(id);
   const value = useWatch(holder);
-  const firstSeen = useRef(value);
   const shown = value.kind === 'data' ? value.value : undefined;
   usePageTitle(shown?.title ?? 'Event Details');
 
-  useEffect(() => {
-    const logView = (event: EventItem) => void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
-    // The value may have turned to data between the first render and this effect.
-    const now = container.read(holder);
-    if (now.kind === 'data' && firstSeen.current.kind !== 'data') logView(now.value);
-    return container.listen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
-      if (next.kind === 'data' && prev.kind !== 'data') logView(next.value);
-    });
-  }, [container, holder]);
+  // Only an arrival counts: an event already in memory when the page opens logs nothing.
+  useListen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
+    if (prev.kind !== 'data' && next.kind === 'data') {
+      const event = next.value;
+      void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
+    }
+  });
 
   return (
     <PageScaffold

@@ -357,8 +357,9 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
         pressed ? styles.pressed : null,
       ]}
     >
-      <View style={[styles.soonTag, { borderColor: Palette.secondary }]}>
-        <Text style={[styles.soonTagText, { color: Palette.secondary }]}>COMING SOON</Text>
+      {/* The frame is dark teal; its text is the light teal, since dark teal text on the card reads at 2.5:1. */}
+      <View style={[styles.soonTag, { borderColor: Palette.darkTeal }]} testID="home-coming-soon-tag">
+        <Text style={[styles.soonTagText, { color: Palette.lightTeal }]}>COMING SOON</Text>
       </View>
       <Text style={theme.text.headlineSmall}>More than news. A digital town square.</Text>
       <Text style={theme.text.bodySmall}>

@@ -2,12 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { createContainer, StateScope } from '../../../core/state';
+import { createContainer, override, StateScope } from '../../../core/state';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { UpdateService } from '../../../core/services/UpdateService';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { ApiClient } from '../../../data/remote/ApiClient';
+import { contentRepositoryProvider } from '../../../data/providers/content';
 import { currentTabProvider } from '../../../data/providers/currentTab';
+import { eventRepositoryProvider } from '../../../data/providers/events';
+import { FakeContentRepository } from '../../../data/repositories/ContentRepository.fake';
+import type { ContentRepository } from '../../../data/repositories/ContentRepository';
+import { ScriptedEventRepository } from '../../../data/repositories/EventRepository.fake';
+import type { EventRepository } from '../../../data/repositories/EventRepository';
 import { MainShell } from './MainShell';
 
 // The tab bodies are other screens; here they only need to show which one is which.
@@ -35,7 +41,14 @@ function setUp() {
   const versionReply = { data: { latest_version: '1.0.0', latest_build: 1, min_version: '1.0.0', download_url: 'https://norlo.ca' } };
   const api = { get: async () => ({ status: 200, data: versionReply, headers: {} }) } as unknown as ApiClient;
   UpdateService.resetForTests(new UpdateService(() => api));
-  const container = createContainer();
+  const news = new FakeContentRepository();
+  const events = new ScriptedEventRepository();
+  const container = createContainer({
+    overrides: [
+      override(contentRepositoryProvider, () => news as unknown as ContentRepository),
+      override(eventRepositoryProvider, () => events as unknown as EventRepository),
+    ],
+  });
   render(
     <StateScope container={container}>
       <PaperProvider theme={AppTheme.darkTheme}>
@@ -45,7 +58,7 @@ function setUp() {
   );
   // The bottom bar ignores presses until it has been laid out.
   fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80, x: 0, y: 0 } } });
-  return { views, container };
+  return { views, container, news, events };
 }
 
 afterEach(() => {
@@ -54,10 +67,24 @@ afterEach(() => {
 });
 
 describe('MainShell', () => {
-  it('builds all four tabs at once and logs no screen view for the first tab shown', () => {
-    const { views } = setUp();
-    for (const body of ['home body', 'news body', 'events body', 'profile body']) expect(screen.getByText(body, { includeHiddenElements: true })).toBeTruthy();
+  it('builds Home and Profile at once, asks for the News and Events lists at start, and logs no screen view for the first tab shown', () => {
+    const { views, news, events } = setUp();
+    for (const body of ['home body', 'profile body']) expect(screen.getByText(body, { includeHiddenElements: true })).toBeTruthy();
+    for (const body of ['news body', 'events body']) expect(screen.queryByText(body, { includeHiddenElements: true })).toBeNull();
+    expect(news.calls).toEqual([{ op: 'getContent', page: 1, region: undefined, category: undefined }]);
+    expect(events.of('getEvents')).toHaveLength(1);
     expect(views).toEqual([]);
+  });
+
+  it('builds a tab when it is first shown and keeps it when another is shown', () => {
+    const { container, news } = setUp();
+    act(() => container.set(currentTabProvider, 1));
+    expect(screen.getByText('news body')).toBeTruthy();
+    act(() => container.set(currentTabProvider, 0));
+    expect(screen.getByText('news body', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('events body', { includeHiddenElements: true })).toBeNull();
+    // Showing the tab asks for nothing more: its list was asked for at start.
+    expect(news.calls).toHaveLength(1);
   });
 
   it('switches tabs and logs a screen view for each choice, the current tab included', () => {

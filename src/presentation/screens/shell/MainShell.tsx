@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +12,10 @@ import { HomeScreen } from '../home/HomeScreen';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
 import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { contentListProvider } from '../../../data/providers/content';
+import { useSnackbarBottomInset } from '../../widgets/Snackbar';
 import { currentTabProvider } from '../../../data/providers/currentTab';
+import { eventListProvider } from '../../../data/providers/events';
 import { usePageTitle } from '../../../routing/usePageTitle';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
@@ -27,17 +31,39 @@ const TABS = [
 // they are also hidden from pointer, reader and test alike.
 const hiddenTab: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
 
-/** The page at "/": the title bar, the four tabs (all built at once and kept alive) and the bottom bar. */
+/** Built with the shell, whatever the tab: its sign-in state decides what it loads at start. */
+const PROFILE_TAB = 3;
+
+/**
+ * The page at "/": the title bar, the four tabs and the bottom bar. A tab is
+ * built when first shown (the Profile tab at once) and kept alive from then
+ * on; the News and Events lists still start loading with the shell.
+ */
 export function MainShell(): React.ReactElement {
   const theme = useAppTheme();
   const container = useContainer();
   const index = useWatch(currentTabProvider);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index, PROFILE_TAB]));
+  if (!built.has(index)) setBuilt(new Set(built).add(index));
+  // Made once, so that a tab switch redraws the frame and not every screen.
+  const screens = useMemo(() => TABS.map(({ key, Screen }) => <Screen key={key} />), []);
   const [updateRequest, setUpdateRequest] = useState<UpdateDialogRequest | undefined>();
   const mounted = useRef(true);
 
   useShellStartHooks();
   // "NORLO" for Home, "News · NORLO" and so on for the other tabs.
   usePageTitle(index === 0 ? undefined : TABS[index]?.title);
+
+  // Snack bars sit above the tab bar while the shell is the page on top.
+  const [barHeight, setBarHeight] = useState<number | undefined>();
+  const onTop = useOnTop();
+  useSnackbarBottomInset(onTop ? barHeight : undefined);
+
+  // The lists of tabs not built yet load at start all the same (after the home's own requests).
+  useEffect(() => {
+    container.read(contentListProvider);
+    container.read(eventListProvider);
+  }, [container]);
 
   useEffect(() => {
     mounted.current = true;
@@ -68,7 +94,7 @@ export function MainShell(): React.ReactElement {
         <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
       </Appbar.Header>
       <View style={styles.body}>
-        {TABS.map(({ key, Screen }, i) => (
+        {TABS.map(({ key }, i) => (
           <View
             key={key}
             style={[StyleSheet.absoluteFill, i === index ? null : hiddenTab]}
@@ -76,23 +102,41 @@ export function MainShell(): React.ReactElement {
             aria-hidden={i !== index}
             testID={`tab-${key}`}
           >
-            <Screen />
+            {built.has(i) ? screens[i] : null}
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
-        onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
-        style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
-        activeColor={theme.app.lightTeal}
-        inactiveColor={theme.app.muted}
-        activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
-        safeAreaInsets={{ bottom: 0 }}
-        testID="bottom-bar"
-      />
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
+          onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
+          style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
+          activeColor={theme.app.lightTeal}
+          inactiveColor={theme.app.muted}
+          activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
+          safeAreaInsets={{ bottom: 0 }}
+          testID="bottom-bar"
+        />
+      </View>
       <UpdateDialog request={updateRequest} onClose={() => setUpdateRequest(undefined)} />
     </SafeAreaView>
   );
+}
+
+/** Whether this page is the one on top of the stack; true where there is no stack (a shell on its own). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const stopFocus = navigation.addListener('focus', () => setFocused(true));
+    const stopBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({
