@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts } from '../../core/theme/fonts';
 import type { NorloTheme } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
-import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from './inAppBanners';
+import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from '../../core/services/inAppBanners';
 
 /** Hosts in-app banners over the whole app, so code without a screen can show one. */
 export function InAppBannerHost({ children }: { children: React.ReactNode }): React.ReactElement {
