@@ -126,7 +126,7 @@ function SaveToggle({ item }: { item: ContentItem }): React.ReactElement {
       onPress={() => void onPress()}
       accessibilityLabel="Save"
       accessibilityRole="switch"
-      // The web reads aria-* only; Android maps it to the checked state.
+      accessibilityState={{ checked: saved }}
       aria-checked={saved}
       testID="article-save"
     />
