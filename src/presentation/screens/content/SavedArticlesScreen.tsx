@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNotifier, useWatch } from '../../../core/state';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { type SavedArticle, savedArticlesProvider } from '../../../data/providers/savedArticles';
 import { AppRoutes } from '../../../routing/AppRoutes';
@@ -62,7 +61,7 @@ export function SavedArticlesScreen(): React.ReactElement {
               <Button
                 compact
                 mode="text"
-                textColor={Palette.failure}
+                textColor={theme.app.failure}
                 icon={({ size, color }) => <Icon name="bookmark-remove-outline" size={size} color={color} />}
                 onPress={() => void _remove(saved)}
                 accessibilityLabel={`Remove ${saved.article.title}`}
