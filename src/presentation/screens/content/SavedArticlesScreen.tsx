@@ -59,11 +59,12 @@ export function SavedArticlesScreen(): React.ReactElement {
             <ContentCard item={saved.article} onTap={() => router.push(AppRoutes.contentDetail(saved.article.id))} />
             <View style={styles.rowFooter}>
               <Text style={[theme.text.bodySmall, { color: theme.app.secondaryText }]}>{`Saved ${format(saved.savedAt, 'MMM d, yyyy')}`}</Text>
+              {/* The label in the secondary text colour: the failure red is too dark for small text on this page. */}
               <Button
                 compact
                 mode="text"
-                textColor={Palette.failure}
-                icon={({ size, color }) => <MaterialCommunityIcons name="bookmark-remove-outline" size={size} color={color} />}
+                textColor={theme.app.secondaryText}
+                icon={({ size }) => <MaterialCommunityIcons name="bookmark-remove-outline" size={size} color={Palette.failure} />}
                 onPress={() => void _remove(saved)}
                 accessibilityLabel={`Remove ${saved.article.title}`}
                 testID={`saved-remove-${saved.article.id}`}
