@@ -58,11 +58,12 @@ export function SavedArticlesScreen(): React.ReactElement {
             <ContentCard item={saved.article} onTap={() => router.push(AppRoutes.contentDetail(saved.article.id))} />
             <View style={styles.rowFooter}>
               <Text style={[theme.text.bodySmall, { color: theme.app.secondaryText }]}>{`Saved ${format(saved.savedAt, 'MMM d, yyyy')}`}</Text>
+              {/* The label in the secondary text colour: the failure red is too dark for small text on this page. */}
               <Button
                 compact
                 mode="text"
-                textColor={theme.app.failure}
-                icon={({ size, color }) => <Icon name="bookmark-remove-outline" size={size} color={color} />}
+                textColor={theme.app.secondaryText}
+                icon={({ size }) => <Icon name="bookmark-remove-outline" size={size} color={theme.app.failure} />}
                 onPress={() => void _remove(saved)}
                 accessibilityLabel={`Remove ${saved.article.title}`}
                 testID={`saved-remove-${saved.article.id}`}
