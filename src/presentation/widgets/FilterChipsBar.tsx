@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider } from 'react-native-paper';
 
-import { AppTheme, type NorloTheme } from '../../core/theme/AppTheme';
+import { AppTheme } from '../../core/theme/AppTheme';
 import { Fonts } from '../../core/theme/fonts';
 import { withOpacity } from '../../core/theme/palette';
 import { readableTone } from '../../core/theme/contrast';
@@ -53,8 +53,8 @@ export function FilterChipsBar({
     <View style={styles.bar} testID="filter-chips-bar">
       <View style={styles.toggleRow}>
         <View role="radiogroup" aria-label="Filter by" style={styles.toggles}>
-          <_ToggleButton label="Regions" on={!showCategories} onPress={() => setShowCategories(false)} theme={theme} />
-          <_ToggleButton label="Categories" on={showCategories} onPress={() => setShowCategories(true)} theme={theme} />
+          <_ToggleButton label="Regions" on={!showCategories} onPress={() => setShowCategories(false)} />
+          <_ToggleButton label="Categories" on={showCategories} onPress={() => setShowCategories(true)} />
         </View>
         <View style={styles.spacer} />
         {hasSelection ? (
@@ -148,8 +148,8 @@ export function FilterChipsBar({
   );
 }
 
-// Takes the theme from its bar: a private view named with an underscore cannot call hooks.
-function _ToggleButton({ label, on, onPress, theme }: { label: string; on: boolean; onPress: () => void; theme: NorloTheme }): React.ReactElement {
+const _ToggleButton = memo(({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }): React.ReactElement => {
+  const theme = useAppTheme();
   const fill = Tones.tealFill;
   return (
     <ToggleChip
@@ -164,7 +164,8 @@ function _ToggleButton({ label, on, onPress, theme }: { label: string; on: boole
       testID={`filter-toggle-${label}`}
     />
   );
-}
+});
+_ToggleButton.displayName = '_ToggleButton';
 
 const styles = StyleSheet.create({
   bar: { paddingTop: 8 },

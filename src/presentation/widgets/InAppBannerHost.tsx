@@ -1,10 +1,9 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '../../core/theme/fonts';
-import type { NorloTheme } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from '../../core/services/inAppBanners';
 import { Icon } from './Icon';
@@ -32,7 +31,6 @@ const OFFSCREEN = -240;
 const useNativeDriver = Platform.OS !== 'web';
 
 function BannerSlot({ banner }: { banner: ShownBanner }): React.ReactElement {
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(OFFSCREEN));
 
@@ -52,7 +50,6 @@ function BannerSlot({ banner }: { banner: ShownBanner }): React.ReactElement {
       style={[styles.slot, { paddingTop: insets.top + 8, transform: [{ translateY: offset }] }]}
     >
       <_NotificationBanner
-        theme={theme}
         title={banner.title}
         body={banner.body}
         onTap={() => inAppBanners.tap(banner.key)}
@@ -63,7 +60,6 @@ function BannerSlot({ banner }: { banner: ShownBanner }): React.ReactElement {
 }
 
 interface NotificationBannerProps {
-  theme: NorloTheme;
   title: string;
   body: string;
   onTap: () => void;
@@ -71,7 +67,8 @@ interface NotificationBannerProps {
 }
 
 /** The banner itself: a bell, the title, the body when there is one, and a close button. */
-function _NotificationBanner({ theme, title, body, onTap, onClose }: NotificationBannerProps): React.ReactElement {
+const _NotificationBanner = memo(({ title, body, onTap, onClose }: NotificationBannerProps): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <Pressable
       testID="in-app-banner"
@@ -101,7 +98,8 @@ function _NotificationBanner({ theme, title, body, onTap, onClose }: Notificatio
       />
     </Pressable>
   );
-}
+});
+_NotificationBanner.displayName = '_NotificationBanner';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -6,7 +6,6 @@ import { fullDateText } from '../../../core/islandTime';
 import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
-import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
@@ -99,7 +98,7 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
             testID="article-error"
           />
         ),
-        data: (item) => <_ArticleView theme={theme} item={item} onOpenSource={() => void _openSource(item)} />,
+        data: (item) => <_ArticleView item={item} onOpenSource={() => void _openSource(item)} />,
       })}
     </PageScaffold>
   );
@@ -132,7 +131,8 @@ function SaveToggle({ item }: { item: ContentItem }): React.ReactElement {
   );
 }
 
-function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: ContentItem; onOpenSource: () => void }): React.ReactElement {
+const _ArticleView = memo(({ item, onOpenSource }: { item: ContentItem; onOpenSource: () => void }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.article} testID="article-view">
       <View style={styles.topRow}>
@@ -146,11 +146,11 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
       </Text>
 
       <View style={[styles.panel, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="article-metadata">
-        <_MetadataRow theme={theme} icon="newspaper-variant-outline" label="Source" value={item.sourceName} />
+        <_MetadataRow icon="newspaper-variant-outline" label="Source" value={item.sourceName} />
         {/* In the island's time; the fetch date stands in when no publication date came. */}
-        <_MetadataRow theme={theme} icon="calendar-outline" label="Date" value={fullDateText(item.publishedDate || item.fetchedDate)} />
+        <_MetadataRow icon="calendar-outline" label="Date" value={fullDateText(item.publishedDate || item.fetchedDate)} />
         {item.confidenceScore !== undefined ? (
-          <_MetadataRow theme={theme} icon="check-decagram-outline" label="Confidence" value={confidenceText(item.confidenceScore)} />
+          <_MetadataRow icon="check-decagram-outline" label="Confidence" value={confidenceText(item.confidenceScore)} />
         ) : null}
       </View>
 
@@ -186,9 +186,11 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
       ) : null}
     </ScrollView>
   );
-}
+});
+_ArticleView.displayName = '_ArticleView';
 
-function _MetadataRow({ theme, icon, label, value }: { theme: NorloTheme; icon: IconName; label: string; value: string }): React.ReactElement {
+const _MetadataRow = memo(({ icon, label, value }: { icon: IconName; label: string; value: string }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={styles.metaRow} testID={`article-meta-${label}`}>
       <Icon name={icon} size={16} color={theme.app.muted} />
@@ -196,7 +198,8 @@ function _MetadataRow({ theme, icon, label, value }: { theme: NorloTheme; icon: 
       <Text style={[theme.text.bodyMedium, styles.metaValue]}>{value}</Text>
     </View>
   );
-}
+});
+_MetadataRow.displayName = '_MetadataRow';
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,7 +15,6 @@ import { AppConstants } from '../../../core/constants/AppConstants';
 import { relativeDateText } from '../../../core/islandTime';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useNotifier, useWatch } from '../../../core/state';
-import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
@@ -117,9 +116,9 @@ export function NewsFeedScreen(): React.ReactElement {
             <ActivityIndicator color={theme.colors.primary} testID="featured-loading" />
           </View>
         ),
-        error: () => <_ErrorBanner theme={theme} onRetry={() => container.invalidate(featuredContentProvider)} />,
+        error: () => <_ErrorBanner onRetry={() => container.invalidate(featuredContentProvider)} />,
         data: (items) =>
-          items.length === 0 ? null : <_FeaturedSection theme={theme} items={items} onOpen={openArticle} />,
+          items.length === 0 ? null : <_FeaturedSection items={items} onOpen={openArticle} />,
       })}
       <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
         Latest News
@@ -137,8 +136,8 @@ export function NewsFeedScreen(): React.ReactElement {
       keyExtractor={_keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListEmptyComponent={<_ListStatus theme={theme} state={listState} onRetry={() => void listNotifier.refresh()} />}
-      ListFooterComponent={showsItems ? <_ListFooter theme={theme} state={listState} savedPage={savedPage} /> : null}
+      ListEmptyComponent={<_ListStatus state={listState} onRetry={() => void listNotifier.refresh()} />}
+      ListFooterComponent={showsItems ? <_ListFooter state={listState} savedPage={savedPage} /> : null}
       onScroll={_onScroll}
       scrollEventThrottle={16}
       refreshControl={
@@ -156,7 +155,8 @@ function _keyOf(item: ContentItem, index: number): string {
 }
 
 /** Spinner, error view or empty view in place of the cards, filling the rest of the screen. */
-function _ListStatus({ theme, state, onRetry }: { theme: NorloTheme; state: ContentListState; onRetry: () => void }): React.ReactElement {
+const _ListStatus = memo(({ state, onRetry }: { state: ContentListState; onRetry: () => void }): React.ReactElement => {
+  const theme = useAppTheme();
   if (state.isLoading) {
     return (
       <View style={styles.fill}>
@@ -166,9 +166,11 @@ function _ListStatus({ theme, state, onRetry }: { theme: NorloTheme; state: Cont
   }
   if (state.error !== undefined) return <_ErrorView error={state.error} onRetry={onRetry} />;
   return <_EmptyView />;
-}
+});
+_ListStatus.displayName = '_ListStatus';
 
-function _ListFooter({ theme, state, savedPage }: { theme: NorloTheme; state: ContentListState; savedPage: boolean }): React.ReactElement {
+const _ListFooter = memo(({ state, savedPage }: { state: ContentListState; savedPage: boolean }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={styles.footer}>
       {state.isLoadingMore ? <ActivityIndicator color={theme.colors.primary} testID="news-list-loading-more" /> : null}
@@ -176,7 +178,8 @@ function _ListFooter({ theme, state, savedPage }: { theme: NorloTheme; state: Co
       {!state.hasMore && !savedPage ? <Text style={[theme.text.bodySmall, styles.center]}>No more articles</Text> : null}
     </View>
   );
-}
+});
+_ListFooter.displayName = '_ListFooter';
 
 function _ErrorView({ error, onRetry }: { error: string; onRetry: () => void }): React.ReactElement {
   return (
@@ -194,7 +197,8 @@ function _EmptyView(): React.ReactElement {
   );
 }
 
-function _ErrorBanner({ theme, onRetry }: { theme: NorloTheme; onRetry: () => void }): React.ReactElement {
+const _ErrorBanner = memo(({ onRetry }: { onRetry: () => void }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={[styles.banner, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="featured-error">
       <Icon name="alert-outline" size={20} color={theme.colors.secondary} />
@@ -204,18 +208,12 @@ function _ErrorBanner({ theme, onRetry }: { theme: NorloTheme; onRetry: () => vo
       </Button>
     </View>
   );
-}
+});
+_ErrorBanner.displayName = '_ErrorBanner';
 
 // Memoised: a filter change re-renders the feed, and the featured strip has not changed.
-const _FeaturedSection = React.memo(function _FeaturedSection({
-  theme,
-  items,
-  onOpen,
-}: {
-  theme: NorloTheme;
-  items: readonly ContentItem[];
-  onOpen: (id: string) => void;
-}): React.ReactElement {
+const _FeaturedSection = memo(({ items, onOpen }: { items: readonly ContentItem[]; onOpen: (id: string) => void }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View testID="featured-section">
       <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
@@ -225,15 +223,17 @@ const _FeaturedSection = React.memo(function _FeaturedSection({
         items={items}
         keyOf={(item) => item.id}
         itemWidth={FEATURED_CARD_WIDTH}
-        renderItem={(item) => <_FeaturedCard theme={theme} item={item} onTap={() => onOpen(item.id)} />}
+        renderItem={(item) => <_FeaturedCard item={item} onTap={() => onOpen(item.id)} />}
         testID="featured-strip"
       />
       <Divider style={[styles.featuredDivider, { backgroundColor: theme.app.divider }]} />
     </View>
   );
 });
+_FeaturedSection.displayName = '_FeaturedSection';
 
-function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: ContentItem; onTap: () => void }): React.ReactElement {
+const _FeaturedCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => void }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.featuredCard} label={articleCardLabel(item)} testID={`featured-card-${item.id}`}>
       <CategoryBadge category={item.category} />
@@ -245,7 +245,8 @@ function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: Conten
       </Text>
     </TappableCard>
   );
-}
+});
+_FeaturedCard.displayName = '_FeaturedCard';
 
 const FEATURED_CARD_WIDTH = 260;
 

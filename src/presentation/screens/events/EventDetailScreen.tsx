@@ -1,11 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
-import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
@@ -146,13 +145,11 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
         </View>
       ) : null}
 
-      {_InfoCard({
-        theme,
-        testID: 'event-info-when',
-        rows: [{ icon: 'calendar', label: 'Date', value: formatEventDate(event.eventDate, LONG_DATE) ?? event.eventDate }, ...timeRow, ...endDateRow],
-      })}
       <_InfoCard
-        theme={theme}
+        testID="event-info-when"
+        rows={[{ icon: 'calendar', label: 'Date', value: formatEventDate(event.eventDate, LONG_DATE) ?? event.eventDate }, ...timeRow, ...endDateRow]}
+      />
+      <_InfoCard
         testID="event-info-where"
         onOpenLink={(open) => void _openWith(open)}
         rows={[
@@ -167,7 +164,7 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
           },
         ]}
       />
-      {organizerRows.length > 0 ? <_InfoCard theme={theme} testID="event-info-organizer" rows={organizerRows} onOpenLink={(open) => void _openWith(open)} /> : null}
+      {organizerRows.length > 0 ? <_InfoCard testID="event-info-organizer" rows={organizerRows} onOpenLink={(open) => void _openWith(open)} /> : null}
 
       <Text role="heading" aria-level={3} style={[theme.text.headlineSmall, styles.heading]}>
         Description
@@ -218,17 +215,16 @@ interface _Row {
   link?: { url: string; open: () => Promise<void> };
 }
 
-function _InfoCard({
-  theme,
+const _InfoCard = memo(({
   rows,
   testID,
   onOpenLink,
 }: {
-  theme: NorloTheme;
   rows: _Row[];
   testID: string;
   onOpenLink?: (open: () => Promise<void>) => void;
-}): React.ReactElement {
+}): React.ReactElement => {
+  const theme = useAppTheme();
   const card = theme.components.card;
   return (
     <View
@@ -241,14 +237,16 @@ function _InfoCard({
       {rows.map((row, i) => (
         <React.Fragment key={row.label}>
           {i > 0 ? <Divider style={{ backgroundColor: theme.app.inputOutline }} /> : null}
-          {_InfoRow({ theme, ...row, onOpenLink })}
+          <_InfoRow {...row} onOpenLink={onOpenLink} />
         </React.Fragment>
       ))}
     </View>
   );
-}
+});
+_InfoCard.displayName = '_InfoCard';
 
-function _InfoRow({ theme, icon, label, value, link, onOpenLink }: _Row & { theme: NorloTheme; onOpenLink?: (open: () => Promise<void>) => void }): React.ReactElement {
+const _InfoRow = memo(({ icon, label, value, link, onOpenLink }: _Row & { onOpenLink?: (open: () => Promise<void>) => void }): React.ReactElement => {
+  const theme = useAppTheme();
   const press = link && onOpenLink ? linkPressProps(link.url, () => onOpenLink(link.open)) : undefined;
   return (
     <View style={styles.row} testID={`event-row-${label}`}>
@@ -270,7 +268,8 @@ function _InfoRow({ theme, icon, label, value, link, onOpenLink }: _Row & { them
       </View>
     </View>
   );
-}
+});
+_InfoRow.displayName = '_InfoRow';
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
@@ -7,7 +7,6 @@ import { AppConstants } from '../../../core/constants/AppConstants';
 import { relativeDateText } from '../../../core/islandTime';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
-import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { withOpacity } from '../../../core/theme/palette';
 import { Tones } from '../../../core/theme/tones';
@@ -119,33 +118,28 @@ export function HomeContent({ featured, upcoming, actions, refreshControl, notic
       refreshControl={refreshControl}
     >
       {notice}
-      <_HeroSection theme={theme} />
+      <_HeroSection />
       <_RecentNewsSection
-        theme={theme}
         featured={featured}
         onViewAll={() => actions.showTab(NEWS_TAB)}
         onOpen={actions.openArticle}
         onRetry={actions.retryFeatured}
       />
       <_UpcomingEventsSection
-        theme={theme}
         upcoming={upcoming}
         onViewCalendar={() => actions.showTab(EVENTS_TAB)}
         onOpen={actions.openEvent}
         onSubmit={actions.submitEvent}
         onRetry={actions.retryUpcoming}
       />
-      <_BrowseByRegionSection theme={theme} onRegion={actions.onRegion} />
-      <_ComingSoonSection theme={theme} />
+      <_BrowseByRegionSection onRegion={actions.onRegion} />
+      <_ComingSoonSection />
     </ScrollView>
   );
 }
 
-interface SectionProps {
-  theme: NorloTheme;
-}
-
-function _HeroSection({ theme }: SectionProps): React.ReactElement {
+const _HeroSection = memo((): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={[styles.hero, { backgroundColor: withOpacity(theme.colors.primary, 0.1), borderColor: theme.app.cardLine }]} testID="home-hero">
       <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.centered]}>The Pulse of Unama&apos;ki</Text>
@@ -154,9 +148,11 @@ function _HeroSection({ theme }: SectionProps): React.ReactElement {
       </Text>
     </View>
   );
-}
+});
+_HeroSection.displayName = '_HeroSection';
 
-function _SectionHeader({ theme, title, action, onAction }: SectionProps & { title: string; action: string; onAction: () => void }) {
+const _SectionHeader = memo(({ title, action, onAction }: { title: string; action: string; onAction: () => void }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={styles.header}>
       <Text role="heading" aria-level={2} style={theme.text.headlineMedium}>
@@ -167,7 +163,8 @@ function _SectionHeader({ theme, title, action, onAction }: SectionProps & { tit
       </Button>
     </View>
   );
-}
+});
+_SectionHeader.displayName = '_SectionHeader';
 
 /** The section's body for its async value: spinner while it loads (also while it reloads), error card, or the content. */
 function _bodyFor<T>(value: AsyncValue<T>, parts: { loading: () => React.ReactNode; error: () => React.ReactNode; data: (v: T) => React.ReactNode }) {
@@ -176,21 +173,22 @@ function _bodyFor<T>(value: AsyncValue<T>, parts: { loading: () => React.ReactNo
   return parts.data(value.value);
 }
 
-interface RecentNewsProps extends SectionProps {
+interface RecentNewsProps {
   featured: AsyncValue<ContentItem[]>;
   onViewAll: () => void;
   onOpen: (id: string) => void;
   onRetry: () => void;
 }
 
-function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry }: RecentNewsProps): React.ReactElement {
+const _RecentNewsSection = memo(({ featured, onViewAll, onOpen, onRetry }: RecentNewsProps): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={styles.section} testID="home-recent-news">
-      <_SectionHeader theme={theme} title="Recent News" action="View All" onAction={onViewAll} />
+      <_SectionHeader title="Recent News" action="View All" onAction={onViewAll} />
       {_bodyFor(featured, {
-        loading: () => <_Spinner theme={theme} height={NEWS_CARD_HEIGHT} testID="home-news-loading" />,
+        loading: () => <_Spinner height={NEWS_CARD_HEIGHT} testID="home-news-loading" />,
         error: () => (
-          <_ErrorCard theme={theme} message="Could not load news" onRetry={onRetry} testID="home-news-error" />
+          <_ErrorCard message="Could not load news" onRetry={onRetry} testID="home-news-error" />
         ),
         data: (items) =>
           items.length === 0 ? (
@@ -200,19 +198,21 @@ function _RecentNewsSection({ theme, featured, onViewAll, onOpen, onRetry }: Rec
               items={items}
               keyOf={(item) => item.id}
               itemWidth={NEWS_CARD_WIDTH}
-              renderItem={(item) => <_NewsCard theme={theme} item={item} onTap={() => onOpen(item.id)} />}
+              renderItem={(item) => <_NewsCard item={item} onTap={() => onOpen(item.id)} />}
               testID="home-news-strip"
             />
           ),
       })}
     </View>
   );
-}
+});
+_RecentNewsSection.displayName = '_RecentNewsSection';
 
 const NEWS_CARD_WIDTH = 280;
 const NEWS_CARD_HEIGHT = 190;
 
-function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
+const _NewsCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => void }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.newsCard} label={articleCardLabel(item)} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
@@ -239,9 +239,10 @@ function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; o
       </View>
     </TappableCard>
   );
-}
+});
+_NewsCard.displayName = '_NewsCard';
 
-interface UpcomingEventsProps extends SectionProps {
+interface UpcomingEventsProps {
   upcoming: AsyncValue<EventItem[]>;
   onViewCalendar: () => void;
   onOpen: (id: string) => void;
@@ -249,14 +250,15 @@ interface UpcomingEventsProps extends SectionProps {
   onRetry: () => void;
 }
 
-function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSubmit, onRetry }: UpcomingEventsProps): React.ReactElement {
+const _UpcomingEventsSection = memo(({ upcoming, onViewCalendar, onOpen, onSubmit, onRetry }: UpcomingEventsProps): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={styles.section} testID="home-upcoming-events">
-      <_SectionHeader theme={theme} title="Upcoming Events" action="View Calendar" onAction={onViewCalendar} />
+      <_SectionHeader title="Upcoming Events" action="View Calendar" onAction={onViewCalendar} />
       {_bodyFor(upcoming, {
-        loading: () => <_Spinner theme={theme} height={120} testID="home-events-loading" />,
+        loading: () => <_Spinner height={120} testID="home-events-loading" />,
         error: () => (
-          <_ErrorCard theme={theme} message="Could not load events" onRetry={onRetry} testID="home-events-error" />
+          <_ErrorCard message="Could not load events" onRetry={onRetry} testID="home-events-error" />
         ),
         data: (events) =>
           events.length === 0 ? (
@@ -269,16 +271,18 @@ function _UpcomingEventsSection({ theme, upcoming, onViewCalendar, onOpen, onSub
           ) : (
             <View style={styles.eventList}>
               {events.slice(0, UPCOMING_SHOWN).map((event, index) => (
-                <_EventCard key={`${index}:${event.id}`} theme={theme} event={event} onTap={() => onOpen(event.id)} />
+                <_EventCard key={`${index}:${event.id}`} event={event} onTap={() => onOpen(event.id)} />
               ))}
             </View>
           ),
       })}
     </View>
   );
-}
+});
+_UpcomingEventsSection.displayName = '_UpcomingEventsSection';
 
-function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; onTap: () => void }): React.ReactElement {
+const _EventCard = memo(({ event, onTap }: { event: EventItem; onTap: () => void }): React.ReactElement => {
+  const theme = useAppTheme();
   const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
   const days = eventCardDaysText(event);
@@ -313,9 +317,11 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
       </View>
     </TappableCard>
   );
-}
+});
+_EventCard.displayName = '_EventCard';
 
-function _BrowseByRegionSection({ theme, onRegion }: SectionProps & { onRegion: (region: string) => void }): React.ReactElement {
+const _BrowseByRegionSection = memo(({ onRegion }: { onRegion: (region: string) => void }): React.ReactElement => {
+  const theme = useAppTheme();
   const chip = theme.components.chip;
   return (
     <View style={[styles.box, styles.section, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="home-regions">
@@ -337,7 +343,8 @@ function _BrowseByRegionSection({ theme, onRegion }: SectionProps & { onRegion: 
       </View>
     </View>
   );
-}
+});
+_BrowseByRegionSection.displayName = '_BrowseByRegionSection';
 
 /** Opens the coming-soon page when the platform can; otherwise, and on any failure, nothing happens. */
 async function _openComingSoon(): Promise<void> {
@@ -349,7 +356,8 @@ async function _openComingSoon(): Promise<void> {
   }
 }
 
-function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
+const _ComingSoonSection = memo((): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={() => void _openComingSoon()}
@@ -378,9 +386,11 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
       </View>
     </Pressable>
   );
-}
+});
+_ComingSoonSection.displayName = '_ComingSoonSection';
 
-function _ErrorCard({ theme, message, onRetry, testID }: SectionProps & { message: string; onRetry: () => void; testID: string }) {
+const _ErrorCard = memo(({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={[styles.box, styles.errorCard, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID={testID}>
       <Icon name="alert-circle-outline" size={22} color={theme.app.failure} />
@@ -390,15 +400,18 @@ function _ErrorCard({ theme, message, onRetry, testID }: SectionProps & { messag
       </Button>
     </View>
   );
-}
+});
+_ErrorCard.displayName = '_ErrorCard';
 
-function _Spinner({ theme, height, testID }: SectionProps & { height: number; testID: string }) {
+const _Spinner = memo(({ height, testID }: { height: number; testID: string }): React.ReactElement => {
+  const theme = useAppTheme();
   return (
     <View style={[styles.spinner, { height }]}>
       <ActivityIndicator color={theme.colors.primary} testID={testID} />
     </View>
   );
-}
+});
+_Spinner.displayName = '_Spinner';
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24, flexGrow: 1 },
