@@ -66,7 +66,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
         theme={navTheme}
         documentTitle={{ formatter: (options) => options?.title ?? pageTitle() }}
         onReady={() => router.reportCurrentPage()}
-        onStateChange={() => router.reportCurrentPage()}
+        onStateChange={() => router.stackChanged()}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
           {stackPages.map((page) => (
