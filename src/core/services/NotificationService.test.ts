@@ -6,7 +6,7 @@ import { UserRepository } from '../../data/repositories/UserRepository';
 import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
 import { MessagingUnavailableError, type PushMessage } from '../../platform/messagingTypes';
 import { FakeMessaging } from '../../platform/testing/fakeMessaging';
-import { inAppBanners } from '../../presentation/widgets/inAppBanners';
+import { inAppBanners } from './inAppBanners';
 import type { RouterApi } from '../../routing/useRouter';
 import { addLogSink } from '../log';
 import { NavigationService } from './NavigationService';

@@ -4,8 +4,8 @@ import { device } from '../../platform/device';
 import { identity } from '../../platform/identity';
 import { messaging as platformMessaging } from '../../platform/messaging';
 import type { MessagingAdapter, PushMessage } from '../../platform/messagingTypes';
-import { inAppBanners, type InAppBanner } from '../../presentation/widgets/inAppBanners';
 import { debugLog, errorText } from '../log';
+import { inAppBanners, type InAppBanner } from './inAppBanners';
 import { NavigationService } from './NavigationService';
 
 /** How long the service waits for the device's push token; offline, the request may never answer. */

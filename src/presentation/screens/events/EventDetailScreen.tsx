@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
@@ -26,8 +25,7 @@ import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../widgets/Icon';
 
 const LONG_DATE = 'EEEE, MMMM d, yyyy';
 
@@ -134,16 +132,18 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
       <View style={styles.chips}>
         <CategoryBadge category={event.category} variant="tinted" />
         <View style={[styles.regionChip, { borderColor: theme.app.inputOutline }]}>
-          <MaterialCommunityIcons name="map-marker" size={14} color={Palette.lightTeal} />
+          <Icon name="map-marker" size={14} color={Palette.lightTeal} />
           <Text style={[theme.text.labelMedium, { color: theme.app.mainText }]}>{event.region}</Text>
         </View>
       </View>
 
-      <Text style={[theme.text.headlineLarge, styles.title]}>{event.title}</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.title]}>
+        {event.title}
+      </Text>
 
       {range !== undefined ? (
         <View style={styles.days} testID="event-detail-days">
-          <MaterialCommunityIcons name="calendar-range" size={18} color={Palette.lightTeal} />
+          <Icon name="calendar-range" size={18} color={Palette.lightTeal} />
           <Text style={[theme.text.titleMedium, { color: Palette.lightTeal }]}>{ongoing !== undefined ? `${range} · ${ongoing}` : range}</Text>
         </View>
       ) : null}
@@ -171,7 +171,9 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
       />
       {organizerRows.length > 0 ? <_InfoCard theme={theme} testID="event-info-organizer" rows={organizerRows} onOpenLink={(open) => void _openWith(open)} /> : null}
 
-      <Text style={[theme.text.headlineSmall, styles.heading]}>Description</Text>
+      <Text role="heading" aria-level={3} style={[theme.text.headlineSmall, styles.heading]}>
+        Description
+      </Text>
       <Text style={[theme.text.bodyLarge, styles.description]}>{event.description}</Text>
 
       {event.url !== undefined && event.url !== '' ? (
@@ -252,7 +254,7 @@ function _InfoRow({ theme, icon, label, value, link, onOpenLink }: _Row & { them
   const press = link && onOpenLink ? linkPressProps(link.url, () => onOpenLink(link.open)) : undefined;
   return (
     <View style={styles.row} testID={`event-row-${label}`}>
-      <MaterialCommunityIcons name={icon} size={22} color={Palette.lightTeal} />
+      <Icon name={icon} size={22} color={Palette.lightTeal} />
       <View style={styles.rowText}>
         <Text style={theme.text.bodySmall}>{label}</Text>
         {press ? (
