@@ -10,7 +10,8 @@ import { createUser, signInPage, signInThroughForm, signOutThroughProfile } from
 import { api } from './helpers/backend';
 import { expect, test } from './helpers/test';
 
-const SCOPE = '/firebase-cloud-messaging-push-scope';
+// The app's one service worker, which also keeps the app for offline use, receives the pushes.
+const SCOPE = '/';
 
 /** The debug log lines the page writes. */
 function recordLog(page: Page): string[] {
@@ -29,9 +30,31 @@ async function pushWorker(page: Page): Promise<{ cdp: CDPSession; registrationId
     for (const r of registrations) if (!r.isDeleted) ids.set(new URL(r.scopeURL).pathname, r.registrationId);
   });
   await cdp.send('ServiceWorker.enable');
-  await page.waitForFunction(async (scope) => Boolean((await navigator.serviceWorker.getRegistration(scope))?.active), SCOPE);
+  // The app's worker precaches the build before it activates; pushes reach it once it has.
+  await page.waitForFunction(async (scope) => (await navigator.serviceWorker.getRegistration(scope))?.active?.state === 'activated', SCOPE, { timeout: 20_000 });
   await expect.poll(() => ids.get(SCOPE)).toBeTruthy();
-  return { cdp, registrationId: ids.get(SCOPE)! };
+  const registrationId = ids.get(SCOPE)!;
+  // The browser hands a newly active worker its pushes only a moment later and
+  // drops them until then: probes (which the worker ignores, being no JSON) go
+  // until one arrives.
+  const worker = page.context().serviceWorkers().find((w) => new URL(w.url()).pathname === '/sw.js') ?? (await page.context().waitForEvent('serviceworker'));
+  await worker.evaluate(() => {
+    const scope = self as unknown as { probes: number; addEventListener(type: 'push', listener: () => void): void };
+    scope.probes = 0;
+    scope.addEventListener('push', () => {
+      scope.probes += 1;
+    });
+  });
+  await expect
+    .poll(
+      async () => {
+        await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(page.url()).origin, registrationId, data: 'probe' });
+        return worker.evaluate(() => (self as unknown as { probes: number }).probes);
+      },
+      { intervals: [250], timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return { cdp, registrationId };
 }
 
 /** A message as Firebase Cloud Messaging sends it to a web push subscription. */
@@ -68,7 +91,12 @@ test.describe('push notifications on the web', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await page.waitForTimeout(1500);
     expect(log).not.toContain('NotificationService initialized');
-    expect(await page.evaluate(async (scope) => (await navigator.serviceWorker.getRegistration(scope)) ?? null, SCOPE)).toBeNull();
+    // The worker is there for offline use, but nothing subscribed it to pushes.
+    const subscription = await page.evaluate(async (scope) => {
+      const registration = await navigator.serviceWorker.getRegistration(scope);
+      return registration ? await registration.pushManager.getSubscription() : null;
+    }, SCOPE);
+    expect(subscription).toBeNull();
   });
 
   test('a data-only message shows "New Notification" with no body; a tap opens the event over the shell', async ({ page }) => {
@@ -142,6 +170,25 @@ test.describe('push notifications on the web', () => {
     await expect(page).toHaveURL(new RegExp(`/events/${target.id}$`));
     await expect(banner).toHaveCount(0);
     await expect(page.getByText('Event Details').filter({ visible: true })).toBeVisible();
+  });
+
+  test('a page opened by a message over a deep-linked start has its own history entry: the browser\'s Back returns to the shell', async ({ page }) => {
+    const [first, second] = (await api<{ data: { id: string; title: string }[] }>('/events/upcoming')).data;
+    const log = recordLog(page);
+    const user = await createUser({ displayName: 'Deep Start' });
+    await signInPage(page, user, `/events/${first.id}`);
+    await expect(page.getByText(first.title, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect.poll(() => log).toContain('NotificationService initialized');
+    const worker = await pushWorker(page);
+
+    await deliver(page, worker, { notification: { title: 'Another event' }, data: { type: 'event', id: second.id } });
+    await page.getByTestId('in-app-banner').click({ position: { x: 120, y: 20 } });
+    await expect(page).toHaveURL(new RegExp(`/events/${second.id}$`));
+    await expect(page.getByText(second.title, { exact: true }).filter({ visible: true })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 
   test('a banner left alone is gone after its stay', async ({ page }) => {

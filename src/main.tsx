@@ -8,6 +8,7 @@ import { FirebaseService } from './core/services/FirebaseService';
 import { debugLog, errorText } from './core/log';
 import { fontAssets } from './core/theme/fonts';
 import { documentsDirectory } from './platform/storage';
+import { appShell } from './platform/appShell';
 import { hideSplash, holdSplash } from './platform/splash';
 import { StartupLoadingView } from './presentation/widgets/StartupLoadingView';
 
@@ -38,6 +39,7 @@ function Root(): React.ReactElement {
   useEffect(() => {
     let live = true;
     startUp().finally(() => {
+      appShell.start();
       if (live) setReady(true);
     });
     return () => {

@@ -13,6 +13,7 @@ import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
 import { servedPage } from '../platform/servedPage';
 import { AppErrorBoundary } from '../presentation/widgets/AppErrorBoundary';
+import { PaperIcon } from '../presentation/widgets/Icon';
 import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
 import { StartupLoadingView } from '../presentation/widgets/StartupLoadingView';
@@ -41,7 +42,7 @@ export function NorloApp(): React.ReactElement {
   useServedPageHandOver(!awaitingFirstAnswer);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={dark}>
+      <PaperProvider theme={dark} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
         <AppErrorBoundary>
           <InAppBannerHost>
@@ -58,6 +59,9 @@ export function NorloApp(): React.ReactElement {
     </SafeAreaProvider>
   );
 }
+
+// Paper's icons are decorative too: they sit beside labels or in named buttons.
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** However long the home replies take, the app takes over from the page the server drew after this. */
 const TAKE_OVER_LIMIT_MS = 4000;

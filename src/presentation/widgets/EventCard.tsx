@@ -1,16 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts } from '../../core/theme/fonts';
-import { Palette, withOpacity } from '../../core/theme/palette';
+import { withOpacity } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../data/models/EventItem';
 import { AppRoutes } from '../../routing/AppRoutes';
+import { eventCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { eventCardDaysText } from './eventRange';
 import { TappableCard } from './TappableCard';
+import { Icon } from './Icon';
 
 export interface EventCardProps {
   event: EventItem;
@@ -22,12 +23,12 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
   const theme = useAppTheme();
   const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.card} testID={`event-card-${event.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.card} label={eventCardLabel(event)} testID={`event-card-${event.id}`}>
       <_DateBox eventDate={event.eventDate} />
       <View style={styles.column}>
         <View style={styles.row}>
           <CategoryBadge category={event.category} variant="tinted" />
-          <MaterialCommunityIcons name="map-marker" size={14} color={theme.app.muted} style={styles.pin} />
+          <Icon name="map-marker" size={14} color={theme.app.muted} style={styles.pin} />
           <Text style={[theme.text.labelMedium, styles.shrink]} numberOfLines={1}>
             {event.region}
           </Text>
@@ -37,8 +38,8 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
         </Text>
         {days !== undefined ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons name="calendar-range" size={14} color={Palette.lightTeal} />
-            <Text style={[theme.text.bodySmall, styles.shrink, { color: Palette.lightTeal }]} numberOfLines={1} testID="card-event-days">
+            <Icon name="calendar-range" size={14} color={theme.app.lightTeal} />
+            <Text style={[theme.text.bodySmall, styles.shrink, { color: theme.app.lightTeal }]} numberOfLines={1} testID="card-event-days">
               {days}
             </Text>
           </View>
@@ -46,11 +47,11 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
         <View style={styles.row}>
           {event.eventTime !== undefined ? (
             <>
-              <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />
+              <Icon name="clock-outline" size={14} color={theme.app.muted} />
               <Text style={[theme.text.bodySmall, styles.time]}>{event.eventTime}</Text>
             </>
           ) : null}
-          <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} />
+          <Icon name="map-marker-outline" size={14} color={theme.app.muted} />
           <Text style={[theme.text.bodySmall, styles.shrink]} numberOfLines={1}>
             {event.location}
           </Text>
@@ -61,16 +62,19 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
 }
 
 /** The event's month (upper case) over its day of the month; "???" and "??" when the date does not parse. */
-function _DateBox({ eventDate }: { eventDate: string }): React.ReactElement {
+// Memo's callback may use hooks under the private name the card gives it.
+const _DateBox = memo(({ eventDate }: { eventDate: string }): React.ReactElement => {
+  const theme = useAppTheme();
   const month = formatEventDate(eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(eventDate, 'dd') ?? '??';
   return (
-    <View style={styles.dateBox} testID="event-date-box">
-      <Text style={styles.month}>{month}</Text>
-      <Text style={styles.day}>{day}</Text>
+    <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.app.lightTeal, 0.15) }]} testID="event-date-box">
+      <Text style={[styles.month, { color: theme.app.lightTeal }]}>{month}</Text>
+      <Text style={[styles.day, { color: theme.app.lightTeal }]}>{day}</Text>
     </View>
   );
-}
+});
+_DateBox.displayName = '_DateBox';
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 12, gap: 12, marginHorizontal: 16, marginVertical: 6, alignItems: 'center' },
@@ -86,8 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(Palette.lightTeal, 0.15),
   },
-  month: { fontFamily: Fonts.monoSemiBold, fontSize: 12, color: Palette.lightTeal, letterSpacing: 1 },
-  day: { fontFamily: Fonts.sansBold, fontSize: 22, fontWeight: '700', color: Palette.lightTeal },
+  month: { fontFamily: Fonts.monoSemiBold, fontSize: 12, letterSpacing: 1 },
+  day: { fontFamily: Fonts.sansBold, fontSize: 22, fontWeight: '700' },
 });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { Fonts } from '../../core/theme/fonts';
 import type { NorloTheme } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from '../../core/services/inAppBanners';
+import { Icon } from './Icon';
 
 /** Hosts in-app banners over the whole app, so code without a screen can show one. */
 export function InAppBannerHost({ children }: { children: React.ReactNode }): React.ReactElement {
@@ -77,9 +77,9 @@ function _NotificationBanner({ theme, title, body, onTap, onClose }: Notificatio
       testID="in-app-banner"
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.app.cardLine }]}
+      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.app.cardLine, shadowColor: theme.app.shadow }]}
     >
-      <MaterialCommunityIcons name="bell" size={24} color={theme.colors.primary} style={styles.bell} />
+      <Icon name="bell" size={24} color={theme.colors.primary} style={styles.bell} />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.app.mainText }]}>
           {title}
@@ -114,7 +114,6 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingVertical: 6,
     elevation: 6,
-    shadowColor: '#000',
     shadowOpacity: 0.35,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

@@ -1,18 +1,18 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
+import { RefreshControl } from '../../../platform/refreshControl';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { stateHolder, useContainer, useNotifier, useWatch } from '../../../core/state';
-import { Palette } from '../../../core/theme/palette';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import {
   eventFilterProvider,
@@ -26,10 +26,12 @@ import { useRouter } from '../../../routing/useRouter';
 import { CodeLoadBoundary } from '../../widgets/CodeLoadBoundary';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
+import { Spinner } from '../../widgets/Spinner';
 import { EventCard } from '../../widgets/EventCard';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { lazyWithRetry } from '../../widgets/lazyWithRetry';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { SegmentedControl } from '../../widgets/SegmentedControl';
 
 export type _ViewMode = 'list' | 'calendar';
 
@@ -50,26 +52,40 @@ export function EventsScreen(): React.ReactElement {
   const mode = useWatch(_viewModeProvider);
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
+  const [tooltipKey, setTooltipKey] = useState(0);
+  const header = _buildHeader({
+    mode,
+    onMode: (value) => container.set(_viewModeProvider, value),
+    onSubmit: () => {
+      // A new key takes the button's tooltip down: the form opens over the
+      // button, so the pointer never leaves it and the tooltip would stay.
+      setTooltipKey((key) => key + 1);
+      router.push(SUBMIT_PATH);
+    },
+    tooltipKey,
+    filter,
+    filterNotifier,
+  });
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]} testID="events-screen">
-      {_buildHeader({
-        mode,
-        onMode: (value) => container.set(_viewModeProvider, value),
-        onSubmit: () => router.push(SUBMIT_PATH),
-        filter,
-        filterNotifier,
-      })}
-      <View style={styles.body}>
-        {mode === 'list' ? (
-          <EventListView />
-        ) : (
+      {mode === 'list' ? (
+        <>
+          {header}
+          <View style={styles.body}>
+            <EventListView />
+          </View>
+        </>
+      ) : (
+        // One page that scrolls: at large text sizes or in a short window the day's events stay reachable.
+        <ScrollView contentContainerStyle={styles.calendarPage} testID="events-calendar-page">
+          {header}
           <CodeLoadBoundary onRetry={EventCalendarView.retry} title="Could not load the calendar" testID="calendar-load-error">
             <React.Suspense fallback={_buildSpinner('calendar-loading')}>
               <EventCalendarView.Component />
             </React.Suspense>
           </CodeLoadBoundary>
-        )}
-      </View>
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -78,33 +94,35 @@ function _buildHeader({
   mode,
   onMode,
   onSubmit,
+  tooltipKey,
   filter,
   filterNotifier,
 }: {
   mode: _ViewMode;
   onMode: (mode: _ViewMode) => void;
   onSubmit: () => void;
+  tooltipKey: number;
   filter: EventFilter;
   filterNotifier: EventFilterNotifier;
 }): React.ReactElement {
   return (
     <View>
       <View style={styles.headerRow}>
-        <SegmentedButtons
+        <SegmentedControl
+          label="Show events as"
           style={styles.segments}
           value={mode}
-          onValueChange={(value) => onMode(value as _ViewMode)}
-          buttons={[
+          onChange={onMode}
+          segments={[
             { value: 'list', label: 'List', icon: 'format-list-bulleted', testID: 'events-mode-list' },
             { value: 'calendar', label: 'Calendar', icon: 'calendar-month', testID: 'events-mode-calendar' },
           ]}
         />
-        <Tooltip title="Submit Event">
+        <Tooltip key={tooltipKey} title="Submit Event">
           <IconButton
             icon="plus"
             mode="contained"
-            containerColor={Palette.primary}
-            iconColor={Palette.white}
+            containerColor={Tones.tealFill}
             accessibilityLabel="Submit Event"
             testID="events-submit"
             onPress={onSubmit}
@@ -163,7 +181,7 @@ function _buildErrorView(error: string, onRetry: () => void): React.ReactElement
   return (
     <ErrorView
       icon="alert-circle-outline"
-      iconColor={Palette.failure}
+      tone="failure"
       title="Error loading events"
       message={error}
       onRetry={onRetry}
@@ -183,18 +201,16 @@ function _buildEmptyView(onSubmit: () => void): React.ReactElement {
 }
 
 function _buildSpinner(testID: string, inline = false): React.ReactElement {
-  return (
-    <View style={inline ? styles.inlineSpinner : styles.center} testID={testID}>
-      <ActivityIndicator color={Palette.lightTeal} />
-    </View>
-  );
+  return <Spinner testID={testID} style={inline ? styles.inlineSpinner : styles.center} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  segments: { flex: 1 },
+  calendarPage: { flexGrow: 1, paddingBottom: 16 },
+  // At large text sizes the "+" moves below the segments instead of covering them.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  segments: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   listContent: { paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   inlineSpinner: { paddingVertical: 16, alignItems: 'center' },

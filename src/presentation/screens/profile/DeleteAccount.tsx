@@ -1,10 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '../../../core/state';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider } from '../../../data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
@@ -13,6 +11,7 @@ import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 import { useStillShown } from '../../hooks/useStillShown';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { PasswordField } from '../../widgets/form/PasswordField';
+import { Icon } from '../../widgets/Icon';
 
 type Step = 'closed' | 'confirm' | 'password';
 
@@ -63,9 +62,9 @@ export function DeleteAccount(): React.ReactElement {
     <>
       <Button
         mode="text"
-        icon={({ size, color }) => <MaterialCommunityIcons name="account-remove-outline" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="account-remove-outline" size={size} color={color} />}
         onPress={() => setStep('confirm')}
-        textColor={Palette.failure}
+        textColor={theme.app.failure}
         style={styles.entry}
         contentStyle={styles.entryContent}
         testID="delete-account-button"
@@ -83,7 +82,7 @@ export function DeleteAccount(): React.ReactElement {
             <Button textColor={theme.app.secondaryText} onPress={close}>
               Cancel
             </Button>
-            <Button textColor={Palette.failure} onPress={() => setStep('password')} testID="delete-account-continue">
+            <Button textColor={theme.app.failure} onPress={() => setStep('password')} testID="delete-account-continue">
               Continue
             </Button>
           </Dialog.Actions>

@@ -1,12 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useWatch } from '../../../core/state';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '../../../core/services/UpdateService';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { HomeScreen } from '../home/HomeScreen';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
@@ -17,6 +18,7 @@ import { useSnackbarBottomInset } from '../../widgets/Snackbar';
 import { currentTabProvider } from '../../../data/providers/currentTab';
 import { eventListProvider } from '../../../data/providers/events';
 import { usePageTitle } from '../../../routing/usePageTitle';
+import { Icon } from '../../widgets/Icon';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 
@@ -90,10 +92,12 @@ export function MainShell(): React.ReactElement {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
-        <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
-      </Appbar.Header>
-      <View style={styles.body}>
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
+          <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
+        </Appbar.Header>
+      </View>
+      <View style={styles.body} role="main">
         {TABS.map(({ key }, i) => (
           <View
             key={key}
@@ -106,15 +110,23 @@ export function MainShell(): React.ReactElement {
           </View>
         ))}
       </View>
-      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+      <View role="navigation" aria-label="Main" onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
           navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
           onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
           style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
-          activeColor={theme.app.lightTeal}
+          activeColor={Tones.activeTab}
           inactiveColor={theme.app.muted}
           activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
           safeAreaInsets={{ bottom: 0 }}
+          // One name per tab (the bar draws each label twice for its animation) and its selected state.
+          getAccessibilityLabel={({ route }) => route.title}
+          renderIcon={({ route, focused, color }) => (
+            <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+          )}
+          renderTouchable={({ key, accessibilityState, ...props }) => (
+            <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
+          )}
           testID="bottom-bar"
         />
       </View>
