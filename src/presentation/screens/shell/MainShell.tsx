@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { contentListProvider } from '../../../data/providers/content';
 import { currentTabProvider } from '../../../data/providers/currentTab';
 import { eventListProvider } from '../../../data/providers/events';
 import { usePageTitle } from '../../../routing/usePageTitle';
+import { servedPage } from '../../../platform/servedPage';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 
@@ -76,10 +77,24 @@ export function MainShell(): React.ReactElement {
     };
   }, []);
 
-  const choose = (i: number) => {
-    container.set(currentTabProvider, i);
-    void AnalyticsService.instance.logScreenView(TABS[i].title);
-  };
+  const choose = useCallback(
+    (i: number) => {
+      container.set(currentTabProvider, i);
+      void AnalyticsService.instance.logScreenView(TABS[i].title);
+    },
+    [container],
+  );
+
+  // A tab tapped on the page the server drew is chosen here, and the app shows at once.
+  useEffect(
+    () =>
+      servedPage.onTabTapped((key) => {
+        const i = TABS.findIndex((t) => t.key === key);
+        if (i >= 0) choose(i);
+        servedPage.takeOver();
+      }),
+    [choose],
+  );
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>

@@ -6,15 +6,17 @@ import { AsyncValue } from '../../../core/state';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
 import type { EventItem } from '../../../data/models/EventItem';
+import { SERVED_TAB_PREFIX } from '../../../platform/servedPage';
 import { HomeContent, type HomeActions } from '../home/HomeScreen';
 
 // The shell's bottom bar destinations, as the shell draws them.
+// A tap on one before the app has taken over is handed to the app (see platform/servedPage).
 const ROUTES = [
   { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
   { key: 'news', title: 'News', focusedIcon: 'newspaper-variant', unfocusedIcon: 'newspaper-variant-outline' },
   { key: 'events', title: 'Events', focusedIcon: 'calendar-star', unfocusedIcon: 'calendar-star-outline' },
   { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
-];
+].map((route) => ({ ...route, testID: `${SERVED_TAB_PREFIX}${route.key}` }));
 
 // Nothing runs on a page drawn by the server: its cards are links, the rest waits for the app.
 const NO_ACTIONS: HomeActions = {
