@@ -1,26 +1,103 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactPlugin = require('eslint-plugin-react');
+const reactHooksPlugin = require('eslint-plugin-react-hooks');
+const expoPlugin = require('eslint-plugin-expo');
+const globals = require('globals');
+
+/** Every rule of a plugin, turned off (for code that is not an Expo app). */
+const allOff = (prefix, plugin) => Object.fromEntries(Object.keys(plugin.rules).map((rule) => [`${prefix}/${rule}`, 'off']));
+
+// Package indexes that pull every function, locale or widget into the
+// Android bundle (it has no tree shaking of its own): import by path.
+const BUNDLE_BY_PATH = [
+  { name: 'date-fns', message: "Import each function by path: 'date-fns/format'." },
+  { name: 'date-fns/locale', message: "Import each locale by path: 'date-fns/locale/en-US'." },
+  { name: 'react-native-calendars', message: "Import the month calendar by path: 'react-native-calendars/src/calendar'." },
+];
+
+// The package or any path in it ("firebase/auth"), not "firebase-admin" (a
+// slash cannot appear in a selector's regular expression).
+const FIREBASE_PACKAGES = '^(firebase|@react-native-firebase)($|[^-\\w])';
+const FIREBASE_ONLY_IN_PLATFORM = {
+  regex: FIREBASE_PACKAGES,
+  message: 'Firebase is reached through an adapter in src/platform (web file, .native.ts, one interface).',
+};
+
+// The core sits below the screens and the router. Its navigation service is
+// the one exception: it builds paths with AppRoutes and takes the router's
+// types (RouterApi, AppLocation), so that much of src/routing is allowed.
+const CORE_BELOW_THE_SCREENS = [
+  { regex: '(^|/)presentation(/|$)', message: 'src/core never imports src/presentation.' },
+  {
+    regex: '(^|/)routing(/(?!AppRoutes$)|$)',
+    allowTypeImports: true,
+    message: 'src/core imports only AppRoutes and types from src/routing.',
+  },
+];
+
+const SCREENS_NOT_ON_THE_WIRE = {
+  regex: '(^|/)data/remote(/|$)',
+  message: 'Screens reach the backend through repositories and providers, never src/data/remote.',
+};
+
+const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
+
+/** The import rule for a part of src: the bundle paths, plus the given patterns. */
+const fence = (...patterns) => ['error', { paths: BUNDLE_BY_PATH, patterns }];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'server/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'bench-results/*'],
+    ignores: ['dist/*', 'dist-android/*', '**/node_modules/*', 'playwright-report/*', 'test-results/*', 'bench-results/*', 'server/data/*'],
   },
   {
-    // Package indexes that pull every function, locale or widget into the
-    // Android bundle (it has no tree shaking of its own): import by path.
+    // Code that runs in Node: the development backend, the build, test and
+    // bench scripts, and the tools' own config files.
+    files: ['server/**/*.{js,ts,mjs,cjs}', 'scripts/**/*.{js,ts,mjs,cjs}', 'e2e/**/*.ts', '*.config.{js,ts}', 'jest.setup.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The backend is no React code and no Expo bundle.
+    files: ['server/**/*.{js,ts,mjs,cjs}'],
+    rules: { ...allOff('react', reactPlugin), ...allOff('react-hooks', reactHooksPlugin), ...allOff('expo', expoPlugin) },
+  },
+  {
+    files: ['jest.setup.js', 'src/**/*.test.{ts,tsx}'],
+    languageOptions: { globals: globals.jest },
+  },
+  {
+    // Which layer may import what. Each block below restates the whole list
+    // for its files (a later block replaces the rule's options, it does not add).
     files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM) },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': fence() },
+  },
+  {
+    // Tests and their helpers may wire layers together (a test of the core's
+    // paths checks that the router reads them back).
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, ...CORE_BELOW_THE_SCREENS) },
+  },
+  {
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, SCREENS_NOT_ON_THE_WIRE) },
+  },
+  {
+    // Dynamic imports and requires of Firebase, which the import rule does not see.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
-        {
-          paths: [
-            { name: 'date-fns', message: "Import each function by path: 'date-fns/format'." },
-            { name: 'date-fns/locale', message: "Import each locale by path: 'date-fns/locale/en-US'." },
-            { name: 'react-native-calendars', message: "Import the month calendar by path: 'react-native-calendars/src/calendar'." },
-          ],
-        },
+        { selector: `ImportExpression[source.value=/${FIREBASE_PACKAGES}/]`, message: FIREBASE_ONLY_IN_PLATFORM.message },
+        { selector: `CallExpression[callee.name='require'][arguments.0.value=/${FIREBASE_PACKAGES}/]`, message: FIREBASE_ONLY_IN_PLATFORM.message },
       ],
     },
   },

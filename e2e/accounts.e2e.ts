@@ -231,3 +231,85 @@ test('a followed region outside the app\'s list stays followed, unseen, and is s
   expect(stored.data.regions).toEqual(['Atlantis', 'Sydney', 'CBRM']);
   expect(stored.data.content_notifications).toBe(false);
 });
+
+test('a second tab that changes the account leaves no trace of the first one here, and saves nothing into the wrong account', async ({ page, context }) => {
+  const first = await createUser({ displayName: 'First Account' });
+  const second = await createUser({ displayName: 'Second Account' });
+  const put = await fetch(`${baseUrl()}/api/v1/users/preferences`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${first.idToken}` },
+    body: JSON.stringify({ regions: ['Sydney'], categories: ['Weather'] }),
+  });
+  expect(put.status).toBe(200);
+
+  await signInPage(page, first);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(profileTab(page).getByTestId('profile-name')).toHaveText('First Account');
+  await profileTab(page).getByRole('button', { name: 'Notification Preferences' }).click();
+  await expect(chip(page, 'Sydney')).toBeChecked();
+  await page.getByLabel('Back').filter({ visible: true }).click();
+
+  // This tab's profile replies are held from now on, so whatever it shows meanwhile is what it kept.
+  let releaseProfile: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (releaseProfile = resolve));
+  await page.route('**/api/v1/users/profile', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  const other = await context.newPage();
+  await signInPage(other, second);
+  await expect(other.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+  // The identity service tells this tab of the new account; the profile is loading, the first one gone.
+  await expect(profileTab(page).getByTestId('profile-loading')).toBeVisible();
+  await expect(page.getByText('First Account')).toHaveCount(0);
+  await expect(page.getByText(first.email)).toHaveCount(0);
+  releaseProfile();
+  await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Second Account');
+  await expect(profileTab(page).getByTestId('profile-email')).toHaveText(second.email);
+
+  await profileTab(page).getByRole('button', { name: 'Notification Preferences' }).click();
+  await expect(page.getByRole('switch', { name: 'Breaking News' })).toBeVisible();
+  await expect(chip(page, 'Sydney')).not.toBeChecked();
+  await expect(chip(page, 'Weather')).not.toBeChecked();
+  await page.getByTestId('save-preferences').click();
+  await expect(page.getByText('Preferences saved')).toBeVisible();
+
+  const kept = await api<{ data: { regions: string[]; categories: string[] } }>('/users/preferences', first.idToken);
+  expect(kept.data).toMatchObject({ regions: ['Sydney'], categories: ['Weather'] });
+  const written = await api<{ data: { regions: string[]; categories: string[] } }>('/users/preferences', second.idToken);
+  expect(written.data).toMatchObject({ regions: [], categories: [] });
+});
+
+test.describe('snack bars', () => {
+  test('"Profile updated" sits above the tab bar of the page it returns to', async ({ page }) => {
+    const user = await createUser({ displayName: 'Snack Above' });
+    await signInPage(page, user);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await profileTab(page).getByRole('button', { name: 'Edit Profile' }).click();
+    await shown(page, 'display-name-field').fill('Snack Higher');
+    await shown(page, 'save-profile-button').click();
+    const snack = page.getByText('Profile updated');
+    await expect(snack).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    // Past its entrance, where it stays.
+    await page.waitForTimeout(400);
+    const [snackBox, barBox] = [await snack.boundingBox(), await page.getByTestId('bottom-bar').boundingBox()];
+    expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(barBox!.y);
+    await page.screenshot({ path: `${SHOTS}/snackbar-above-tab-bar.png` });
+  });
+
+  test('the red snack bar of a failed sign-in is gone once the next try signs in', async ({ page }) => {
+    const user = await createUser({ displayName: 'Second Try' });
+    await openLogin(page);
+    await signIn(page, user.email, 'not-the-password');
+    await expect(page.getByText('Invalid email or password.')).toBeVisible();
+    await shown(page, 'password-field').fill(PASSWORD);
+    await shown(page, 'sign-in-button').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Second Try');
+    // Well inside the four seconds the snack bar would otherwise stay.
+    await expect(page.getByText('Invalid email or password.')).toHaveCount(0, { timeout: 1000 });
+  });
+});

@@ -11,6 +11,8 @@ import { api } from './helpers/backend';
 import { baseUrl } from './helpers/env';
 import { expect, test } from './helpers/test';
 
+const SHOTS = process.env.NORLO_SCREENSHOT_DIR ?? 'test-results/screenshots';
+
 /** The element of the page on top: pages below it in the stack stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -61,21 +63,23 @@ test('the submission form: an end date before the event date is refused at its f
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/v1/events/submit') sent.push(r.postData() ?? '');
   });
-  const endDate = page.getByRole('button', { name: /^End Date, / });
-  const eventDate = page.getByRole('button', { name: /^Event Date, required, / });
-  await expect(eventDate).toHaveAccessibleName('Event Date, required, not chosen');
+  // Each picker is one button named by what it shows: its label, then the value.
+  const endDate = page.getByTestId('submit-end-date');
+  const eventDate = page.getByTestId('submit-event-date');
+  const named = (...parts: string[]) => new RegExp(`^${parts.map((p) => p.replace(/[*]/g, '\\*')).join('\\s*')}$`);
+  await expect(eventDate).toHaveAccessibleName(named('Event Date *'));
 
   // The end date first (today), then an event date after it: the picker lets both through.
   await endDate.click();
   await page.getByRole('button', { name: 'Save' }).click();
   const today = new Date();
-  await expect(endDate).toHaveAccessibleName(`End Date, ${format(today, 'MMM d, yyyy')}`);
+  await expect(endDate).toHaveAccessibleName(named('End Date', format(today, 'MMM d, yyyy')));
   await eventDate.click();
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   if (tomorrow.getMonth() !== today.getMonth()) await page.getByRole('button', { name: /next/i }).first().click();
   await page.getByRole('button', { name: new RegExp(`^${format(tomorrow, 'EEEE, MMMM d, yyyy')}|^${format(tomorrow, 'd')}$`) }).first().click();
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(eventDate).toHaveAccessibleName(`Event Date, required, ${format(tomorrow, 'MMM d, yyyy')}`);
+  await expect(eventDate).toHaveAccessibleName(named('Event Date *', format(tomorrow, 'MMM d, yyyy')));
 
   await shown(page, 'submit-title').fill('Order of days');
   await shown(page, 'submit-description').fill('Starts after it ends.');
@@ -95,7 +99,7 @@ test('the submission form: an end date before the event date is refused at its f
   expect(sent).toEqual([]);
 
   await page.getByRole('button', { name: 'Clear End Date' }).click();
-  await expect(endDate).toHaveAccessibleName('End Date, not chosen');
+  await expect(endDate).toHaveAccessibleName(named('End Date'));
   await page.getByTestId('submit-event-button').click();
   await expect(page.getByTestId('submit-success-dialog').getByText('Event Submitted!')).toBeVisible();
   expect(sent).toHaveLength(1);
@@ -124,6 +128,9 @@ test('signing in with the keyboard alone', async ({ page }) => {
   // The eye comes next in the Tab order; it shows the password and hides it again.
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
+  // Its ring is drawn inside it: paper's button boxes clip anything drawn outside.
+  await expect(page.getByRole('button', { name: 'Show password' })).toHaveCSS('outline-style', 'solid');
+  await expect(page.getByRole('button', { name: 'Show password' })).toHaveCSS('outline-offset', '-2px');
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute('type', 'password');
   await expect(page.getByRole('button', { name: 'Show password' })).toHaveAttribute('aria-pressed', 'true');
@@ -134,6 +141,7 @@ test('signing in with the keyboard alone', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Sign In' }).filter({ visible: true })).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/forms-sign-in-focused.png` });
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/$/);
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -159,7 +167,7 @@ test('the submission form opens with no field focused; a drop-down is chosen fro
   const user = await createUser({ displayName: 'Key Chooser' });
   await signInPage(page, user, '/events/submit');
   const region = page.getByTestId('submit-region');
-  await expect(region).toHaveAccessibleName('Region, required, not chosen');
+  await expect(region).toHaveAccessibleName(/^Region \*$/);
   // A drop-down's menu once took the focus (and scrolled the page) as the form loaded.
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).toBeNull();
@@ -169,11 +177,11 @@ test('the submission form opens with no field focused; a drop-down is chosen fro
   await expect(page.getByTestId('submit-region-option-Sydney')).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(region).toHaveAccessibleName('Region, required, CBRM');
+  await expect(region).toHaveAccessibleName(/^Region \*\s*CBRM$/);
   await expect(region).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('submit-region-option-Sydney')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(region).toBeFocused();
-  await expect(region).toHaveAccessibleName('Region, required, CBRM');
+  await expect(region).toHaveAccessibleName(/^Region \*\s*CBRM$/);
 });

@@ -6,11 +6,12 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 
-import { createUser, signInPage } from './helpers/auth';
+import { createUser, signInPage, signInThroughForm, signOutThroughProfile } from './helpers/auth';
 import { api } from './helpers/backend';
 import { expect, test } from './helpers/test';
 
-const SCOPE = '/firebase-cloud-messaging-push-scope';
+// The app's one service worker, which also keeps the app for offline use, receives the pushes.
+const SCOPE = '/';
 
 /** The debug log lines the page writes. */
 function recordLog(page: Page): string[] {
@@ -29,9 +30,31 @@ async function pushWorker(page: Page): Promise<{ cdp: CDPSession; registrationId
     for (const r of registrations) if (!r.isDeleted) ids.set(new URL(r.scopeURL).pathname, r.registrationId);
   });
   await cdp.send('ServiceWorker.enable');
-  await page.waitForFunction(async (scope) => Boolean((await navigator.serviceWorker.getRegistration(scope))?.active), SCOPE);
+  // The app's worker precaches the build before it activates; pushes reach it once it has.
+  await page.waitForFunction(async (scope) => (await navigator.serviceWorker.getRegistration(scope))?.active?.state === 'activated', SCOPE, { timeout: 20_000 });
   await expect.poll(() => ids.get(SCOPE)).toBeTruthy();
-  return { cdp, registrationId: ids.get(SCOPE)! };
+  const registrationId = ids.get(SCOPE)!;
+  // The browser hands a newly active worker its pushes only a moment later and
+  // drops them until then: probes (which the worker ignores, being no JSON) go
+  // until one arrives.
+  const worker = page.context().serviceWorkers().find((w) => new URL(w.url()).pathname === '/sw.js') ?? (await page.context().waitForEvent('serviceworker'));
+  await worker.evaluate(() => {
+    const scope = self as unknown as { probes: number; addEventListener(type: 'push', listener: () => void): void };
+    scope.probes = 0;
+    scope.addEventListener('push', () => {
+      scope.probes += 1;
+    });
+  });
+  await expect
+    .poll(
+      async () => {
+        await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(page.url()).origin, registrationId, data: 'probe' });
+        return worker.evaluate(() => (self as unknown as { probes: number }).probes);
+      },
+      { intervals: [250], timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return { cdp, registrationId };
 }
 
 /** A message as Firebase Cloud Messaging sends it to a web push subscription. */
@@ -68,7 +91,12 @@ test.describe('push notifications on the web', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await page.waitForTimeout(1500);
     expect(log).not.toContain('NotificationService initialized');
-    expect(await page.evaluate(async (scope) => (await navigator.serviceWorker.getRegistration(scope)) ?? null, SCOPE)).toBeNull();
+    // The worker is there for offline use, but nothing subscribed it to pushes.
+    const subscription = await page.evaluate(async (scope) => {
+      const registration = await navigator.serviceWorker.getRegistration(scope);
+      return registration ? await registration.pushManager.getSubscription() : null;
+    }, SCOPE);
+    expect(subscription).toBeNull();
   });
 
   test('a data-only message shows "New Notification" with no body; a tap opens the event over the shell', async ({ page }) => {
@@ -117,6 +145,31 @@ test.describe('push notifications on the web', () => {
     await expect(banner).toHaveCount(0, { timeout: 1000 });
     await expect(page).toHaveURL(/\/$/);
     expect(log.filter((l) => l.startsWith('Navigating'))).toEqual([]);
+  });
+
+  test('after two sign-ins through the form, one message shows one banner, and a tap leaves none over the page', async ({ page }) => {
+    const log = recordLog(page);
+    const [first, second] = [await createUser({ displayName: 'Twice In' }), await createUser({ displayName: 'Then Other' })];
+    await page.goto('/');
+    await signInThroughForm(page, first);
+    await signOutThroughProfile(page);
+    await signInThroughForm(page, second);
+    await expect.poll(() => log.filter((l) => l === 'NotificationService initialized').length).toBeGreaterThanOrEqual(2);
+    const worker = await pushWorker(page);
+
+    const [target] = (await api<{ data: { id: string; title: string }[] }>('/events/upcoming')).data;
+    await deliver(page, worker, { fcmMessageId: 'm-once', notification: { title: 'Only once' }, data: { type: 'event', id: target.id } });
+    const banner = page.getByTestId('in-app-banner');
+    await expect(banner).toHaveCount(1);
+    // Twins would come in the same moment; give them time to show.
+    await page.waitForTimeout(500);
+    await expect(banner).toHaveCount(1);
+    expect(log.filter((l) => l === 'Foreground message received: m-once')).toHaveLength(1);
+
+    await banner.click({ position: { x: 120, y: 20 } });
+    await expect(page).toHaveURL(new RegExp(`/events/${target.id}$`));
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByText('Event Details').filter({ visible: true })).toBeVisible();
   });
 
   test('a banner left alone is gone after its stay', async ({ page }) => {

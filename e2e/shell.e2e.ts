@@ -1,5 +1,5 @@
 import { createUser, signInPage } from './helpers/auth';
-import { mockVersion } from './helpers/backend';
+import { api, mockVersion } from './helpers/backend';
 import { expect, test } from './helpers/test';
 
 const TABS = ['Home', 'News', 'Events', 'Profile'];
@@ -44,6 +44,53 @@ test.describe('routes and the shell', () => {
     await expect(page).toHaveURL(/\/profile\/edit$/);
     await page.reload();
     await expect(page).toHaveURL(/\/profile\/edit$/);
+  });
+});
+
+test.describe('a stalled identity service', () => {
+  test('shows the loading view, then within 3.5 s the shell and the public start requests; its late answer signs in on the page opened', async ({ page }) => {
+    const [article] = (await api<{ items: { id: string; title: string }[] }>('/content?page=1&limit=1')).items;
+    const user = await createUser({ displayName: 'Late Answer' });
+    // The SDK checks the stored account with the identity service at start; hold every such request.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/identitytoolkit|securetoken/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signInPage(page, user, `/content/${article.id}`);
+
+    await expect(page.getByTestId('startup-loading')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading NORLO' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/startup-loading.png' });
+    await expect(page.getByTestId('article-view').filter({ visible: true })).toBeVisible({ timeout: 5000 });
+    const shownAt = await page.evaluate(() => performance.now());
+    // Resource times count from the start of this page's navigation.
+    const started = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, search: new URL(e.name).search, at: e.startTime })),
+    );
+    const firstAt = (path: string, search = '') => started.find((r) => r.path === `/api/v1${path}` && r.search.includes(search))?.at;
+    const startRequests = {
+      news: firstAt('/content', 'page=1'),
+      featured: firstAt('/content/featured'),
+      events: firstAt('/events', 'page=1'),
+      upcoming: firstAt('/events/upcoming'),
+    };
+    for (const [name, at] of Object.entries(startRequests)) {
+      expect(at, `${name} requested`).toBeDefined();
+      expect(at!, `${name} requested within 3.5 s`).toBeLessThan(3500);
+    }
+    expect(shownAt).toBeLessThan(3500 + 1000);
+    // The shell is under the article.
+    await expect(page.getByTestId('tab-home')).toBeAttached();
+
+    // The identity service answers at last: a sign-in change that keeps the page on screen.
+    release();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).waitFor();
+    await expect(page).toHaveURL(new RegExp(`/content/${article.id}$`));
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByTestId('tab-profile').getByTestId('profile-name')).toHaveText('Late Answer');
   });
 });
 

@@ -1,14 +1,14 @@
 /**
- * The NORLO web app's push worker. Firebase Cloud Messaging delivers each
- * message here as a push event. While a window of the app is visible the
+ * The NORLO web app's push handling, imported by the app's service worker
+ * (sw.js, generated at build), which also keeps the app for use offline and
+ * decides itself when a new version takes over. Firebase Cloud Messaging
+ * delivers each message here as a push event. While a window of the app is visible the
  * message goes to that window, which shows it as an in-app banner; otherwise
  * the worker logs it and shows its notification part as a system
  * notification. A click on one opens the article or event it names, or
  * passes the message to a window of the app that is already open.
  */
 'use strict';
-
-self.addEventListener('install', () => self.skipWaiting());
 
 function stringData(data) {
   const out = {};

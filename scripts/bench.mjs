@@ -5,7 +5,9 @@
  * bundles), serves each through its own development backend, and measures
  * both in Chromium on each network profile, median of N cold starts: bytes
  * on the wire (as the server sent them), the first Home card visible without
- * a tap, the time until a tap on a card opens its article, LCP, total
+ * a tap, the time until the app opens the article a card was tapped for
+ * (and, as a person tapping at first sight meets it, until the article
+ * shows, a served card's link followed before the app took over), LCP, total
  * blocking time, and tab-switch and chip-tap latency from input to next
  * paint. Prints a table with the ratio to the blank app and each target met
  * or missed; everything is written to bench-results/bench.json.
@@ -18,7 +20,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PROFILES, coldStartRun, interactiveRun, launch, longListRun, median } from './bench/browser.mjs';
+import { PROFILES, coldStartRun, launch, longListRun, median, tapRun } from './bench/browser.mjs';
 import { breakdownAll, jsFiles } from './bench/bundle.mjs';
 import {
   BLANK_TEMPLATE,
@@ -127,11 +129,12 @@ async function main() {
   };
   try {
     for (const profile of profiles) {
-      step(`${profile.label}: ${RUNS} cold starts of each app, and ${RUNS} taps on a first card`);
-      const runs = { app: [], interactive: [], blank: [] };
+      step(`${profile.label}: ${RUNS} cold starts of each app, and ${RUNS} of each way of tapping a first card`);
+      const runs = { app: [], interactive: [], firstSight: [], blank: [] };
       for (let i = 0; i < RUNS; i++) {
         runs.app.push(await attempt(`${profile.id} start ${i + 1}`, () => coldStartRun(browser, app, profile)));
-        runs.interactive.push(await attempt(`${profile.id} tap ${i + 1}`, () => interactiveRun(browser, app, profile)));
+        runs.interactive.push(await attempt(`${profile.id} tap ${i + 1}`, () => tapRun(browser, app, profile, { followLinks: false })));
+        runs.firstSight.push(await attempt(`${profile.id} tap at first sight ${i + 1}`, () => tapRun(browser, app, profile, { followLinks: true })));
         runs.blank.push(await attempt(`${profile.id} blank ${i + 1}`, () => coldStartRun(browser, blank, profile, { interact: false })));
       }
       results[profile.id] = summarise(runs);
@@ -156,7 +159,7 @@ async function main() {
   const packages = breakdownAll(jsFiles(APP_WEB).filter((file) => startNames.has(path.basename(file))));
   console.log('\nLargest packages of the JavaScript loaded at start (gzip estimate per package, from the source maps):');
   for (const p of packages.slice(0, 12)) console.log(`  ${kb(p.gzip).padStart(7)}  ${p.name}`);
-  const errors = new Set(Object.values(results).flatMap((r) => (r?.runs ? [...r.runs.app, ...r.runs.interactive, ...r.runs.blank] : [r])).flatMap((r) => r?.pageErrors ?? []));
+  const errors = new Set(Object.values(results).flatMap((r) => (r?.runs ? [...r.runs.app, ...r.runs.interactive, ...r.runs.firstSight, ...r.runs.blank] : [r])).flatMap((r) => r?.pageErrors ?? []));
   if (errors.size) console.log(`\nUncaught page errors during the runs:\n  ${[...errors].join('\n  ')}`);
   if (failures.length) console.log(`\nRuns that failed:\n  ${failures.join('\n  ')}`);
 
@@ -201,9 +204,10 @@ function summarise(runs) {
   return {
     app: {
       ...median4(runs.app),
-      interactiveMs: med(runs.interactive, 'interactiveMs'),
-      articleShownMs: med(runs.interactive, 'articleShownMs'),
-      tapsReloaded: ok(runs.interactive).filter((r) => r.reloaded).length,
+      interactiveMs: med(runs.interactive, 'handledMs'),
+      stoppedLinkTaps: median(ok(runs.interactive).map((r) => r.stoppedLinkTaps)),
+      firstSightShownMs: med(runs.firstSight, 'articleShownMs'),
+      firstSightReloaded: ok(runs.firstSight).filter((r) => r.reloaded).length,
       tabSwitchMs: median(all(runs.app, 'tabSwitchMs')),
       chipTapMs: median(all(runs.app, 'chipTapMs')),
       startRequests,
@@ -236,14 +240,22 @@ function tableRows(results, androidSizes) {
     ]);
     rows.push(['First contentful paint', p, ms(app.fcpMs), ms(blank.fcpMs), ratio(app.fcpMs, blank.fcpMs), '', '']);
     rows.push([
-      `Interactive: a tap on a Home card opens its article${app.tapsReloaded ? ` (${app.tapsReloaded} runs by a page load)` : ''}`,
+      'Interactive: the app opens the article a Home card was tapped for',
       p,
       ms(app.interactiveMs),
       '-',
       '',
       ...target(`<= ${ms(TARGETS.interactiveMs)}`, app.interactiveMs, TARGETS.interactiveMs, ms),
     ]);
-    rows.push(['Article shown after that tap', p, ms(app.articleShownMs), '-', '', '', '']);
+    rows.push([
+      `A tap at first sight: its article shown${app.firstSightReloaded ? ` (${app.firstSightReloaded} runs by a page load)` : ''}`,
+      p,
+      ms(app.firstSightShownMs),
+      '-',
+      '',
+      '',
+      '',
+    ]);
     rows.push(['Largest contentful paint', p, ms(app.lcpMs), ms(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '', '']);
     rows.push(['Total blocking time at start', p, ms(app.tbtMs), ms(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs), '', '']);
     rows.push([`Tab switch, input to next paint (${profile.cpu}x CPU)`, p, ms(app.tabSwitchMs), '-', '', ...target(`<= ${ms(TARGETS.tabSwitchMs)}`, app.tabSwitchMs, TARGETS.tabSwitchMs, ms)]);

@@ -20,7 +20,7 @@ step() {
 }
 
 step "type check" npx tsc --noEmit
-step "lint" npx expo lint --max-warnings 0
+step "lint" npm run --silent lint -- --max-warnings 0
 step "server type check" npm run --silent -w server typecheck
 step "unit and component tests" npx firebase emulators:exec --only auth --project demo-norlo \
   "npx jest --ci --json --outputFile=$results/jest.json"

@@ -8,7 +8,9 @@ import { FirebaseService } from './core/services/FirebaseService';
 import { debugLog, errorText } from './core/log';
 import { fontAssets } from './core/theme/fonts';
 import { documentsDirectory } from './platform/storage';
+import { appShell } from './platform/appShell';
 import { hideSplash, holdSplash } from './platform/splash';
+import { StartupLoadingView } from './presentation/widgets/StartupLoadingView';
 
 /** Where a local key-value store would live; made known at start, read by nothing yet. */
 const localStorageHome: { path?: string } = {};
@@ -32,18 +34,20 @@ export async function startUp(): Promise<void> {
   await hideSplash();
 }
 
-function Root(): React.ReactElement | null {
+function Root(): React.ReactElement {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     startUp().finally(() => {
+      appShell.start();
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
   }, []);
-  if (!ready) return null;
+  // On the web no native splash covers the start: the loading view does.
+  if (!ready) return <StartupLoadingView />;
   return (
     <StateScope>
       <NorloApp />

@@ -85,3 +85,25 @@ export async function signInPage(page: Page, user: emulator.EmulatorUser, path =
   );
   await page.goto(path);
 }
+
+/** The element of the page on top: pages below it in the stack stay in the document, hidden. */
+const shownTestId = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Signs in through the Profile tab's prompt and the sign-in form, as a person would; ends on "/". */
+export async function signInThroughForm(page: Page, user: { email: string; password: string }) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('tab-profile').getByRole('button', { name: 'Sign In' }).click();
+  await shownTestId(page, 'email-field').fill(user.email);
+  await shownTestId(page, 'password-field').fill(user.password);
+  await shownTestId(page, 'sign-in-button').click();
+  await page.waitForURL(/\/$/);
+  await shownTestId(page, 'sign-out-button').waitFor();
+}
+
+/** Signs out from the Profile tab, confirming the dialog; ends on the sign-in prompt. */
+export async function signOutThroughProfile(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await shownTestId(page, 'sign-out-button').click();
+  await page.getByTestId('confirm-sign-out').click();
+  await page.getByTestId('tab-profile').getByText('Sign in to unlock more').waitFor();
+}

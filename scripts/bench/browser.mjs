@@ -70,6 +70,16 @@ const PROBE = `(() => {
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  // A tap on a link that nothing handled would load its page; when the bench
+  // asks, it is stopped and counted instead (the app is not interactive yet).
+  probe.stoppedLinkTaps = 0;
+  document.addEventListener('click', (event) => {
+    if (!window.__benchStopLinks || event.defaultPrevented) return;
+    if (event.target instanceof Element && event.target.closest('a[href]')) {
+      event.preventDefault();
+      probe.stoppedLinkTaps += 1;
+    }
+  });
 })();`;
 
 async function newPage(browser, profile) {
@@ -152,8 +162,12 @@ function wireLog(cdp, origin) {
 /** Waits until the page shows its first card (or text) and nothing has been in flight for `quietMs`. */
 async function settled(page, wire, { quietMs = 1500, maxMs = 60_000 } = {}) {
   const deadline = Date.now() + maxMs;
-  await page.waitForFunction(() => window.__bench.firstCard !== null, null, { timeout: maxMs, polling: 100 });
-  while (Date.now() < deadline && wire.quietMs() < quietMs) await page.waitForTimeout(100);
+  await page.waitForFunction(() => window.__bench.firstCard !== null && document.readyState === 'complete', null, { timeout: maxMs, polling: 100 });
+  // A served page shows its cards long before the app has started (and asked
+  // for anything): quiet means no request in flight and no long task lately.
+  const mainThreadQuietMs = () =>
+    page.evaluate(() => performance.now() - Math.max(0, ...window.__bench.longTasks.map((t) => t.start + t.duration)));
+  while (Date.now() < deadline && (wire.quietMs() < quietMs || (await mainThreadQuietMs()) < quietMs)) await page.waitForTimeout(100);
 }
 
 /** Blocking time (the part of each long task over 50 ms) from the first contentful paint up to `until`. */
@@ -236,15 +250,19 @@ export async function coldStartRun(browser, origin, profile, { interact = true }
 }
 
 /**
- * Time to interactive as a person meets it: a cold start of "/" with a tap
- * on the first Home news card as soon as one is visible, tapped again every
- * quarter second while nothing happens. Interactive is when the app handled
- * a tap (its address turned to the article's); when a tap instead followed a
- * server-rendered link before the app took over (a page load), it is when
- * that article showed. Also gives when the article showed and the taps.
+ * A cold start of "/" with a tap on the first Home news card as soon as one
+ * is visible, tapped again every quarter second while nothing happens, until
+ * the article shows.
+ *
+ * With `followLinks` (what a person gets) a tap on a server-rendered card
+ * before the app took over follows its link and loads the article's page:
+ * the time is when the article shows. Without it (time to interactive) such
+ * taps are stopped and counted, and the time is when the app itself handled
+ * a tap (its address turned to the article's without a page load).
  */
-export async function interactiveRun(browser, origin, profile) {
+export async function tapRun(browser, origin, profile, { followLinks }) {
   const { context, page, errors } = await newPage(browser, profile);
+  if (!followLinks) await page.addInitScript('window.__benchStopLinks = true;');
   const now = () => page.evaluate(() => performance.timeOrigin + performance.now());
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
@@ -268,10 +286,12 @@ export async function interactiveRun(browser, origin, profile) {
     await page.locator('[data-testid="article-title"]').waitFor({ state: 'visible', timeout: Math.max(1000, deadline - Date.now()) });
     const shownAt = await now();
     const reloaded = (await page.evaluate(() => performance.timeOrigin)) !== origin0;
+    const stoppedLinkTaps = reloaded ? null : await page.evaluate(() => window.__bench.stoppedLinkTaps);
     return {
-      interactiveMs: (reloaded ? shownAt : handledAt) - origin0,
+      handledMs: reloaded ? null : handledAt - origin0,
       articleShownMs: shownAt - origin0,
       taps,
+      stoppedLinkTaps,
       reloaded,
       pageErrors: errors,
     };

@@ -5,9 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildWebFonts } from './fonts.mjs';
+import { makeInstallable } from './installable.mjs';
 import { finishPage } from './page.mjs';
 import { precompress } from './precompress.mjs';
 import { buildServerRender } from './server-render.mjs';
+import { buildServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = path.resolve(process.argv[2] ?? 'dist');
@@ -17,8 +19,14 @@ const fonts = await buildWebFonts(outDir, path.join(root, 'assets/icons/material
 fs.writeFileSync(indexFile, finishPage(fs.readFileSync(indexFile, 'utf8'), fonts.css));
 for (const line of fonts.report) console.log(`font ${line}`);
 
+await makeInstallable(outDir, root);
+
 // The server draws the home page into its first response with this bundle.
 await buildServerRender(root, path.join(outDir, '_server', 'home.cjs'));
+
+// The page is final from here on: the worker's precache records its revision.
+const worker = await buildServiceWorker(outDir);
+console.log(`service worker: ${worker.count} files precached, ${Math.round(worker.size / 1024)} KB`);
 
 const packed = await precompress(outDir, ['_server']);
 console.log(`compressed ${packed.files} files: ${Math.round(packed.before / 1024)} KB -> ${Math.round(packed.after / 1024)} KB (brotli)`);

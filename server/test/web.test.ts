@@ -15,6 +15,7 @@ const BUILD: Record<string, string> = {
   'assets/node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.0123456789abcdef0123456789abcdef.woff2': 'wOF2 font',
   'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png': 'png',
   'firebase-messaging-sw.js': `self.worker = ${JSON.stringify('w'.repeat(2000))};`,
+  'sw.js': `importScripts('/firebase-messaging-sw.js'); self.precache = ${JSON.stringify('p'.repeat(2000))};`,
 };
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -60,7 +61,8 @@ describe('the web app on the same origin', () => {
     ['/events/submit', 200],
     ['/events/a%2Fb', 200],
     ['/login', 200],
-    ['/index.html', 404],
+    // The shell the service worker keeps for starts without a network.
+    ['/index.html', 200],
     ['/nowhere', 404],
     ['/Login', 404],
     ['/content/', 404],
@@ -110,6 +112,7 @@ describe('the web app on the same origin', () => {
       ['/assets/node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.0123456789abcdef0123456789abcdef.woff2', IMMUTABLE],
       ['/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png', IMMUTABLE],
       ['/firebase-messaging-sw.js', 'no-cache'],
+      ['/sw.js', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
       ['/_expo/static/js/entry-abc.js', 'no-cache'],
       ['/', 'no-cache'],

@@ -1,5 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -8,33 +7,48 @@ import { useWatch } from '../core/state';
 import { NavigationService } from '../core/services/NavigationService';
 import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
+import { focusRing } from '../platform/focusRing';
+import { runElapsedMs } from '../platform/runClock';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
 import { servedPage } from '../platform/servedPage';
 import { AppErrorBoundary } from '../presentation/widgets/AppErrorBoundary';
+import { PaperIcon } from '../presentation/widgets/Icon';
 import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
+import { StartupLoadingView } from '../presentation/widgets/StartupLoadingView';
+
+/**
+ * How long into the run the app waits for the identity service's first
+ * answer before it goes on as signed out: early enough that the shell is up
+ * and its public lists requested by 3 s.
+ */
+export const IDENTITY_FIRST_ANSWER_WAIT_MS = 2500;
 
 /** The root view: the router on screen, always the dark theme, US English, the banner overlay over all. */
 export function NorloApp(): React.ReactElement {
   // Both themes are built; the dark one is always used, whatever the device says.
   const { dark } = useMemo(() => ({ dark: AppTheme.darkTheme, light: AppTheme.lightTheme }), []);
   const router = useWatch(appRouterProvider);
+  useEffect(() => focusRing.installFocusRing(), []);
   const auth = useWatch(authStateProvider);
   NavigationService.instance.setRouter(router);
   // Until the identity service first answers, the access rule cannot judge a
-  // typed or reloaded URL; the page background stands in for that moment.
-  const awaitingFirstAnswer = auth.kind === 'loading' && !auth.hasValue && !auth.hasError;
+  // typed or reloaded URL; the loading view stands in for that moment, for
+  // at most the wait. After it the router of the loading value (signed out)
+  // is shown, and a later answer comes as a sign-in change whose router
+  // keeps the page on screen, as the first answer's router does.
+  const awaitingFirstAnswer = useFirstAnswerWait(auth.kind === 'loading' && !auth.hasValue && !auth.hasError);
   useServedPageHandOver(!awaitingFirstAnswer);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={dark}>
+      <PaperProvider theme={dark} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
         <AppErrorBoundary>
           <InAppBannerHost>
-            <SnackbarHost>
+            <SnackbarHost scope={router}>
               {awaitingFirstAnswer ? (
-                <View style={[styles.page, { backgroundColor: dark.app.pageBackground }]} />
+                <StartupLoadingView />
               ) : (
                 <AppNavigator key={routerKey(router)} router={router} theme={dark} />
               )}
@@ -45,6 +59,9 @@ export function NorloApp(): React.ReactElement {
     </SafeAreaProvider>
   );
 }
+
+// Paper's icons are decorative too: they sit beside labels or in named buttons.
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** However long the home replies take, the app takes over from the page the server drew after this. */
 const TAKE_OVER_LIMIT_MS = 4000;
@@ -78,6 +95,13 @@ function routerKey(router: object): number {
   return key;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});
+/** True while `awaiting` holds and the wait, counted from the start of the run, has not run out. */
+function useFirstAnswerWait(awaiting: boolean): boolean {
+  const [waitedOut, setWaitedOut] = useState(false);
+  useEffect(() => {
+    if (!awaiting) return;
+    const timer = setTimeout(() => setWaitedOut(true), Math.max(0, IDENTITY_FIRST_ANSWER_WAIT_MS - runElapsedMs()));
+    return () => clearTimeout(timer);
+  }, [awaiting]);
+  return awaiting && !waitedOut;
+}

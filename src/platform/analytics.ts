@@ -55,7 +55,6 @@ export const analyticsAdapter: AnalyticsAdapter = {
   },
 
   logScreenView(screenName) {
-    // The web SDK's name for the screen parameter.
-    return send('screen_view', { firebase_screen: screenName });
+    return send('screen_view', { screen_name: screenName });
   },
 };

@@ -1,13 +1,14 @@
 /**
  * Push messaging on the web: the device token from Firebase Cloud Messaging
  * through the JS SDK, and messages through the app's own service worker
- * (public/firebase-messaging-sw.js). The worker passes a message to the page
+ * (sw.js, which imports the push handling of public/firebase-messaging-sw.js). The worker passes a message to the page
  * when a window of the app is visible, and otherwise shows its notification
  * part as a system notification whose click opens the article or event.
  */
 import { getApp, getApps } from 'firebase/app';
 
 import { firebaseWebOptions } from '../config/settings';
+import { registerAppWorker } from './appShell';
 import {
   MessagingUnavailableError,
   stringData,
@@ -19,9 +20,6 @@ import {
 
 type MessagingModule = typeof import('firebase/messaging');
 
-export const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
-// The scope the JS SDK gives its own worker: it holds no pages, so the worker never handles page loads.
-export const SERVICE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 /** What the worker posts to the app's windows. */
 export interface WorkerPost {
@@ -49,16 +47,10 @@ function missingConfiguration(): string | undefined {
   return undefined;
 }
 
-let registration: Promise<ServiceWorkerRegistration> | undefined;
+// Push messages arrive at the app's one service worker, the one that also keeps the app for offline use.
 function workerRegistration(): Promise<ServiceWorkerRegistration> {
-  const container = serviceWorkers();
-  if (!container) return Promise.reject(new MessagingUnavailableError('This browser has no service workers'));
-  registration ??= container.register(SERVICE_WORKER_PATH, { scope: SERVICE_WORKER_SCOPE }).catch((error: unknown) => {
-    // Not kept: a later call may succeed.
-    registration = undefined;
-    throw error;
-  });
-  return registration;
+  if (!serviceWorkers()) return Promise.reject(new MessagingUnavailableError('This browser has no service workers'));
+  return registerAppWorker();
 }
 
 /** The registration once its worker runs: the push service can only subscribe an active worker. */

@@ -1,8 +1,16 @@
-import { DarkTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRef, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 
 import type { NorloTheme } from '../core/theme/AppTheme';
+import { accessibility } from '../platform/accessibility';
 import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
 import type { AppRouter, StackParamList, StackRouteName } from './AppRouter';
 import type { PageComponent } from './lazyPage';
@@ -57,6 +65,17 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
   // Made once per router: the page a sign-in was for, over the shell (on Android too, where no URL is read).
   const startState = useMemo(() => router.startState(), [router]);
   const attach = useCallback((navigation: NavigationContainerRef<StackParamList> | null) => router.attach(navigation), [router]);
+  // After Back (a page fewer on the stack), the card that opened the page gets the focus again.
+  const depth = useRef(0);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      router.reportCurrentPage();
+      const now = state?.routes.length ?? 0;
+      if (now < depth.current) requestAnimationFrame(() => accessibility.returnFocus());
+      depth.current = now;
+    },
+    [router],
+  );
   return (
     <RouterContext.Provider value={router}>
       <NavigationContainer
@@ -66,7 +85,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
         theme={navTheme}
         documentTitle={{ formatter: (options) => options?.title ?? pageTitle() }}
         onReady={() => router.reportCurrentPage()}
-        onStateChange={() => router.reportCurrentPage()}
+        onStateChange={onStateChange}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
           {stackPages.map((page) => (

@@ -148,6 +148,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       (req.method === 'GET' || req.method === 'HEAD') &&
       !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
-    return sendPage(req, reply, isAppPage(pathname) ? 200 : 404);
+    // The service worker keeps the plain page under its file name: the shell of a start without a network.
+    return sendPage(req, reply, isAppPage(pathname) || pathname === '/index.html' ? 200 : 404);
   });
 }

@@ -6,7 +6,7 @@ import { UserRepository } from '../../data/repositories/UserRepository';
 import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
 import { MessagingUnavailableError, type PushMessage } from '../../platform/messagingTypes';
 import { FakeMessaging } from '../../platform/testing/fakeMessaging';
-import { inAppBanners } from '../../presentation/widgets/inAppBanners';
+import { inAppBanners } from './inAppBanners';
 import type { RouterApi } from '../../routing/useRouter';
 import { addLogSink } from '../log';
 import { NavigationService } from './NavigationService';
@@ -34,12 +34,14 @@ let router: RecordingRouter;
 let navigation: NavigationService;
 let log: string[];
 let removeSink: () => void;
+let signedIn: string | undefined;
 
 function service(tokenTimeoutMs = 2000): NotificationService {
   return new NotificationService({
     messaging,
     userRepository: new UserRepository(server.client()),
     osVersionText: () => 'Android 14',
+    currentUserId: () => signedIn,
     navigation,
     banners: inAppBanners,
     tokenTimeoutMs,
@@ -65,6 +67,7 @@ beforeEach(() => {
   navigation = new NavigationService();
   navigation.setRouter(router);
   log = [];
+  signedIn = 'uid-ana';
   removeSink = addLogSink((line) => log.push(line));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -84,17 +87,40 @@ describe('initialize', () => {
     expect(log).toEqual(['Notification permission: authorized', 'FCM token registered with backend', 'NotificationService initialized']);
   });
 
-  it('sends one registration for the same token twice, and each later subscription adds to the earlier', async () => {
+  it('started again in a run, subscribes once and registers the token once per token and user', async () => {
     const notifications = service();
     await notifications.initialize();
     await notifications.initialize();
     expect(tokenPosts()).toHaveLength(1);
     expect(notifications.lastToken).toBe('token-1');
-    expect(messaging.subscriberCounts).toEqual({ refresh: 2, message: 2, opened: 2 });
 
     messaging.token = 'token-2';
     await notifications.initialize();
-    expect(tokenPosts().map((r) => JSON.parse(r.body).token)).toEqual(['token-1', 'token-2']);
+    // Signed out and in as someone else: the same token is that user's device too.
+    signedIn = 'uid-bo';
+    await notifications.initialize();
+    await notifications.initialize();
+    expect(tokenPosts().map((r) => JSON.parse(r.body).token)).toEqual(['token-1', 'token-2', 'token-2']);
+    expect(messaging.subscriberCounts).toEqual({ refresh: 1, message: 1, opened: 1 });
+    expect(messaging.calls.filter((c) => c === 'getInitialNotification')).toHaveLength(1);
+  });
+
+  it('two starts that overlap subscribe once and show one banner per message', async () => {
+    const notifications = service();
+    await Promise.all([notifications.initialize(), notifications.initialize()]);
+    expect(messaging.subscriberCounts).toEqual({ refresh: 1, message: 1, opened: 1 });
+    messaging.emitForegroundMessage({ data: {} });
+    expect(inAppBanners.current()).toHaveLength(1);
+  });
+
+  it('a start whose launch-message query failed leaves the query to the next start', async () => {
+    const notifications = service();
+    messaging.initialMessage = new Error('no launch message');
+    await expect(notifications.initialize()).rejects.toThrow('no launch message');
+    messaging.initialMessage = null;
+    await notifications.initialize();
+    expect(messaging.calls.filter((c) => c === 'getInitialNotification')).toHaveLength(2);
+    expect(messaging.subscriberCounts).toEqual({ refresh: 1, message: 1, opened: 1 });
   });
 
   it('goes on when the permission is denied', async () => {

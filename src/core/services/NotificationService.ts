@@ -1,10 +1,11 @@
 import { ApiClient } from '../../data/remote/ApiClient';
 import { UserRepository } from '../../data/repositories/UserRepository';
 import { device } from '../../platform/device';
+import { identity } from '../../platform/identity';
 import { messaging as platformMessaging } from '../../platform/messaging';
 import type { MessagingAdapter, PushMessage } from '../../platform/messagingTypes';
-import { inAppBanners, type InAppBanner } from '../../presentation/widgets/inAppBanners';
 import { debugLog, errorText } from '../log';
+import { inAppBanners, type InAppBanner } from './inAppBanners';
 import { NavigationService } from './NavigationService';
 
 /** How long the service waits for the device's push token; offline, the request may never answer. */
@@ -18,6 +19,8 @@ export interface NotificationServiceParts {
   userRepository: Pick<UserRepository, 'registerFcmToken'>;
   /** The operating system's version text, sent as the device name. */
   osVersionText: () => string;
+  /** The signed-in user the token is registered for. */
+  currentUserId: () => string | undefined;
   navigation: Pick<NavigationService, 'goToHome' | 'goToContent' | 'goToEvent'>;
   banners: { show(banner: InAppBanner): unknown };
   tokenTimeoutMs: number;
@@ -81,12 +84,18 @@ export class NotificationService {
 
   /** The last push token handed to the backend. */
   lastToken: string | undefined;
+  /** Whom `lastToken` was handed to the backend for: another user needs it too. */
+  private lastTokenUser: string | undefined;
+  /** The streams are subscribed to once per run, however often the service is started. */
+  private subscribed = false;
+  private launchMessageAsked = false;
 
   constructor(parts: Partial<NotificationServiceParts> = {}) {
     this.parts = {
       messaging: parts.messaging ?? platformMessaging,
       userRepository: parts.userRepository ?? new UserRepository(ApiClient.instance),
       osVersionText: parts.osVersionText ?? device.osVersionText,
+      currentUserId: parts.currentUserId ?? (() => identity.currentUser()?.uid),
       navigation: parts.navigation ?? NavigationService.instance,
       banners: parts.banners ?? inAppBanners,
       tokenTimeoutMs: parts.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS,
@@ -94,12 +103,17 @@ export class NotificationService {
   }
 
   /**
-   * Runs every step on each call, adding subscriptions again; the shell calls
-   * it at most once per shell. Fails when the permission request or the
-   * launch-message query fails.
+   * Started by each new shell of a signed-in user, so several times in a run
+   * (every sign-in rebuilds the shell, and an old shell may still hear the
+   * change that replaces it). Each call asks for permission and registers the
+   * token for the user signed in now; the three subscriptions and the launch
+   * message are set up by the first call that gets that far, so each message
+   * is handled once. Fails when the permission request or the launch-message
+   * query fails.
    */
   async initialize(): Promise<void> {
     const { messaging } = this.parts;
+    // The platform keeps one handler: setting it again replaces it.
     messaging.setBackgroundMessageHandler(backgroundMessageHandler);
 
     const permission = await messaging.requestPermission();
@@ -108,12 +122,26 @@ export class NotificationService {
 
     await this._registerToken();
 
-    messaging.onTokenRefresh((token) => void this._onTokenRefresh(token));
-    messaging.onMessage((message) => this._handleForegroundMessage(message));
-    messaging.onNotificationOpenedApp((message) => this._handleNotificationTap(message));
+    // Checked and set with no wait in between, so calls that overlap subscribe once.
+    if (!this.subscribed) {
+      this.subscribed = true;
+      messaging.onTokenRefresh((token) => void this._onTokenRefresh(token));
+      messaging.onMessage((message) => this._handleForegroundMessage(message));
+      messaging.onNotificationOpenedApp((message) => this._handleNotificationTap(message));
+    }
 
-    const launchMessage = await messaging.getInitialNotification();
-    if (launchMessage) setTimeout(() => this._handleNotificationTap(launchMessage), LAUNCH_MESSAGE_DELAY_MS);
+    if (!this.launchMessageAsked) {
+      this.launchMessageAsked = true;
+      let launchMessage: PushMessage | null;
+      try {
+        launchMessage = await messaging.getInitialNotification();
+      } catch (error) {
+        // Asked again by the next start.
+        this.launchMessageAsked = false;
+        throw error;
+      }
+      if (launchMessage) setTimeout(() => this._handleNotificationTap(launchMessage), LAUNCH_MESSAGE_DELAY_MS);
+    }
 
     debugLog('NotificationService initialized');
   }
@@ -121,9 +149,12 @@ export class NotificationService {
   private async _registerToken(): Promise<void> {
     try {
       const token = await this._fetchToken();
-      if (!token || token === this.lastToken) return;
+      // Read after the wait: the request goes out with the token of whoever is signed in now.
+      const user = this.parts.currentUserId();
+      if (!token || (token === this.lastToken && user === this.lastTokenUser)) return;
       // Set before the request, so a later registration in this run skips it even when this one fails.
       this.lastToken = token;
+      this.lastTokenUser = user;
       await this.parts.userRepository.registerFcmToken(token, this.parts.osVersionText());
       debugLog('FCM token registered with backend');
     } catch (error) {
@@ -148,6 +179,7 @@ export class NotificationService {
   private async _onTokenRefresh(token: string): Promise<void> {
     debugLog('FCM token refreshed');
     this.lastToken = token;
+    this.lastTokenUser = this.parts.currentUserId();
     try {
       await this.parts.userRepository.registerFcmToken(token, this.parts.osVersionText());
       debugLog('Refreshed FCM token registered with backend');

@@ -44,6 +44,8 @@ interface Element {
   check: boolean;
   retriesUsed: number;
   retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The value the instance first had, until anyone subscribes or listens. */
+  unobserved: { first: unknown } | undefined;
 }
 
 function reportListenerError(name: string, error: unknown): void {
@@ -91,6 +93,7 @@ export class Container {
    */
   subscribe(holder: Holder<unknown>, onChange: () => void): () => void {
     const element = this.elementFor(holder);
+    element.unobserved = undefined;
     // Each subscription gets its own entry, even for the same function.
     const entry = () => onChange();
     element.subscribers.add(entry);
@@ -103,12 +106,23 @@ export class Container {
   listen<V>(holder: Holder<V>, listener: (prev: V | undefined, next: V) => void, options: ListenOptions): () => void;
   listen<V>(holder: Holder<V>, listener: (prev: V, next: V) => void, options: ListenOptions = {}): () => void {
     const element = this.elementFor(holder);
+    element.unobserved = undefined;
     const entry: Listener = (prev, next) => listener(prev as V, next as V);
     element.listeners.add(entry);
     if (options.fireImmediately) listener(undefined as V, this.valueOf(element) as V);
     return () => {
       element.listeners.delete(entry);
     };
+  }
+
+  /**
+   * The value the holder had when it was first used, while no one has yet
+   * subscribed or listened to it; undefined once someone has. A component
+   * that shows a holder first may have started its load, and the load can
+   * end before the component subscribes: its listener is told from here.
+   */
+  firstValueIfUnobserved<V>(holder: Holder<V>): { first: V } | undefined {
+    return this.elementFor(holder).unobserved as { first: V } | undefined;
   }
 
   /**
@@ -183,9 +197,11 @@ export class Container {
       check: false,
       retriesUsed: 0,
       retryTimer: undefined,
+      unobserved: undefined,
     };
     this.elements.set(anyHolder, element);
     this.buildInstance(element, undefined);
+    element.unobserved = { first: element.value };
     return element;
   }
 

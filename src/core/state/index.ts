@@ -26,7 +26,9 @@
  * `createContainer({ overrides })` / `new Container(...)`: `read`,
  * `readNotifier`, `subscribe` (for `useSyncExternalStore`),
  * `listen(holder, (prev, next) => …, { fireImmediately })`, `invalidate`,
- * `set`, `dispose` (stops timers and streams, for tests).
+ * `set`, `dispose` (stops timers and streams, for tests),
+ * `firstValueIfUnobserved` (for `useListen`: the first value of a holder no
+ * one has subscribed or listened to yet).
  * `override(holder, builder)` replaces a builder
  * (`override(contentRepositoryProvider, () => fakeRepo)`,
  * `override(featuredContentProvider, async () => items)`);

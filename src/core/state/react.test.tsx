@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, StrictMode, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createContainer } from './container';
@@ -105,4 +105,53 @@ describe('useListen', () => {
     expect(heard).toHaveLength(2);
     container.dispose();
   });
+
+  // Child effects run before their parent's: a child that changes the holder
+  // stands for a reply that arrives between the render and the subscription.
+  function ChangeOnMount({ to }: { to: number | undefined }) {
+    useEffect(() => {
+      if (to !== undefined) container.set(tabProvider, to);
+    }, [to]);
+    return null;
+  }
+  let container = createContainer();
+
+  it.each<{ label: string; strict?: boolean; inGap?: number; beforeRender?: 'unobserved' | 'observed'; heard: string[] }>([
+    { label: 'a change between render and subscription is told once', inGap: 5, heard: ['0->5', '5->6'] },
+    { label: 'the same under strict mode, which starts effects twice', strict: true, inGap: 5, heard: ['0->5', '5->6'] },
+    { label: 'no change in between tells nothing until a change', heard: ['0->6'] },
+    // React may throw away the renders of a page shown for the first time and
+    // commit one that already sees the loaded value.
+    { label: 'a change after the first use, while no one observed the holder, is told once', beforeRender: 'unobserved', heard: ['0->5', '5->6'] },
+    { label: 'a holder observed before tells nothing of a change made since', beforeRender: 'observed', heard: ['5->6'] },
+  ])('$label', ({ strict, inGap, beforeRender, heard: expected }) => {
+    container = createContainer();
+    if (beforeRender) {
+      const stop = beforeRender === 'observed' ? container.listen(tabProvider, () => undefined) : undefined;
+      container.read(tabProvider);
+      stop?.();
+      container.set(tabProvider, 5);
+    }
+    const heard: string[] = [];
+    function Listener() {
+      useListen(tabProvider, (prev, next) => heard.push(`${prev}->${next}`));
+      return <ChangeOnMount to={inGap} />;
+    }
+    const tree = strict ? (
+      <StrictMode>
+        <StateScope container={container}>
+          <Listener />
+        </StateScope>
+      </StrictMode>
+    ) : (
+      <StateScope container={container}>
+        <Listener />
+      </StateScope>
+    );
+    render(tree);
+    act(() => container.set(tabProvider, 6));
+    expect(heard).toEqual(expected);
+    container.dispose();
+  });
 });
+

@@ -45,6 +45,15 @@ export function useNotifier<N extends AnyNotifier>(holder: NotifierHolder<N>): N
 /**
  * Calls `listener` with the previous and the new value on each change,
  * without re-rendering. The latest `listener` passed is the one called.
+ *
+ * The subscription starts only once the render is committed, which can be
+ * long after the render that first used the holder: a page loaded on first
+ * use is shown after its module arrives, and React may render it several
+ * times, throwing away the renders that saw the load still running. A change
+ * in that gap is told once, as the subscription starts: from the value the
+ * holder had when first used, while no one had observed it yet, else from
+ * the value the committed render saw. Later changes come from the
+ * subscription, so no change is told twice.
  */
 export function useListen<V>(holder: Holder<V>, listener: (prev: V, next: V) => void): void {
   const container = useContainer();
@@ -52,5 +61,23 @@ export function useListen<V>(holder: Holder<V>, listener: (prev: V, next: V) => 
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => container.listen(holder, (prev, next) => latest.current(prev, next)), [container, holder]);
+  const unobserved = container.firstValueIfUnobserved(holder);
+  const rendered = unobserved ? unobserved.first : container.read(holder);
+  // The last value told for this holder, so a subscription started again (a
+  // remount of the same effect) starts from there, not from the render.
+  const told = useRef<{ holder: Holder<V>; value: V } | undefined>(undefined);
+  useEffect(() => {
+    const tell = (prev: V, next: V) => {
+      told.current = { holder, value: next };
+      latest.current(prev, next);
+    };
+    const from = told.current?.holder === holder ? told.current.value : rendered;
+    const now = container.read(holder);
+    told.current = { holder, value: now };
+    if (now !== from) tell(from, now);
+    return container.listen(holder, tell);
+    // `rendered` belongs to the render this subscription starts for; a later
+    // render with the same holder must not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, holder]);
 }

@@ -3,6 +3,7 @@ import type { TextStyle } from 'react-native';
 
 import { Fonts } from './fonts';
 import { CategoryColors, DEFAULT_CATEGORY_COLOR, Palette } from './palette';
+import { Tones } from './tones';
 
 export type TextStyleName =
   | 'displayLarge'
@@ -88,7 +89,8 @@ function buildTextTheme(isDark: boolean): TextTheme {
     bodySmall: style(Fonts.sansLight, 12, '300', c.secondaryText),
     labelLarge: style(Fonts.sansMedium, 14, '500', c.mainText),
     labelMedium: style(Fonts.mono, 12, '400', c.secondaryText),
-    labelSmall: style(Fonts.mono, 10, '400', c.faintText),
+    // Faint type is read on cards: the dark theme's faint grey takes a lighter tone there.
+    labelSmall: style(Fonts.mono, 10, '400', isDark ? Tones.faintOnCard : c.faintText),
   };
 }
 
@@ -145,7 +147,8 @@ function buildTheme(isDark: boolean): NorloTheme {
     fonts: paperFonts(text),
     colors: {
       ...base.colors,
-      primary: Palette.primary,
+      // Paper fills its contained buttons with the primary colour, under white type.
+      primary: Tones.tealFill,
       onPrimary: Palette.white,
       primaryContainer: Palette.darkTeal,
       onPrimaryContainer: Palette.white,
@@ -197,8 +200,8 @@ function buildTheme(isDark: boolean): NorloTheme {
         labelColor: Palette.muted,
         hintColor: isDark ? Palette.hint : undefined,
       },
-      filledButton: { backgroundColor: Palette.primary, textColor: Palette.white, elevation: isDark ? 0 : 2 },
-      fab: { backgroundColor: Palette.primary, color: Palette.white },
+      filledButton: { backgroundColor: Tones.tealFill, textColor: Palette.white, elevation: isDark ? 0 : 2 },
+      fab: { backgroundColor: Tones.tealFill, color: Palette.white },
     },
   };
 }

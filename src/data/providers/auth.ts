@@ -1,4 +1,4 @@
-import { computed, notifierHolder, Notifier, streamHolder } from '../../core/state';
+import { asyncValueOrUndefined, computed, notifierHolder, Notifier, streamHolder } from '../../core/state';
 import { shownErrorText } from '../../core/shownError';
 import { identity } from '../../platform/identity';
 import { ApiClient } from '../remote/ApiClient';
@@ -92,3 +92,13 @@ export const authNotifierProvider = notifierHolder('authNotifierProvider', (ref)
 
 /** Who is signed in: the identity service's latest answer. */
 export const authStateProvider = streamHolder('authStateProvider', (ref) => ref.watch(authRepositoryProvider).authStateChanges);
+
+/**
+ * The id of the signed-in user, or undefined when signed out; it changes only
+ * when the account does (not when the same user's value is read again), so
+ * what belongs to one account can watch it and be dropped with it.
+ */
+export const signedInUserIdProvider = computed(
+  'signedInUserIdProvider',
+  (ref) => asyncValueOrUndefined(ref.watch(authStateProvider))?.uid ?? undefined,
+);

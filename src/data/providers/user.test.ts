@@ -2,7 +2,10 @@ import { createContainer, override } from '../../core/state';
 import { NotificationPreferences } from '../models/NotificationPreferences';
 import { UserModel } from '../models/UserModel';
 import { RequestFailure } from '../remote/RequestFailure';
+import { AuthRepository } from '../repositories/AuthRepository';
 import type { UserRepository } from '../repositories/UserRepository';
+import { FakeIdentity } from '../testing/fakeIdentity';
+import { authRepositoryProvider } from './auth';
 import {
   PreferencesNotifier,
   PreferencesState,
@@ -182,5 +185,41 @@ it('the holders share one repository and keep their notifiers for the run', () =
   expect(container.readNotifier(userProfileProvider)).toBe(profileNotifier);
   void container.readNotifier(preferencesProvider).loadPreferences();
   expect(container.read(preferencesProvider).isLoading).toBe(true);
+  container.dispose();
+});
+
+it('the profile and preferences are dropped whenever the signed-in account changes, however it changed, and kept while it stays', async () => {
+  const { repository, settle } = controlledRepository();
+  const identity = new FakeIdentity();
+  identity.addAccount('ann@b.co', 'secret1', 'Ann');
+  identity.addAccount('bo@b.co', 'secret2', 'Bo');
+  const api = { post: async () => ({ status: 200, data: {}, headers: {} }) };
+  const authRepository = new AuthRepository(identity, api as never);
+  const container = createContainer({
+    overrides: [override(userRepositoryProvider, () => repository), override(authRepositoryProvider, () => authRepository)],
+  });
+  const held = () => [container.read(userProfileProvider).profile?.displayName, container.read(preferencesProvider).preferences?.regions];
+  const loadBoth = async (name: string, region: string) => {
+    void container.readNotifier(userProfileProvider).loadProfile();
+    void container.readNotifier(preferencesProvider).loadPreferences();
+    await settle('getProfile', { value: profile(name) });
+    await settle('getPreferences', { value: new NotificationPreferences({ regions: [region] }) });
+  };
+
+  await authRepository.signIn('ann@b.co', 'secret1');
+  await loadBoth('Ann', 'Sydney');
+  expect(held()).toEqual(['Ann', ['Sydney']]);
+  // The same account heard of again (a renamed user, a reload) keeps what is loaded.
+  await identity.updateDisplayNameAndReload('Ann B');
+  await authRepository.signIn('ann@b.co', 'secret1');
+  expect(held()).toEqual(['Ann', ['Sydney']]);
+
+  // Another account straight away, as a second tab does it.
+  await authRepository.signIn('bo@b.co', 'secret2');
+  expect(held()).toEqual([undefined, undefined]);
+  await loadBoth('Bo', 'CBRM');
+  // A session that ends without the profile screen's sign-out, which would have cleared both.
+  await identity.signOut();
+  expect(held()).toEqual([undefined, undefined]);
   container.dispose();
 });

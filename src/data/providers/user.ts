@@ -6,6 +6,7 @@ import { ApiClient } from '../remote/ApiClient';
 import type { NotificationPreferences } from '../models/NotificationPreferences';
 import type { UserModel } from '../models/UserModel';
 import { UserRepository } from '../repositories/UserRepository';
+import { signedInUserIdProvider } from './auth';
 
 export const PREFERENCES_SAVED = 'Preferences saved';
 
@@ -133,12 +134,15 @@ export class PreferencesNotifier extends Notifier<PreferencesState> {
 
 export const userRepositoryProvider = computed('userRepositoryProvider', () => new UserRepository(ApiClient.instance));
 
-export const userProfileProvider = notifierHolder(
-  'userProfileProvider',
-  (ref) => new UserProfileNotifier(ref.watch(userRepositoryProvider)),
-);
+// Both belong to one account: a change of the signed-in user, however it came
+// (a sign-out and in, another tab, a session the identity service ended),
+// drops them, and the screens load them again for the new user.
+export const userProfileProvider = notifierHolder('userProfileProvider', (ref) => {
+  ref.watch(signedInUserIdProvider);
+  return new UserProfileNotifier(ref.watch(userRepositoryProvider));
+});
 
-export const preferencesProvider = notifierHolder(
-  'preferencesProvider',
-  (ref) => new PreferencesNotifier(ref.watch(userRepositoryProvider)),
-);
+export const preferencesProvider = notifierHolder('preferencesProvider', (ref) => {
+  ref.watch(signedInUserIdProvider);
+  return new PreferencesNotifier(ref.watch(userRepositoryProvider));
+});

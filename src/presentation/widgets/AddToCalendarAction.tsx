@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import type { EventItem } from '../../data/models/EventItem';
 import { calendarAdapter } from '../../platform/calendar';
 import { AppRoutes } from '../../routing/AppRoutes';
 import { useSnackbar } from './Snackbar';
+import { Icon } from './Icon';
 
 /** The app bar's "Add to calendar" action; nothing for an event whose date does not parse. */
 export function AddToCalendarAction({ event }: { event: EventItem }): React.ReactElement | null {
@@ -25,7 +25,7 @@ export function AddToCalendarAction({ event }: { event: EventItem }): React.Reac
   };
   return (
     <Appbar.Action
-      icon={({ size, color }) => <MaterialCommunityIcons name="calendar-plus" size={size} color={color} />}
+      icon={({ size, color }) => <Icon name="calendar-plus" size={size} color={color} />}
       color={theme.components.appBar.color}
       onPress={() => void onPress()}
       accessibilityLabel="Add to calendar"

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
-import { withOpacity } from '../../core/theme/palette';
+import { blend, readableTone } from '../../core/theme/contrast';
+import { Palette, withOpacity } from '../../core/theme/palette';
 
 export interface CategoryBadgeProps {
   category: string;
@@ -15,14 +16,20 @@ export interface CategoryBadgeProps {
 export function CategoryBadge({ category, variant = 'solid' }: CategoryBadgeProps): React.ReactElement {
   const color = AppTheme.getCategoryColor(category);
   const tinted = variant === 'tinted';
+  // Same hue, another tone where the category's own gives less than 4.5:1:
+  // a lighter type on the tint, a darker fill under white type.
+  const fill = tinted ? withOpacity(color, TINT) : readableTone(color, Palette.white);
+  const type = tinted ? readableTone(color, blend(color, TINT, Palette.cardFill)) : Palette.white;
   return (
-    <View style={[styles.badge, { backgroundColor: tinted ? withOpacity(color, 0.15) : color }]}>
-      <Text style={[styles.label, { color: tinted ? color : '#FFFFFF' }]} numberOfLines={1}>
+    <View style={[styles.badge, { backgroundColor: fill }]}>
+      <Text style={[styles.label, { color: type }]} numberOfLines={1}>
         {category}
       </Text>
     </View>
   );
 }
+
+const TINT = 0.15;
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },

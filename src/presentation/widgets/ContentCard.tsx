@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,8 +7,10 @@ import { Fonts } from '../../core/theme/fonts';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { ContentItem } from '../../data/models/ContentItem';
 import { AppRoutes } from '../../routing/AppRoutes';
+import { articleCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { TappableCard } from './TappableCard';
+import { Icon } from './Icon';
 
 export interface ContentCardProps {
   item: ContentItem;
@@ -20,10 +21,10 @@ export interface ContentCardProps {
 export function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
   const theme = useAppTheme();
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.card} testID={`content-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.card} label={articleCardLabel(item)} testID={`content-card-${item.id}`}>
       <View style={styles.topRow}>
         <CategoryBadge category={item.category} />
-        <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
+        <Icon name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
         <Text style={[theme.text.bodySmall, styles.region]} numberOfLines={1}>
           {item.region}
         </Text>
@@ -40,11 +41,11 @@ export function ContentCard({ item, onTap }: ContentCardProps): React.ReactEleme
         </Text>
       ) : null}
       <View style={styles.bottomRow}>
-        <MaterialCommunityIcons name="newspaper-variant-outline" size={14} color={theme.app.muted} />
+        <Icon name="newspaper-variant-outline" size={14} color={theme.app.muted} />
         <Text style={[theme.text.labelMedium, styles.source]} numberOfLines={1}>
           {item.sourceName}
         </Text>
-        <MaterialCommunityIcons name="chevron-right" size={18} color={theme.app.muted} />
+        <Icon name="chevron-right" size={18} color={theme.app.muted} />
       </View>
     </TappableCard>
   );

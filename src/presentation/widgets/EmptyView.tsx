@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { Icon, type IconName } from './Icon';
 
 export interface EmptyViewProps {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   title: string;
   subtitle?: string;
   testID?: string;
@@ -19,8 +19,10 @@ export function EmptyView({ icon, title, subtitle, testID, children }: EmptyView
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={56} color={theme.app.muted} />
-      <Text style={[theme.text.titleLarge, styles.center]}>{title}</Text>
+      <Icon name={icon} size={56} color={theme.app.muted} />
+      <Text role="heading" aria-level={2} style={[theme.text.titleLarge, styles.center]}>
+        {title}
+      </Text>
       {subtitle ? <Text style={[theme.text.bodySmall, styles.center]}>{subtitle}</Text> : null}
       {children}
     </View>

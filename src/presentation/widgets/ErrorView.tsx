@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { Icon, type IconName } from './Icon';
 
 export interface ErrorViewProps {
   /** A Material Community icon name. */
-  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   iconColor?: string;
   title: string;
   message?: string;
@@ -21,8 +21,10 @@ export function ErrorView({ icon = 'alert-circle-outline', iconColor, title, mes
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <MaterialCommunityIcons name={icon} size={56} color={iconColor ?? theme.app.muted} />
-      <Text style={[theme.text.titleLarge, styles.center]}>{title}</Text>
+      <Icon name={icon} size={56} color={iconColor ?? theme.app.muted} />
+      <Text role="heading" aria-level={2} style={[theme.text.titleLarge, styles.center]}>
+        {title}
+      </Text>
       {message ? <Text style={[theme.text.bodySmall, styles.center]}>{message}</Text> : null}
       {onRetry ? (
         <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>

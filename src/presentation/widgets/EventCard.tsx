@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,9 +7,11 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../data/models/EventItem';
 import { AppRoutes } from '../../routing/AppRoutes';
+import { eventCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { eventCardDaysText } from './eventRange';
 import { TappableCard } from './TappableCard';
+import { Icon } from './Icon';
 
 export interface EventCardProps {
   event: EventItem;
@@ -22,12 +23,12 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
   const theme = useAppTheme();
   const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.card} testID={`event-card-${event.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.card} label={eventCardLabel(event)} testID={`event-card-${event.id}`}>
       <_DateBox eventDate={event.eventDate} />
       <View style={styles.column}>
         <View style={styles.row}>
           <CategoryBadge category={event.category} variant="tinted" />
-          <MaterialCommunityIcons name="map-marker" size={14} color={theme.app.muted} style={styles.pin} />
+          <Icon name="map-marker" size={14} color={theme.app.muted} style={styles.pin} />
           <Text style={[theme.text.labelMedium, styles.shrink]} numberOfLines={1}>
             {event.region}
           </Text>
@@ -37,7 +38,7 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
         </Text>
         {days !== undefined ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons name="calendar-range" size={14} color={Palette.lightTeal} />
+            <Icon name="calendar-range" size={14} color={Palette.lightTeal} />
             <Text style={[theme.text.bodySmall, styles.shrink, { color: Palette.lightTeal }]} numberOfLines={1} testID="card-event-days">
               {days}
             </Text>
@@ -46,11 +47,11 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
         <View style={styles.row}>
           {event.eventTime !== undefined ? (
             <>
-              <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />
+              <Icon name="clock-outline" size={14} color={theme.app.muted} />
               <Text style={[theme.text.bodySmall, styles.time]}>{event.eventTime}</Text>
             </>
           ) : null}
-          <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} />
+          <Icon name="map-marker-outline" size={14} color={theme.app.muted} />
           <Text style={[theme.text.bodySmall, styles.shrink]} numberOfLines={1}>
             {event.location}
           </Text>

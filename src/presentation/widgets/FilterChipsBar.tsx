@@ -1,12 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider } from 'react-native-paper';
 
 import { AppTheme, type NorloTheme } from '../../core/theme/AppTheme';
 import { Fonts } from '../../core/theme/fonts';
 import { Palette, withOpacity } from '../../core/theme/palette';
+import { readableTone } from '../../core/theme/contrast';
+import { Tones } from '../../core/theme/tones';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { ToggleChip } from './ToggleChip';
+import { Icon } from './Icon';
 
 export interface FilterChipsBarProps {
   /** The region list, in its fixed order. */
@@ -49,15 +52,17 @@ export function FilterChipsBar({
   return (
     <View style={styles.bar} testID="filter-chips-bar">
       <View style={styles.toggleRow}>
-        <_ToggleButton label="Regions" on={!showCategories} onPress={() => setShowCategories(false)} theme={theme} />
-        <_ToggleButton label="Categories" on={showCategories} onPress={() => setShowCategories(true)} theme={theme} />
+        <View role="radiogroup" aria-label="Filter by" style={styles.toggles}>
+          <_ToggleButton label="Regions" on={!showCategories} onPress={() => setShowCategories(false)} theme={theme} />
+          <_ToggleButton label="Categories" on={showCategories} onPress={() => setShowCategories(true)} theme={theme} />
+        </View>
         <View style={styles.spacer} />
         {hasSelection ? (
           <Button
             mode="text"
             compact
-            textColor={Palette.failure}
-            icon={({ size, color }) => <MaterialCommunityIcons name="close" size={size} color={color} />}
+            textColor={Tones.failureText}
+            icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
             onPress={onClearAll}
             testID="filter-clear"
           >
@@ -72,31 +77,32 @@ export function FilterChipsBar({
         contentContainerStyle={styles.chipRow}
         testID={showCategories ? 'filter-category-chips' : 'filter-region-chips'}
       >
-        {names.map((name) => {
-          const isSelected = name === selected;
-          const accent = showCategories ? AppTheme.getCategoryColor(name) : Palette.primary;
-          return (
-            <Chip
-              key={name}
-              selected={isSelected}
-              showSelectedCheck={false}
-              onPress={() => onSelected(isSelected ? undefined : name)}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: isSelected ? accent : theme.components.chip.backgroundColor,
-                  borderColor: isSelected ? accent : theme.components.chip.borderColor,
-                  borderWidth: theme.components.chip.borderWidth,
-                },
-              ]}
-              textStyle={[styles.chipLabel, { color: isSelected ? Palette.white : theme.components.chip.labelColor }]}
-              accessibilityState={{ selected: isSelected }}
-              testID={`filter-chip-${name}`}
-            >
-              {name}
-            </Chip>
-          );
-        })}
+        <View role="group" aria-label={showCategories ? 'Categories' : 'Regions'} style={styles.chipGroup}>
+          {names.map((name) => {
+            const isSelected = name === selected;
+            // White type needs a darker tone of some category colours.
+            const accent = showCategories ? readableTone(AppTheme.getCategoryColor(name), Palette.white) : Tones.tealFill;
+            return (
+              <ToggleChip
+                key={name}
+                label={name}
+                role="checkbox"
+                selected={isSelected}
+                onPress={() => onSelected(isSelected ? undefined : name)}
+                colors={{
+                  fill: theme.components.chip.backgroundColor,
+                  line: theme.components.chip.borderWidth > 0 ? theme.components.chip.borderColor : theme.components.chip.backgroundColor,
+                  label: theme.components.chip.labelColor,
+                  selectedFill: accent,
+                  selectedLine: accent,
+                  selectedLabel: Palette.white,
+                }}
+                labelStyle={styles.chipLabel}
+                testID={`filter-chip-${name}`}
+              />
+            );
+          })}
+        </View>
       </ScrollView>
 
       {hasSelection ? (
@@ -104,9 +110,9 @@ export function FilterChipsBar({
           {selectedRegion !== undefined ? (
             <Chip
               compact
-              icon={({ size }) => <MaterialCommunityIcons name="map-marker" size={size} color={Palette.primary} />}
+              icon={({ size }) => <Icon name="map-marker" size={size} color={Palette.primary} />}
               onClose={() => onRegionSelected(undefined)}
-              closeIcon={({ size }) => <MaterialCommunityIcons name="close" size={size} color={Palette.white} />}
+              closeIcon={({ size }) => <Icon name="close" size={size} color={Palette.white} />}
               style={[styles.activeChip, { backgroundColor: withOpacity(Palette.primary, 0.25), borderColor: Palette.primary }]}
               textStyle={styles.activeLabel}
               closeIconAccessibilityLabel={`Remove ${selectedRegion}`}
@@ -119,7 +125,7 @@ export function FilterChipsBar({
             <Chip
               compact
               onClose={() => onCategorySelected(undefined)}
-              closeIcon={({ size }) => <MaterialCommunityIcons name="close" size={size} color={Palette.white} />}
+              closeIcon={({ size }) => <Icon name="close" size={size} color={Palette.white} />}
               style={[
                 styles.activeChip,
                 {
@@ -144,33 +150,32 @@ export function FilterChipsBar({
 
 // Takes the theme from its bar: a private view named with an underscore cannot call hooks.
 function _ToggleButton({ label, on, onPress, theme }: { label: string; on: boolean; onPress: () => void; theme: NorloTheme }): React.ReactElement {
+  const fill = Tones.tealFill;
   return (
-    <Pressable
+    <ToggleChip
+      label={label}
+      role="radio"
+      selected={on}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      colors={{ fill: 'transparent', line: theme.app.inputOutline, label: theme.app.muted, selectedFill: fill, selectedLine: fill, selectedLabel: Palette.white }}
+      style={styles.toggle}
+      labelStyle={styles.toggleLabel}
+      selectedLabelStyle={styles.toggleLabelOn}
       testID={`filter-toggle-${label}`}
-      style={[
-        styles.toggle,
-        on
-          ? { backgroundColor: Palette.primary, borderColor: Palette.primary }
-          : { backgroundColor: 'transparent', borderColor: theme.app.inputOutline },
-      ]}
-    >
-      <Text style={[styles.toggleLabel, on ? styles.toggleLabelOn : { color: theme.app.muted }]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   bar: { paddingTop: 8 },
-  toggleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8, minHeight: 40 },
+  toggleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 16, gap: 8, minHeight: 40 },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   spacer: { flex: 1 },
-  toggle: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6 },
+  toggle: { paddingHorizontal: 14 },
   toggleLabel: { fontFamily: Fonts.sansMedium, fontSize: 13 },
   toggleLabelOn: { color: Palette.white, fontFamily: Fonts.sansBold, fontWeight: '700' },
-  chipRow: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
-  chip: { borderRadius: 16 },
+  chipRow: { paddingHorizontal: 16, paddingVertical: 10 },
+  chipGroup: { flexDirection: 'row', gap: 8 },
   chipLabel: { fontFamily: Fonts.sansMedium, fontSize: 13 },
   activeRow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
   activeChip: { borderWidth: 1, borderRadius: 16 },

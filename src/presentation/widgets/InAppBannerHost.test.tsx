@@ -8,7 +8,7 @@ import { NotificationService } from '../../core/services/NotificationService';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { FakeMessaging } from '../../platform/testing/fakeMessaging';
 import type { RouterApi } from '../../routing/useRouter';
-import { BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from './inAppBanners';
+import { BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '../../core/services/inAppBanners';
 import { InAppBannerHost } from './InAppBannerHost';
 
 let messaging: FakeMessaging;

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -7,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts } from '../../core/theme/fonts';
 import type { NorloTheme } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
-import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from './inAppBanners';
+import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from '../../core/services/inAppBanners';
+import { Icon } from './Icon';
 
 /** Hosts in-app banners over the whole app, so code without a screen can show one. */
 export function InAppBannerHost({ children }: { children: React.ReactNode }): React.ReactElement {
@@ -79,7 +79,7 @@ function _NotificationBanner({ theme, title, body, onTap, onClose }: Notificatio
       onPress={onTap}
       style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.app.cardLine }]}
     >
-      <MaterialCommunityIcons name="bell" size={24} color={theme.colors.primary} style={styles.bell} />
+      <Icon name="bell" size={24} color={theme.colors.primary} style={styles.bell} />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.app.mainText }]}>
           {title}

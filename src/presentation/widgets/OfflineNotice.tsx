@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useWatch } from '../../core/state';
 import { Palette } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { offlineProvider } from '../../data/providers/offline';
+import { Icon } from './Icon';
 
 /** "Offline · showing news saved 5 minutes ago". */
 export function offlineNoticeText(savedAt: number, now: number = Date.now()): string {
@@ -28,7 +28,7 @@ export function OfflineNotice({ keys, onRetry }: OfflineNoticeProps): React.Reac
   if (savedAt === undefined) return null;
   return (
     <View style={[styles.bar, { backgroundColor: theme.app.cardFill, borderColor: Palette.secondary }]} testID="offline-notice" accessibilityLiveRegion="polite" aria-live="polite">
-      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={Palette.secondary} accessibilityElementsHidden importantForAccessibility="no" />
+      <Icon name="cloud-off-outline" size={16} color={Palette.secondary} />
       <Text style={[theme.text.bodySmall, styles.text]}>{offlineNoticeText(savedAt)}</Text>
       <Button compact mode="text" onPress={onRetry} textColor={theme.app.lightTeal} accessibilityLabel="Retry loading from the network" testID="offline-notice-retry">
         Retry

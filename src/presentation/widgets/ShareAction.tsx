@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { AnalyticsService } from '../../core/services/AnalyticsService';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { shareAdapter } from '../../platform/share';
 import { useSnackbar } from './Snackbar';
+import { Icon } from './Icon';
 
 export interface ShareActionProps {
   contentType: 'article' | 'event';
@@ -33,7 +33,7 @@ export function ShareAction({ contentType, id, title, path }: ShareActionProps):
   };
   return (
     <Appbar.Action
-      icon={({ size, color }) => <MaterialCommunityIcons name={sheet ? 'share-variant' : 'link-variant'} size={size} color={color} />}
+      icon={({ size, color }) => <Icon name={sheet ? 'share-variant' : 'link-variant'} size={size} color={color} />}
       color={theme.components.appBar.color}
       onPress={() => void onPress()}
       accessibilityLabel={sheet ? 'Share' : 'Copy link'}

@@ -1,7 +1,8 @@
-import React from 'react';
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { accessibility } from '../../platform/accessibility';
 import { linkPressProps } from '../../platform/pressableLink';
 
 export interface TappableCardProps {
@@ -10,20 +11,30 @@ export interface TappableCardProps {
   href?: string;
   /** Layout of this card (size, padding, direction); the frame comes from the theme. */
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the whole card (its title and key facts). */
+  label: string;
   testID?: string;
   children: React.ReactNode;
 }
 
-/** A card in the theme's frame (fill, outline, corners) that dims while pressed. */
-export function TappableCard({ onPress, href, style, testID, children }: TappableCardProps): React.ReactElement {
+/** A card in the theme's frame (fill, outline, corners) that dims while pressed; named by `label`. */
+export function TappableCard({ onPress, href, style, label, testID, children }: TappableCardProps): React.ReactElement {
   const card = useAppTheme().components.card;
+  const self = useRef<View>(null);
   const link = href !== undefined ? linkPressProps(href, onPress) : undefined;
+  const press = link?.onPress ?? onPress;
   return (
     <Pressable
-      onPress={link?.onPress ?? onPress}
+      ref={self}
+      onPress={(event: GestureResponderEvent) => {
+        // The page it opens gives the focus back to this card after Back.
+        accessibility.rememberOpener(self.current);
+        press(event);
+      }}
       // react-native-web turns a pressable with an href into an <a>.
       {...((link?.href !== undefined ? { href: link.href } : {}) as PressableProps)}
       accessibilityRole={link?.href !== undefined ? 'link' : 'button'}
+      aria-label={label}
       testID={testID}
       style={({ pressed }) => [
         style,

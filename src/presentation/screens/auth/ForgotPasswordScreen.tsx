@@ -12,6 +12,7 @@ import { PageScaffold } from '../../widgets/PageScaffold';
 import { useStillShown } from '../../hooks/useStillShown';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { EmailField } from '../../widgets/form/EmailField';
+import { decorative } from '../../widgets/form/fieldIcon';
 import { validateEmail } from '../../widgets/form/validators';
 import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 
@@ -39,7 +40,9 @@ export function ForgotPasswordScreen(): React.ReactElement {
   const _buildFormView = () => (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="lock-reset" size={80} color={theme.colors.primary} />
+        <View {...decorative}>
+          <MaterialCommunityIcons name="lock-reset" size={80} color={theme.colors.primary} />
+        </View>
         <Text style={[theme.text.headlineMedium, styles.centreText]}>Forgot your password?</Text>
         <Text style={[theme.text.bodyMedium, styles.centreText, { color: theme.app.secondaryText }]}>
           {"Enter your email address and we'll send you a link to reset your password."}
@@ -64,7 +67,9 @@ export function ForgotPasswordScreen(): React.ReactElement {
     <ScrollView contentContainerStyle={[styles.scroll, styles.success]}>
       <View style={styles.centre}>
         <View style={[styles.circle, { backgroundColor: withOpacity(theme.app.success, 0.1) }]}>
-          <MaterialCommunityIcons name="email-open-outline" size={64} color={theme.app.success} />
+          <View {...decorative}>
+            <MaterialCommunityIcons name="email-open-outline" size={64} color={theme.app.success} />
+          </View>
         </View>
         <Text style={[theme.text.headlineMedium, styles.centreText]}>Check your email</Text>
         <Text style={[theme.text.bodyMedium, styles.centreText, { color: theme.app.secondaryText }]} testID="reset-sent-text">

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
@@ -25,8 +24,7 @@ import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../widgets/Icon';
 
 /** The score as a whole percentage, halves rounded up: 0.874 reads "87%", 1 reads "100%". */
 export function confidenceText(score: number): string {
@@ -123,12 +121,13 @@ function SaveToggle({ item }: { item: ContentItem }): React.ReactElement {
   };
   return (
     <Appbar.Action
-      icon={({ size, color }) => <MaterialCommunityIcons name={saved ? 'bookmark' : 'bookmark-outline'} size={size} color={color} />}
+      icon={({ size, color }) => <Icon name={saved ? 'bookmark' : 'bookmark-outline'} size={size} color={color} />}
       color={saved ? theme.app.lightTeal : theme.components.appBar.color}
       onPress={() => void onPress()}
       accessibilityLabel="Save"
       accessibilityRole="switch"
       accessibilityState={{ checked: saved }}
+      aria-checked={saved}
       testID="article-save"
     />
   );
@@ -139,11 +138,11 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
     <ScrollView contentContainerStyle={styles.article} testID="article-view">
       <View style={styles.topRow}>
         <CategoryBadge category={item.category} />
-        <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
+        <Icon name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
         <Text style={theme.text.bodySmall}>{item.region}</Text>
       </View>
 
-      <Text style={[theme.text.headlineMedium, styles.title]} testID="article-title">
+      <Text role="heading" aria-level={2} style={[theme.text.headlineMedium, styles.title]} testID="article-title">
         {item.title}
       </Text>
 
@@ -158,14 +157,18 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
 
       {item.summary ? (
         <View style={styles.section} testID="article-summary">
-          <Text style={[theme.text.titleLarge, styles.sectionHeading]}>Summary</Text>
+          <Text role="heading" aria-level={3} style={[theme.text.titleLarge, styles.sectionHeading]}>
+            Summary
+          </Text>
           <Text style={[theme.text.bodyLarge, { lineHeight: 16 * 1.6 }]}>{item.summary}</Text>
         </View>
       ) : null}
 
       {item.originalContent ? (
         <View style={styles.section} testID="article-full-text">
-          <Text style={[theme.text.titleLarge, styles.sectionHeading]}>Full Article</Text>
+          <Text role="heading" aria-level={3} style={[theme.text.titleLarge, styles.sectionHeading]}>
+            Full Article
+          </Text>
           <Text style={[theme.text.bodyMedium, { lineHeight: 14 * 1.6 }]}>{item.originalContent}</Text>
         </View>
       ) : null}
@@ -173,7 +176,7 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
       {item.url ? (
         <Button
           mode="outlined"
-          icon={({ size, color }) => <MaterialCommunityIcons name="open-in-new" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="open-in-new" size={size} color={color} />}
           onPress={onOpenSource}
           style={[styles.sourceButton, { borderColor: theme.colors.primary }]}
           textColor={theme.app.lightTeal}
@@ -189,7 +192,7 @@ function _ArticleView({ theme, item, onOpenSource }: { theme: NorloTheme; item: 
 function _MetadataRow({ theme, icon, label, value }: { theme: NorloTheme; icon: IconName; label: string; value: string }): React.ReactElement {
   return (
     <View style={styles.metaRow} testID={`article-meta-${label}`}>
-      <MaterialCommunityIcons name={icon} size={16} color={theme.app.muted} />
+      <Icon name={icon} size={16} color={theme.app.muted} />
       <Text style={[theme.text.bodySmall, { color: theme.app.muted }]}>{`${label}: `}</Text>
       <Text style={[theme.text.bodyMedium, styles.metaValue]}>{value}</Text>
     </View>

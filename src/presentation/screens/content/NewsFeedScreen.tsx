@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -30,6 +29,7 @@ import {
 import { offlineProvider, SavedReplyKeys } from '../../../data/providers/offline';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
+import { articleCardLabel } from '../../widgets/cardLabels';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ContentCard } from '../../widgets/ContentCard';
 import { EmptyView } from '../../widgets/EmptyView';
@@ -38,6 +38,7 @@ import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { TappableCard } from '../../widgets/TappableCard';
+import { Icon } from '../../widgets/Icon';
 
 /** How close to the end of the list the next page is asked for. */
 const LOAD_MORE_WITHIN_PX = 200;
@@ -121,7 +122,9 @@ export function NewsFeedScreen(): React.ReactElement {
         data: (items) =>
           items.length === 0 ? null : <_FeaturedSection theme={theme} items={items} onOpen={openArticle} />,
       })}
-      <Text style={[theme.text.headlineSmall, styles.heading]}>Latest News</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
+        Latest News
+      </Text>
     </View>
   );
 
@@ -195,7 +198,7 @@ function _EmptyView(): React.ReactElement {
 function _ErrorBanner({ theme, onRetry }: { theme: NorloTheme; onRetry: () => void }): React.ReactElement {
   return (
     <View style={[styles.banner, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="featured-error">
-      <MaterialCommunityIcons name="alert-outline" size={20} color={Palette.secondary} />
+      <Icon name="alert-outline" size={20} color={Palette.secondary} />
       <Text style={[theme.text.bodyMedium, styles.bannerText]}>Could not load featured content</Text>
       <Button mode="text" compact onPress={onRetry} textColor={theme.app.textButton}>
         Retry
@@ -216,7 +219,9 @@ const _FeaturedSection = React.memo(function _FeaturedSection({
 }): React.ReactElement {
   return (
     <View testID="featured-section">
-      <Text style={[theme.text.headlineSmall, styles.heading]}>Featured</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
+        Featured
+      </Text>
       <HorizontalStrip
         items={items}
         keyOf={(item) => item.id}
@@ -231,7 +236,7 @@ const _FeaturedSection = React.memo(function _FeaturedSection({
 
 function _FeaturedCard({ theme, item, onTap }: { theme: NorloTheme; item: ContentItem; onTap: () => void }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.featuredCard} testID={`featured-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.featuredCard} label={articleCardLabel(item)} testID={`featured-card-${item.id}`}>
       <CategoryBadge category={item.category} />
       <Text style={[theme.text.titleLarge, styles.featuredTitle]} numberOfLines={3}>
         {item.title}

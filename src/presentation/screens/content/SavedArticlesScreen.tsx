@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns/format';
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
+import { Icon } from '../../widgets/Icon';
 
 /** The articles kept on this device, newest first; each opens without the network and can be removed. */
 export function SavedArticlesScreen(): React.ReactElement {
@@ -59,11 +59,12 @@ export function SavedArticlesScreen(): React.ReactElement {
             <ContentCard item={saved.article} onTap={() => router.push(AppRoutes.contentDetail(saved.article.id))} />
             <View style={styles.rowFooter}>
               <Text style={[theme.text.bodySmall, { color: theme.app.secondaryText }]}>{`Saved ${format(saved.savedAt, 'MMM d, yyyy')}`}</Text>
+              {/* The label in the secondary text colour: the failure red is too dark for small text on this page. */}
               <Button
                 compact
                 mode="text"
-                textColor={Palette.failure}
-                icon={({ size, color }) => <MaterialCommunityIcons name="bookmark-remove-outline" size={size} color={color} />}
+                textColor={theme.app.secondaryText}
+                icon={({ size }) => <Icon name="bookmark-remove-outline" size={size} color={Palette.failure} />}
                 onPress={() => void _remove(saved)}
                 accessibilityLabel={`Remove ${saved.article.title}`}
                 testID={`saved-remove-${saved.article.id}`}

@@ -1,22 +1,23 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import React, { useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { ActivityIndicator, PanResponder, StyleSheet, View } from 'react-native';
 import Calendar, { type CalendarProps } from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import { Divider, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useWatch, type StateHolder } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
-import { Fonts } from '../../../core/theme/fonts';
-import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Palette } from '../../../core/theme/palette';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { calendarDayKey, type CalendarDay, type EventItem } from '../../../data/models/EventItem';
 import { calendarMonthProvider } from '../../../data/providers/events';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
 import { EventCard } from '../../widgets/EventCard';
+import { Icon } from '../../widgets/Icon';
+import { CalendarDayCell, CalendarGridContext, CalendarHeader, type CalendarGrid } from './CalendarParts';
 
 /** The day picked in the calendar; the moment it is first read until the user picks another. */
 export const _selectedDayProvider: StateHolder<Date | undefined> = Object.freeze({
@@ -26,6 +27,7 @@ export const _selectedDayProvider: StateHolder<Date | undefined> = Object.freeze
 });
 
 const MAX_MARKERS = 3;
+const SWIPE_DISTANCE = 50;
 
 // The calendar pages from January 2024 to December 2030 only.
 const FIRST_DAY = '2024-01-01';
@@ -54,64 +56,83 @@ export default function EventCalendarView(): React.ReactElement {
   const markedDates = useMemo(() => {
     const marks: MarkedDates = {};
     for (const [key, events] of month.eventsByDate) {
-      marks[key] = { dots: events.slice(0, MAX_MARKERS).map((e, i) => ({ key: `${i}:${e.id}`, color: accent, selectedDotColor: Palette.white })) };
+      marks[key] = {
+        dots: events.slice(0, MAX_MARKERS).map((e, i) => ({ key: `${i}:${e.id}`, color: accent, selectedDotColor: Palette.white })),
+        accessibilityLabel: events.length === 1 ? '1 event' : `${events.length} events`,
+      };
     }
-    if (selectedKey) marks[selectedKey] = { ...marks[selectedKey], selected: true, selectedColor: accent };
+    if (selectedKey) marks[selectedKey] = { ...marks[selectedKey], selected: true, selectedColor: Tones.selectedDayFill };
     return marks;
   }, [month, selectedKey, accent]);
 
-  const onMonthChange = (date: DateData) => {
-    // The calendar also reports the month it was just told to show: load only a real change.
-    if (date.year === month.year && date.month === month.month) return;
-    void calendar.loadMonth(date.year, date.month);
+  const showMonth = (year: number, monthNumber: number) => {
+    const index = year * 12 + monthNumber;
+    if (index < FIRST_MONTH || index > LAST_MONTH) return;
+    void calendar.loadMonth(year, monthNumber);
   };
+  const step = (delta: number) => {
+    const [year, monthNumber] = _monthAfter(month.year, month.month, delta);
+    showMonth(year, monthNumber);
+  };
+  const pick = (date: Date) => container.set(_selectedDayProvider, date);
+
+  // The day that arrow keys moved to gets the focus once its month is drawn.
+  const [focusDay, setFocusDay] = useState<string | undefined>();
+  const monthPrefix = `${month.year}-${pad2(month.month)}-`;
+  const grid: CalendarGrid = {
+    title: format(new Date(month.year, month.month - 1, 1), 'MMMM yyyy', { locale: enUS }),
+    canGoBack: shown > FIRST_MONTH,
+    canGoOn: shown < LAST_MONTH,
+    onBack: () => step(-1),
+    onOn: () => step(1),
+    tabStop: selectedKey?.startsWith(monthPrefix) ? selectedKey : `${monthPrefix}01`,
+    focusDay,
+    moveTo: (dateString) => {
+      const [y, m, d] = dateString.split('-').map(Number);
+      if (y * 12 + m < FIRST_MONTH || y * 12 + m > LAST_MONTH) return;
+      pick(new Date(y, m - 1, d));
+      if (y !== month.year || m !== month.month) showMonth(y, m);
+      setFocusDay(dateString);
+    },
+  };
+
+  // A sideways swipe pages the month, as the arrows do.
+  const swipes = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderRelease: (_e, g) => {
+          if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
+          const now = container.read(calendarMonthProvider);
+          const [year, monthNumber] = _monthAfter(now.year, now.month, g.dx < 0 ? 1 : -1);
+          const index = year * 12 + monthNumber;
+          if (index >= FIRST_MONTH && index <= LAST_MONTH) void calendar.loadMonth(year, monthNumber);
+        },
+      }),
+    [container, calendar],
+  );
 
   return (
     <View style={styles.body}>
-      <Calendar
-        testID="events-calendar"
-        initialDate={`${month.year}-${pad2(month.month)}-01`}
-        minDate={FIRST_DAY}
-        maxDate={LAST_DAY}
-        firstDay={0}
-        hideExtraDays={false}
-        disableMonthChange
-        enableSwipeMonths
-        markingType="multi-dot"
-        markedDates={markedDates}
-        monthFormat="MMMM yyyy"
-        disableArrowLeft={shown <= FIRST_MONTH}
-        disableArrowRight={shown >= LAST_MONTH}
-        // Swipes go through these too, so they keep the calendar inside its range.
-        onPressArrowLeft={(previous: () => void) => {
-          if (shown > FIRST_MONTH) previous();
-        }}
-        onPressArrowRight={(next: () => void) => {
-          if (shown < LAST_MONTH) next();
-        }}
-        onDayPress={(date: DateData) => container.set(_selectedDayProvider, new Date(date.year, date.month - 1, date.day))}
-        onMonthChange={onMonthChange}
-        renderArrow={(direction: 'left' | 'right') => (
-          <MaterialCommunityIcons name={direction === 'left' ? 'chevron-left' : 'chevron-right'} size={26} color={accent} />
-        )}
-        theme={{
-          calendarBackground: theme.app.pageBackground,
-          monthTextColor: theme.app.mainText,
-          textMonthFontFamily: Fonts.serif,
-          textMonthFontSize: 18,
-          textSectionTitleColor: theme.app.muted,
-          textDayHeaderFontFamily: Fonts.sansMedium,
-          dayTextColor: theme.app.mainText,
-          textDayFontFamily: Fonts.sans,
-          textDisabledColor: theme.app.faintText,
-          todayTextColor: accent,
-          todayBackgroundColor: withOpacity(accent, 0.2),
-          selectedDayBackgroundColor: accent,
-          selectedDayTextColor: Palette.white,
-          dotColor: accent,
-          arrowColor: accent,
-        }}
-      />
+      <CalendarGridContext.Provider value={grid}>
+        <View {...swipes.panHandlers}>
+          <Calendar
+            testID="events-calendar"
+            current={`${monthPrefix}01`}
+            minDate={FIRST_DAY}
+            maxDate={LAST_DAY}
+            firstDay={0}
+            hideExtraDays={false}
+            disableMonthChange
+            markingType="multi-dot"
+            markedDates={markedDates}
+            customHeader={CalendarHeader}
+            dayComponent={CalendarDayCell}
+            onDayPress={(date: DateData) => pick(new Date(date.year, date.month - 1, date.day))}
+            theme={{ calendarBackground: theme.app.pageBackground }}
+          />
+        </View>
+      </CalendarGridContext.Provider>
       <Divider style={{ backgroundColor: theme.app.divider }} />
       {_buildSelectedDayEvents({
         theme,
@@ -148,22 +169,27 @@ function _buildSelectedDayEvents({
   if (events.length === 0) {
     return (
       <View style={styles.center} testID="calendar-day-empty">
-        <MaterialCommunityIcons name="calendar-remove" size={40} color={theme.app.muted} />
+        <Icon name="calendar-remove" size={40} color={theme.app.muted} />
         <Text style={[theme.text.bodyMedium, { color: theme.app.muted }]}>
           {`No events on ${format(selected, 'MMM d, yyyy', { locale: enUS })}`}
         </Text>
       </View>
     );
   }
+  // A day holds a few events: drawn in full, they scroll with the calendar as one page.
   return (
-    <FlatList
-      testID="calendar-day-events"
-      data={events}
-      keyExtractor={(item, index) => `${index}:${item.id}`}
-      renderItem={({ item }) => <EventCard event={item} onTap={() => onOpen(item)} />}
-      contentContainerStyle={styles.listContent}
-    />
+    <View testID="calendar-day-events" style={styles.listContent}>
+      {events.map((item, index) => (
+        <EventCard key={`${index}:${item.id}`} event={item} onTap={() => onOpen(item)} />
+      ))}
+    </View>
   );
+}
+
+/** The year and month `delta` months after the given one. */
+function _monthAfter(year: number, month: number, delta: number): [number, number] {
+  const index = year * 12 + (month - 1) + delta;
+  return [Math.floor(index / 12), (index % 12) + 1];
 }
 
 function _buildSpinner(testID: string): React.ReactElement {
@@ -175,7 +201,7 @@ function _buildSpinner(testID: string): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  body: { flexGrow: 1 },
   listContent: { paddingVertical: 8 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  center: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
 });

@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { shownErrorText } from '../../../core/shownError';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { asyncWhen, useContainer, useWatch, type AsyncValue } from '../../../core/state';
+import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette } from '../../../core/theme/palette';
@@ -26,8 +25,7 @@ import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ShareAction } from '../../widgets/ShareAction';
 import { useSnackbar } from '../../widgets/Snackbar';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../widgets/Icon';
 
 const LONG_DATE = 'EEEE, MMMM d, yyyy';
 
@@ -36,19 +34,16 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
   const container = useContainer();
   const holder = eventDetailProvider(id);
   const value = useWatch(holder);
-  const firstSeen = useRef(value);
   const shown = value.kind === 'data' ? value.value : undefined;
   usePageTitle(shown?.title ?? 'Event Details');
 
-  useEffect(() => {
-    const logView = (event: EventItem) => void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
-    // The value may have turned to data between the first render and this effect.
-    const now = container.read(holder);
-    if (now.kind === 'data' && firstSeen.current.kind !== 'data') logView(now.value);
-    return container.listen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
-      if (next.kind === 'data' && prev.kind !== 'data') logView(next.value);
-    });
-  }, [container, holder]);
+  // Only an arrival counts: an event already in memory when the page opens logs nothing.
+  useListen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
+    if (prev.kind !== 'data' && next.kind === 'data') {
+      const event = next.value;
+      void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
+    }
+  });
 
   return (
     <PageScaffold
@@ -137,16 +132,18 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
       <View style={styles.chips}>
         <CategoryBadge category={event.category} variant="tinted" />
         <View style={[styles.regionChip, { borderColor: theme.app.inputOutline }]}>
-          <MaterialCommunityIcons name="map-marker" size={14} color={Palette.lightTeal} />
+          <Icon name="map-marker" size={14} color={Palette.lightTeal} />
           <Text style={[theme.text.labelMedium, { color: theme.app.mainText }]}>{event.region}</Text>
         </View>
       </View>
 
-      <Text style={[theme.text.headlineLarge, styles.title]}>{event.title}</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.title]}>
+        {event.title}
+      </Text>
 
       {range !== undefined ? (
         <View style={styles.days} testID="event-detail-days">
-          <MaterialCommunityIcons name="calendar-range" size={18} color={Palette.lightTeal} />
+          <Icon name="calendar-range" size={18} color={Palette.lightTeal} />
           <Text style={[theme.text.titleMedium, { color: Palette.lightTeal }]}>{ongoing !== undefined ? `${range} · ${ongoing}` : range}</Text>
         </View>
       ) : null}
@@ -174,7 +171,9 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
       />
       {organizerRows.length > 0 ? <_InfoCard theme={theme} testID="event-info-organizer" rows={organizerRows} onOpenLink={(open) => void _openWith(open)} /> : null}
 
-      <Text style={[theme.text.headlineSmall, styles.heading]}>Description</Text>
+      <Text role="heading" aria-level={3} style={[theme.text.headlineSmall, styles.heading]}>
+        Description
+      </Text>
       <Text style={[theme.text.bodyLarge, styles.description]}>{event.description}</Text>
 
       {event.url !== undefined && event.url !== '' ? (
@@ -255,7 +254,7 @@ function _InfoRow({ theme, icon, label, value, link, onOpenLink }: _Row & { them
   const press = link && onOpenLink ? linkPressProps(link.url, () => onOpenLink(link.open)) : undefined;
   return (
     <View style={styles.row} testID={`event-row-${label}`}>
-      <MaterialCommunityIcons name={icon} size={22} color={Palette.lightTeal} />
+      <Icon name={icon} size={22} color={Palette.lightTeal} />
       <View style={styles.rowText}>
         <Text style={theme.text.bodySmall}>{label}</Text>
         {press ? (

@@ -3,15 +3,17 @@ import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { stateHolder, useContainer, useNotifier, useWatch } from '../../../core/state';
+import { Tones } from '../../../core/theme/tones';
 import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import {
@@ -30,6 +32,7 @@ import { EventCard } from '../../widgets/EventCard';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { lazyWithRetry } from '../../widgets/lazyWithRetry';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { SegmentedControl } from '../../widgets/SegmentedControl';
 
 export type _ViewMode = 'list' | 'calendar';
 
@@ -50,26 +53,33 @@ export function EventsScreen(): React.ReactElement {
   const mode = useWatch(_viewModeProvider);
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
+  const header = _buildHeader({
+    mode,
+    onMode: (value) => container.set(_viewModeProvider, value),
+    onSubmit: () => router.push(SUBMIT_PATH),
+    filter,
+    filterNotifier,
+  });
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]} testID="events-screen">
-      {_buildHeader({
-        mode,
-        onMode: (value) => container.set(_viewModeProvider, value),
-        onSubmit: () => router.push(SUBMIT_PATH),
-        filter,
-        filterNotifier,
-      })}
-      <View style={styles.body}>
-        {mode === 'list' ? (
-          <EventListView />
-        ) : (
+      {mode === 'list' ? (
+        <>
+          {header}
+          <View style={styles.body}>
+            <EventListView />
+          </View>
+        </>
+      ) : (
+        // One page that scrolls: at large text sizes or in a short window the day's events stay reachable.
+        <ScrollView contentContainerStyle={styles.calendarPage} testID="events-calendar-page">
+          {header}
           <CodeLoadBoundary onRetry={EventCalendarView.retry} title="Could not load the calendar" testID="calendar-load-error">
             <React.Suspense fallback={_buildSpinner('calendar-loading')}>
               <EventCalendarView.Component />
             </React.Suspense>
           </CodeLoadBoundary>
-        )}
-      </View>
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -90,11 +100,12 @@ function _buildHeader({
   return (
     <View>
       <View style={styles.headerRow}>
-        <SegmentedButtons
+        <SegmentedControl
+          label="Show events as"
           style={styles.segments}
           value={mode}
-          onValueChange={(value) => onMode(value as _ViewMode)}
-          buttons={[
+          onChange={onMode}
+          segments={[
             { value: 'list', label: 'List', icon: 'format-list-bulleted', testID: 'events-mode-list' },
             { value: 'calendar', label: 'Calendar', icon: 'calendar-month', testID: 'events-mode-calendar' },
           ]}
@@ -103,7 +114,7 @@ function _buildHeader({
           <IconButton
             icon="plus"
             mode="contained"
-            containerColor={Palette.primary}
+            containerColor={Tones.tealFill}
             iconColor={Palette.white}
             accessibilityLabel="Submit Event"
             testID="events-submit"
@@ -193,8 +204,10 @@ function _buildSpinner(testID: string, inline = false): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  segments: { flex: 1 },
+  calendarPage: { flexGrow: 1, paddingBottom: 16 },
+  // At large text sizes the "+" moves below the segments instead of covering them.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  segments: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   listContent: { paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   inlineSpinner: { paddingVertical: 16, alignItems: 'center' },

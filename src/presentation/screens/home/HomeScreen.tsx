@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
@@ -21,12 +21,14 @@ import { links } from '../../../platform/links';
 import { servedPage } from '../../../platform/servedPage';
 import { AppRoutes } from '../../../routing/AppRoutes';
 import { useRouter } from '../../../routing/useRouter';
+import { articleCardLabel, eventCardLabel } from '../../widgets/cardLabels';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { HorizontalStrip } from '../../widgets/HorizontalStrip';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { currentTabProvider } from '../../../data/providers/currentTab';
 import { eventCardDaysText } from '../../widgets/eventRange';
 import { TappableCard } from '../../widgets/TappableCard';
+import { Icon } from '../../widgets/Icon';
 
 const NEWS_TAB = 1;
 const EVENTS_TAB = 2;
@@ -146,7 +148,7 @@ interface SectionProps {
 function _HeroSection({ theme }: SectionProps): React.ReactElement {
   return (
     <View style={[styles.hero, { backgroundColor: withOpacity(Palette.primary, 0.1), borderColor: theme.app.cardLine }]} testID="home-hero">
-      <Text style={[theme.text.headlineLarge, styles.centered]}>The Pulse of Unama&apos;ki</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.centered]}>The Pulse of Unama&apos;ki</Text>
       <Text style={[theme.text.bodyLarge, styles.centered, { color: theme.app.secondaryText }]}>
         Cape Breton Island — One place. Every voice.
       </Text>
@@ -157,7 +159,9 @@ function _HeroSection({ theme }: SectionProps): React.ReactElement {
 function _SectionHeader({ theme, title, action, onAction }: SectionProps & { title: string; action: string; onAction: () => void }) {
   return (
     <View style={styles.header}>
-      <Text style={theme.text.headlineMedium}>{title}</Text>
+      <Text role="heading" aria-level={2} style={theme.text.headlineMedium}>
+        {title}
+      </Text>
       <Button mode="text" compact textColor={theme.app.textButton} onPress={onAction}>
         {action}
       </Button>
@@ -210,7 +214,7 @@ const NEWS_CARD_HEIGHT = 190;
 
 function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; onTap: () => void }): React.ReactElement {
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.newsCard} testID={`home-news-card-${item.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.newsCard} label={articleCardLabel(item)} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
         <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
@@ -279,30 +283,30 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
   const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.eventCard} testID={`home-event-card-${event.id}`}>
+    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.eventCard} label={eventCardLabel(event)} testID={`home-event-card-${event.id}`}>
       <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
-        <Text style={[styles.month, { color: Palette.primary }]}>{month}</Text>
-        <Text style={[styles.day, { color: Palette.primary }]}>{day}</Text>
+        <Text style={[styles.month, { color: Tones.tealOnTint }]}>{month}</Text>
+        <Text style={[styles.day, { color: Tones.tealOnTint }]}>{day}</Text>
       </View>
       <View style={styles.eventColumn}>
         <Text style={[theme.text.titleLarge, styles.eventTitle]} numberOfLines={2} ellipsizeMode="tail">
           {event.title}
         </Text>
         <View style={styles.iconRow}>
-          <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.app.muted} />
+          <Icon name="map-marker-outline" size={14} color={theme.app.muted} />
           <Text style={[theme.text.bodySmall, styles.shrink]} numberOfLines={1} ellipsizeMode="tail">
             {event.location}
           </Text>
         </View>
         {days !== undefined ? (
           <View style={styles.iconRow} testID="home-event-days">
-            <MaterialCommunityIcons name="calendar-range" size={14} color={Palette.lightTeal} />
+            <Icon name="calendar-range" size={14} color={Palette.lightTeal} />
             <Text style={[theme.text.bodySmall, { color: Palette.lightTeal }]}>{days}</Text>
           </View>
         ) : null}
         {event.eventTime !== undefined ? (
           <View style={styles.iconRow} testID="home-event-time">
-            <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.muted} />
+            <Icon name="clock-outline" size={14} color={theme.app.muted} />
             <Text style={theme.text.bodySmall}>{event.eventTime}</Text>
           </View>
         ) : null}
@@ -315,7 +319,9 @@ function _BrowseByRegionSection({ theme, onRegion }: SectionProps & { onRegion: 
   const chip = theme.components.chip;
   return (
     <View style={[styles.box, styles.section, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="home-regions">
-      <Text style={[theme.text.headlineSmall, styles.centered]}>Browse by Region</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.centered]}>
+        Browse by Region
+      </Text>
       <View style={styles.chips}>
         {AppConstants.regions.map((region) => (
           <Chip
@@ -357,8 +363,9 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
         pressed ? styles.pressed : null,
       ]}
     >
-      <View style={[styles.soonTag, { borderColor: Palette.secondary }]}>
-        <Text style={[styles.soonTagText, { color: Palette.secondary }]}>COMING SOON</Text>
+      {/* The frame is dark teal; its text is the light teal, since dark teal text on the card reads at 2.5:1. */}
+      <View style={[styles.soonTag, { borderColor: Palette.darkTeal }]} testID="home-coming-soon-tag">
+        <Text style={[styles.soonTagText, { color: Palette.lightTeal }]}>COMING SOON</Text>
       </View>
       <Text style={theme.text.headlineSmall}>More than news. A digital town square.</Text>
       <Text style={theme.text.bodySmall}>
@@ -367,7 +374,7 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
       </Text>
       <View style={styles.iconRow}>
         <Text style={[theme.text.labelLarge, { color: theme.app.textButton }]}>Learn More</Text>
-        <MaterialCommunityIcons name="arrow-right" size={18} color={theme.app.textButton} />
+        <Icon name="arrow-right" size={18} color={theme.app.textButton} />
       </View>
     </Pressable>
   );
@@ -376,7 +383,7 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
 function _ErrorCard({ theme, message, onRetry, testID }: SectionProps & { message: string; onRetry: () => void; testID: string }) {
   return (
     <View style={[styles.box, styles.errorCard, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID={testID}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={22} color={Palette.error} />
+      <Icon name="alert-circle-outline" size={22} color={Palette.error} />
       <Text style={[theme.text.bodyMedium, styles.errorText]}>{message}</Text>
       <Button mode="text" compact textColor={theme.app.textButton} onPress={onRetry}>
         Retry

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
 import { useStillShown } from '../../hooks/useStillShown';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { PasswordField } from '../../widgets/form/PasswordField';
+import { Icon } from '../../widgets/Icon';
 
 type Step = 'closed' | 'confirm' | 'password';
 
@@ -63,7 +63,7 @@ export function DeleteAccount(): React.ReactElement {
     <>
       <Button
         mode="text"
-        icon={({ size, color }) => <MaterialCommunityIcons name="account-remove-outline" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="account-remove-outline" size={size} color={color} />}
         onPress={() => setStep('confirm')}
         textColor={Palette.failure}
         style={styles.entry}

@@ -1,23 +1,23 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '../../../core/state';
 import { debugLog, errorText } from '../../../core/log';
 import { shownErrorText } from '../../../core/shownError';
 import { Fonts } from '../../../core/theme/fonts';
 import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
 import { useRouter } from '../../../routing/useRouter';
+import { AppDialog } from '../../widgets/AppDialog';
 import { ErrorView } from '../../widgets/ErrorView';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { DeleteAccount } from './DeleteAccount';
 import { _getInitials, _memberSince } from './profileText';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../widgets/Icon';
 
 const ABOUT_VERSION = 'Version 1.0.0';
 const SAVED_PATH = '/saved';
@@ -105,9 +105,11 @@ function SignInPrompt(): React.ReactElement {
   return (
     <ScrollView contentContainerStyle={[styles.centre, styles.prompt]} testID="profile-sign-in-prompt">
       <View style={[styles.promptCircle, { backgroundColor: withOpacity(Palette.primary, 0.15) }]}>
-        <MaterialCommunityIcons name="account-outline" size={64} color={theme.colors.primary} />
+        <Icon name="account-outline" size={64} color={theme.colors.primary} />
       </View>
-      <Text style={[theme.text.headlineSmall, styles.centreText]}>Sign in to unlock more</Text>
+      <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.centreText]}>
+        Sign in to unlock more
+      </Text>
       <Text style={[theme.text.bodyMedium, styles.centreText, { color: theme.app.secondaryText }]}>
         Create an account to set notification preferences, submit events, and personalize your experience.
       </Text>
@@ -213,7 +215,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
               {_getInitials(name)}
             </Text>
           </View>
-          <Text style={[theme.text.headlineMedium, styles.centreText]} testID="profile-name">
+          <Text role="heading" aria-level={2} style={[theme.text.headlineMedium, styles.centreText]} testID="profile-name">
             {name}
           </Text>
           <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]} testID="profile-email">
@@ -243,10 +245,10 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
 
         <Button
           mode="outlined"
-          icon={({ size, color }) => <MaterialCommunityIcons name="logout" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="logout" size={size} color={color} />}
           onPress={() => void signOut()}
-          textColor={Palette.failure}
-          style={[styles.signOut, { borderColor: Palette.failure }]}
+          textColor={Tones.failureText}
+          style={[styles.signOut, { borderColor: Tones.failureText }]}
           contentStyle={styles.tallButton}
           testID="sign-out-button"
         >
@@ -255,43 +257,49 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
         <DeleteAccount />
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} style={{ backgroundColor: theme.app.cardFill }}>
-          <Dialog.Title style={theme.text.headlineSmall}>NORLO</Dialog.Title>
-          <Dialog.Content style={styles.dialogContent}>
-            <Text style={theme.text.bodyMedium}>{ABOUT_VERSION}</Text>
-            <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>
-              Stay informed about what matters most on Cape Breton Island.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.aboutActions}>
-            <Button textColor={theme.app.textButton} onPress={() => openLegal('/terms')}>
-              Terms & Conditions
-            </Button>
-            <Button textColor={theme.app.textButton} onPress={() => openLegal('/privacy')}>
-              Privacy Policy
-            </Button>
-            <Button textColor={theme.app.textButton} onPress={() => setAboutOpen(false)}>
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+      <AppDialog
+        visible={aboutOpen}
+        title="NORLO"
+        onDismiss={() => setAboutOpen(false)}
+        style={{ backgroundColor: theme.app.cardFill }}
+        titleStyle={theme.text.headlineSmall}
+      >
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={theme.text.bodyMedium}>{ABOUT_VERSION}</Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>Stay informed about what matters most on Cape Breton Island.</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.aboutActions}>
+          <Button textColor={theme.app.textButton} onPress={() => openLegal('/terms')}>
+            Terms & Conditions
+          </Button>
+          <Button textColor={theme.app.textButton} onPress={() => openLegal('/privacy')}>
+            Privacy Policy
+          </Button>
+          <Button textColor={theme.app.textButton} onPress={() => setAboutOpen(false)}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
 
-        <Dialog visible={signOutAnswer !== undefined} onDismiss={() => answerSignOut(false)} style={{ backgroundColor: theme.app.cardFill }}>
-          <Dialog.Title style={theme.text.headlineSmall}>Sign Out</Dialog.Title>
-          <Dialog.Content>
-            <Text style={theme.text.bodyMedium}>Are you sure you want to sign out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={theme.app.secondaryText} onPress={() => answerSignOut(false)}>
-              Cancel
-            </Button>
-            <Button textColor={Palette.failure} onPress={() => answerSignOut(true)} testID="confirm-sign-out">
-              Sign Out
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={signOutAnswer !== undefined}
+        title="Sign Out"
+        onDismiss={() => answerSignOut(false)}
+        style={{ backgroundColor: theme.app.cardFill }}
+        titleStyle={theme.text.headlineSmall}
+      >
+        <Dialog.Content>
+          <Text style={theme.text.bodyMedium}>Are you sure you want to sign out?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={theme.app.secondaryText} onPress={() => answerSignOut(false)}>
+            Cancel
+          </Button>
+          <Button textColor={Tones.failureText} onPress={() => answerSignOut(true)} testID="confirm-sign-out">
+            Sign Out
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }
@@ -301,7 +309,9 @@ function MenuSection({ title, children }: { title: string; children: React.React
   const card = theme.components.card;
   return (
     <View style={styles.section}>
-      <Text style={[theme.text.titleSmall, styles.sectionTitle]}>{title}</Text>
+      <Text role="heading" aria-level={3} style={[theme.text.titleSmall, styles.sectionTitle]}>
+        {title}
+      </Text>
       <View
         style={[
           styles.card,
@@ -319,12 +329,12 @@ function MenuItem({ icon, title, subtitle, onPress }: { icon: IconName; title: s
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
       <View style={styles.item}>
-        <MaterialCommunityIcons name={icon} size={24} color={theme.app.lightTeal} />
+        <Icon name={icon} size={24} color={theme.app.lightTeal} />
         <View style={styles.itemText}>
           <Text style={theme.text.titleMedium}>{title}</Text>
           <Text style={theme.text.bodySmall}>{subtitle}</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={theme.app.muted} />
+        <Icon name="chevron-right" size={24} color={theme.app.muted} />
       </View>
     </TouchableRipple>
   );

@@ -1,21 +1,25 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useWatch } from '../../../core/state';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '../../../core/services/UpdateService';
+import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { HomeScreen } from '../home/HomeScreen';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
 import { EventsScreen } from '../events/EventsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { contentListProvider } from '../../../data/providers/content';
+import { useSnackbarBottomInset } from '../../widgets/Snackbar';
 import { currentTabProvider } from '../../../data/providers/currentTab';
 import { eventListProvider } from '../../../data/providers/events';
 import { usePageTitle } from '../../../routing/usePageTitle';
 import { servedPage } from '../../../platform/servedPage';
+import { Icon } from '../../widgets/Icon';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 
@@ -52,6 +56,11 @@ export function MainShell(): React.ReactElement {
   useShellStartHooks();
   // "NORLO" for Home, "News · NORLO" and so on for the other tabs.
   usePageTitle(index === 0 ? undefined : TABS[index]?.title);
+
+  // Snack bars sit above the tab bar while the shell is the page on top.
+  const [barHeight, setBarHeight] = useState<number | undefined>();
+  const onTop = useOnTop();
+  useSnackbarBottomInset(onTop ? barHeight : undefined);
 
   // The lists of tabs not built yet load at start all the same (after the home's own requests).
   useEffect(() => {
@@ -98,10 +107,12 @@ export function MainShell(): React.ReactElement {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
-        <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
-      </Appbar.Header>
-      <View style={styles.body}>
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
+          <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
+        </Appbar.Header>
+      </View>
+      <View style={styles.body} role="main">
         {TABS.map(({ key }, i) => (
           <View
             key={key}
@@ -114,19 +125,45 @@ export function MainShell(): React.ReactElement {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
-        onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
-        style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
-        activeColor={theme.app.lightTeal}
-        inactiveColor={theme.app.muted}
-        activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
-        safeAreaInsets={{ bottom: 0 }}
-        testID="bottom-bar"
-      />
+      <View role="navigation" aria-label="Main" onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
+          onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
+          style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
+          activeColor={Tones.activeTab}
+          inactiveColor={theme.app.muted}
+          activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
+          safeAreaInsets={{ bottom: 0 }}
+          // One name per tab (the bar draws each label twice for its animation) and its selected state.
+          getAccessibilityLabel={({ route }) => route.title}
+          renderIcon={({ route, focused, color }) => (
+            <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+          )}
+          renderTouchable={({ key, accessibilityState, ...props }) => (
+            <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
+          )}
+          testID="bottom-bar"
+        />
+      </View>
       <UpdateDialog request={updateRequest} onClose={() => setUpdateRequest(undefined)} />
     </SafeAreaView>
   );
+}
+
+/** Whether this page is the one on top of the stack; true where there is no stack (a shell on its own). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const stopFocus = navigation.addListener('focus', () => setFocused(true));
+    const stopBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({

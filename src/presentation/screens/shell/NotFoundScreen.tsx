@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { Icon } from '../../widgets/Icon';
 
 /** Shown for a location that matches no route. */
 export function NotFoundScreen({ location }: { location: string }): React.ReactElement {
@@ -14,7 +14,7 @@ export function NotFoundScreen({ location }: { location: string }): React.ReactE
   return (
     <PageScaffold title="Page Not Found" hideBack>
       <View style={styles.box}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={80} color={theme.app.muted} />
+        <Icon name="alert-circle-outline" size={80} color={theme.app.muted} />
         <Text style={theme.text.headlineMedium}>Page not found</Text>
         <Text style={[theme.text.bodyMedium, styles.center]}>{location}</Text>
         <Button mode="contained" onPress={() => router.go('/')} style={styles.button}>

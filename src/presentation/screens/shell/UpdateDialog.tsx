@@ -1,40 +1,39 @@
 import React from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Palette } from '../../../core/theme/palette';
 import type { UpdateDialogRequest } from '../../../core/services/UpdateService';
+import { AppDialog } from '../../widgets/AppDialog';
 
 /** The optional or required update offer. A required one has no "Later" and ignores a tap outside. */
 export function UpdateDialog({ request, onClose }: { request: UpdateDialogRequest | undefined; onClose: () => void }): React.ReactElement {
   const required = request?.isRequired ?? false;
   return (
-    <Portal>
-      <Dialog visible={request !== undefined} dismissable={!required} dismissableBackButton={!required} onDismiss={onClose}>
-        <Dialog.Title>Update Available</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {required
-              ? `A required update (v${request?.latestVersion}) is available. Please update to continue using the app.`
-              : `A new version (v${request?.latestVersion}) is available with improvements and fixes.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {required ? null : (
-            <Button textColor={Palette.muted} onPress={onClose}>
-              Later
-            </Button>
-          )}
-          <Button
-            mode="contained"
-            onPress={() => {
-              onClose();
-              request?.onUpdate();
-            }}
-          >
-            Update
+    // A required update cannot be dismissed: no Escape, back button or tap outside.
+    <AppDialog visible={request !== undefined} title="Update Available" onDismiss={required ? undefined : onClose}>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {required
+            ? `A required update (v${request?.latestVersion}) is available. Please update to continue using the app.`
+            : `A new version (v${request?.latestVersion}) is available with improvements and fixes.`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {required ? null : (
+          <Button textColor={Palette.muted} onPress={onClose}>
+            Later
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        )}
+        <Button
+          mode="contained"
+          onPress={() => {
+            onClose();
+            request?.onUpdate();
+          }}
+        >
+          Update
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }

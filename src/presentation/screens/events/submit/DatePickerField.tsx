@@ -8,6 +8,7 @@ import { IconButton } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { useAppTheme } from '../../../../core/theme/useAppTheme';
+import { icon } from '../../../widgets/form/fieldIcon';
 import { spokenLabel } from '../../../widgets/form/TextField';
 import { PickerFrame } from './PickerFrame';
 
@@ -63,7 +64,7 @@ export function DatePickerField({ label, value, onChanged, firstDate, optional, 
         trailing={
           value ? (
             <IconButton
-              icon="close"
+              icon={icon('close')}
               size={18}
               iconColor={theme.app.muted}
               onPress={() => onChanged(optional ? undefined : new Date())}

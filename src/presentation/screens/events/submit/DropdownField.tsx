@@ -5,6 +5,7 @@ import { Menu } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/useAppTheme';
 import { decorative, type IconName } from '../../../widgets/form/fieldIcon';
+import { spokenLabel } from '../../../widgets/form/TextField';
 import { PickerFrame } from './PickerFrame';
 
 export interface DropdownFieldProps {
@@ -58,18 +59,21 @@ export function DropdownField({ label, icon, options, value, onSelect, error, te
       contentStyle={{ backgroundColor: theme.app.cardFill }}
       anchor={anchor}
     >
-      {options.map((option) => (
-        <Menu.Item
-          key={option}
-          title={option}
-          onPress={() => {
-            setOpen(false);
-            onSelect(option);
-          }}
-          accessibilityState={{ selected: option === value }}
-          testID={`${testID}-option-${option}`}
-        />
-      ))}
+      {/* paper's menu gives its items no parent of role "menu"; this holds them. */}
+      <View role="menu" aria-label={spokenLabel(label)}>
+        {options.map((option) => (
+          <Menu.Item
+            key={option}
+            title={option}
+            onPress={() => {
+              setOpen(false);
+              onSelect(option);
+            }}
+            accessibilityState={{ selected: option === value }}
+            testID={`${testID}-option-${option}`}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

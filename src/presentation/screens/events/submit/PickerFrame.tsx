@@ -7,7 +7,6 @@ import { Fonts } from '../../../../core/theme/fonts';
 import { useAppTheme } from '../../../../core/theme/useAppTheme';
 import { FieldFooter } from '../../../widgets/form/FieldFooter';
 import { decorative, type IconName } from '../../../widgets/form/fieldIcon';
-import { spokenLabel } from '../../../widgets/form/TextField';
 
 export interface PickerFrameProps {
   /** As shown; a trailing " *" marks a required choice. */
@@ -24,16 +23,11 @@ export interface PickerFrameProps {
   testID: string;
 }
 
-/** The choice as read out: "Event Date, required, Mar 5, 2025". */
-export function pickerName(label: string, text: string): string {
-  const required = label.trim().endsWith('*');
-  return [spokenLabel(label), required ? 'required' : undefined, text === '' ? 'not chosen' : text].filter(Boolean).join(', ');
-}
-
 /**
  * A read-only field that looks like an outlined text field and opens a picker
- * when pressed. It is one button named by its label and the chosen value,
- * described by its message while it has one.
+ * when pressed. It is one button named by what it shows, its label and the
+ * chosen value ("Event Date * Mar 5, 2025"), so that the spoken name is the
+ * visible one; its message describes it while it has one.
  */
 export function PickerFrame({ label, icon, text, error, onPress, opens, trailing, testID }: PickerFrameProps): React.ReactElement {
   const theme = useAppTheme();
@@ -48,7 +42,6 @@ export function PickerFrame({ label, icon, text, error, onPress, opens, trailing
           onPress={onPress}
           style={styles.press}
           accessibilityRole="button"
-          accessibilityLabel={pickerName(label, text)}
           accessibilityHint={error}
           aria-haspopup={opens}
           aria-describedby={hasError ? errorId : undefined}

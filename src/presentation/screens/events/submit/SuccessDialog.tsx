@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/useAppTheme';
+import { decorative } from '../../../widgets/form/fieldIcon';
 
 export interface SuccessDialogProps {
   /** Shown while set. */
@@ -17,7 +18,14 @@ export function SuccessDialog({ submissionId, onOk }: SuccessDialogProps): React
   return (
     <Portal>
       <Dialog visible={submissionId !== undefined} dismissable={false} dismissableBackButton={false} testID="submit-success-dialog">
-        <Dialog.Icon icon={({ size }) => <MaterialCommunityIcons name="check-circle" size={size} color={theme.app.success} />} size={48} />
+        <Dialog.Icon
+          icon={({ size }) => (
+            <View {...decorative}>
+              <MaterialCommunityIcons name="check-circle" size={size} color={theme.app.success} />
+            </View>
+          )}
+          size={48}
+        />
         <Dialog.Title style={styles.title}>Event Submitted!</Dialog.Title>
         <Dialog.Content>
           <Text style={theme.text.bodyMedium}>

@@ -1,0 +1,374 @@
+/**
+ * Assistive technology over every main screen: axe-core on each screen and
+ * state (failing on critical and serious findings), keyboard-only walks, and
+ * screenshots at 200 % zoom for a person to look at.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { createUser, signInPage, type EmulatorUser } from './helpers/auth';
+import { api, mockVersion } from './helpers/backend';
+import { expect, test } from './helpers/test';
+
+/** A news article and an event that exist in the seeded backend. */
+async function firstArticleId(): Promise<string> {
+  return (await api<{ items: { id: string }[] }>('/content?page=1&limit=1')).items[0].id;
+}
+async function firstEventId(): Promise<string> {
+  return (await api<{ items: { id: string }[] }>('/events?page=1&limit=1')).items[0].id;
+}
+
+const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`);
+const shown = (scope: Page | Locator, testId: string) => scope.getByTestId(testId).filter({ visible: true });
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function openShell(page: Page, user?: EmulatorUser) {
+  if (user) await signInPage(page, user, '/');
+  else await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+interface ScreenState {
+  name: string;
+  signedIn?: boolean;
+  /** Brings the page to the state, starting from a fresh page (signed in when `signedIn`). */
+  open: (page: Page, user?: EmulatorUser) => Promise<void>;
+}
+
+const SCREENS: ScreenState[] = [
+  {
+    name: 'home',
+    open: async (page) => {
+      await openShell(page);
+      await expect(tab(page, 'home').locator('[data-testid^="home-news-card-"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'news',
+    open: async (page) => {
+      await openShell(page);
+      await openTab(page, 'News');
+      await expect(tab(page, 'news').locator('[data-testid^="content-card-"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'news filtered',
+    open: async (page) => {
+      await openShell(page);
+      await openTab(page, 'News');
+      const feed = tab(page, 'news');
+      await feed.getByTestId('filter-chip-Sydney').click();
+      await expect(feed.getByTestId('filter-active-region')).toBeVisible();
+      await feed.getByTestId('filter-toggle-Categories').click();
+    },
+  },
+  {
+    name: 'article',
+    open: async (page) => {
+      await page.goto(`/content/${encodeURIComponent(await firstArticleId())}`);
+      await expect(page.getByRole('button', { name: 'Back' }).or(page.getByText('Article', { exact: true })).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'events list',
+    open: async (page) => {
+      await openShell(page);
+      await openTab(page, 'Events');
+      await expect(tab(page, 'events').locator('[data-testid^="event-card-"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'calendar',
+    open: async (page) => {
+      await openShell(page);
+      await openTab(page, 'Events');
+      const events = tab(page, 'events');
+      await events.getByText('Calendar', { exact: true }).click();
+      await expect(events.getByTestId('events-calendar')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'event page',
+    open: async (page) => {
+      await page.goto(`/events/${encodeURIComponent(await firstEventId())}`);
+      await expect(page.getByText('Event Details', { exact: true }).filter({ visible: true })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up',
+    open: async (page) => {
+      await page.goto('/signup');
+      await expect(page.getByRole('button', { name: /create account/i }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'reset',
+    open: async (page) => {
+      await page.goto('/forgot-password');
+      await page.waitForLoadState('networkidle');
+      await expect(page.getByRole('textbox').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'profile signed out',
+    open: async (page) => {
+      await openShell(page);
+      await openTab(page, 'Profile');
+      await expect(tab(page, 'profile').getByText('Sign in to unlock more')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile signed in',
+    signedIn: true,
+    open: async (page, user) => {
+      await openShell(page, user);
+      await openTab(page, 'Profile');
+      await expect(tab(page, 'profile').getByTestId('profile-name')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit profile',
+    signedIn: true,
+    open: async (page, user) => {
+      await signInPage(page, user!, '/profile/edit');
+      await expect(page.getByRole('textbox').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'preferences',
+    signedIn: true,
+    open: async (page, user) => {
+      await signInPage(page, user!, '/profile/preferences');
+      await expect(page.getByRole('switch').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'submission form',
+    signedIn: true,
+    open: async (page, user) => {
+      await signInPage(page, user!, '/events/submit');
+      await expect(shown(page, 'submit-event-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'submission form with errors',
+    signedIn: true,
+    open: async (page, user) => {
+      await signInPage(page, user!, '/events/submit');
+      await shown(page, 'submit-event-button').click();
+      await expect(page.getByText('Title is required', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-out dialog',
+    signedIn: true,
+    open: async (page, user) => {
+      await openShell(page, user);
+      await openTab(page, 'Profile');
+      await tab(page, 'profile').getByTestId('sign-out-button').click();
+      await expect(page.getByText('Are you sure you want to sign out?')).toBeVisible();
+    },
+  },
+];
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+/** Where an axe summary per screen goes when asked for (NORLO_AXE_SUMMARY=file.json): rule -> count of nodes. */
+function recordSummary(screen: string, violations: { id: string; impact?: string | null; nodes: unknown[] }[]) {
+  const file = process.env.NORLO_AXE_SUMMARY;
+  if (!file) return;
+  const line = JSON.stringify({ screen, rules: Object.fromEntries(violations.map((v) => [`${v.id} (${v.impact})`, v.nodes.length])) });
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.appendFileSync(file, `${line}\n`);
+}
+
+test.describe('axe-core finds no critical or serious violation', () => {
+  let user: EmulatorUser;
+  test.beforeAll(async () => {
+    user = await createUser({ displayName: 'Axe Reader' });
+  });
+
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page }) => {
+      await screen.open(page, screen.signedIn ? user : undefined);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      recordSummary(screen.name, violations);
+      const blocking = violations
+        .filter((v) => BLOCKING.has(v.impact ?? ''))
+        .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary}`) }));
+      expect(blocking, JSON.stringify(blocking, null, 2)).toEqual([]);
+    });
+  }
+});
+
+/** Presses Tab until `target` has the keyboard focus; fails if it is not reached in `limit` presses. */
+async function tabTo(page: Page, target: Locator, limit = 60) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`not reached with ${limit} presses of Tab: ${target}`);
+}
+
+/** Whether the keyboard focus is inside the open dialog. */
+const focusInDialog = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+
+test.describe('by keyboard alone', () => {
+  test('a person signs in', async ({ page }) => {
+    const user = await createUser({ displayName: 'Key Board' });
+    await page.goto('/login');
+    await tabTo(page, page.getByRole('textbox', { name: /email/i }));
+    await page.keyboard.type(user.email);
+    await tabTo(page, page.getByRole('textbox', { name: /password/i }));
+    await page.keyboard.type(user.password);
+    await tabTo(page, page.getByRole('button', { name: 'Sign In', exact: true }));
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Profile' }).waitFor();
+    await tabTo(page, page.getByRole('tab', { name: 'Profile' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'profile').getByTestId('profile-name')).toHaveText('Key Board');
+  });
+
+  test('filters the news, opens an article and comes back to its card', async ({ page }) => {
+    await openShell(page);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await tabTo(page, page.getByRole('tab', { name: 'News' }));
+    await page.keyboard.press('Enter');
+    const feed = tab(page, 'news');
+    const sydney = feed.getByRole('checkbox', { name: 'Sydney' });
+    await tabTo(page, sydney);
+    await page.keyboard.press(' ');
+    await expect(sydney).toHaveAttribute('aria-checked', 'true');
+    await expect(feed.getByTestId('filter-active-region')).toBeVisible();
+
+    const card = feed.locator('[data-testid^="content-card-"]:not([data-testid="content-card-summary"])').first();
+    await expect(card).toBeVisible();
+    await tabTo(page, card);
+    const cardId = await card.getAttribute('data-testid');
+    const name = await card.getAttribute('aria-label');
+    expect(name).not.toMatch(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/content\//);
+    await tabTo(page, page.getByRole('button', { name: 'Back' }).filter({ visible: true }));
+    await page.keyboard.press('Enter');
+    await expect(page).not.toHaveURL(/\/content\//);
+    await expect(feed.getByTestId(cardId!)).toBeFocused();
+    await expect(feed.getByTestId(cardId!)).toHaveAccessibleName(name!);
+  });
+
+  test('signs out through the dialog, which holds the focus and closes on Escape', async ({ page }) => {
+    const user = await createUser({ displayName: 'Dia Log' });
+    await openShell(page, user);
+    await tabTo(page, page.getByRole('tab', { name: 'Profile' }));
+    await page.keyboard.press('Enter');
+    const signOut = tab(page, 'profile').getByTestId('sign-out-button');
+    await tabTo(page, signOut);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Sign Out' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusInDialog(page)).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog(page)).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(signOut).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await tabTo(page, dialog.getByTestId('confirm-sign-out'), 6);
+    await page.keyboard.press('Enter');
+    await expect(tab(page, 'profile').getByText('Sign in to unlock more')).toBeVisible();
+  });
+
+  test('the optional update closes on Escape; the required one does not', async ({ page }) => {
+    await mockVersion(page, { latest_version: '9.0.0', latest_build: 90 });
+    await openShell(page);
+    const dialog = page.getByRole('dialog', { name: 'Update Available' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusInDialog(page)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    const required = await page.context().newPage();
+    await mockVersion(required, { latest_version: '9.0.0', latest_build: 90, min_version: '9.0.0' });
+    await openShell(required);
+    const blocking = required.getByRole('dialog', { name: 'Update Available' });
+    await expect(blocking).toBeVisible();
+    await expect.poll(() => focusInDialog(required)).toBe(true);
+    await required.keyboard.press('Escape');
+    await required.waitForTimeout(300);
+    await expect(blocking).toBeVisible();
+    expect(await focusInDialog(required)).toBe(true);
+  });
+
+  test('the focused control shows a ring', async ({ page }) => {
+    await openShell(page);
+    await tabTo(page, page.getByRole('tab', { name: 'News' }));
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return { outline: style.outlineStyle, width: style.outlineWidth, shadow: style.boxShadow };
+    });
+    expect(ring.outline !== 'none' && ring.width !== '0px').toBe(true);
+  });
+});
+
+/** Browser zoom at 200 % on the phone: the same screen with half the CSS pixels, drawn at twice the density. */
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
+  let user: EmulatorUser;
+  test.beforeAll(async () => {
+    user = await createUser({ displayName: 'Zoom Reader' });
+  });
+
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page }, testInfo) => {
+      await screen.open(page, screen.signedIn ? user : undefined);
+      await page.waitForTimeout(300);
+      const file = testInfo.outputPath(`zoom-200-${screen.name.replace(/\W+/g, '-')}.png`);
+      await page.screenshot({ path: file });
+      await testInfo.attach(`200 % ${screen.name}`, { path: file, contentType: 'image/png' });
+      // Nothing wider than the window: every control is reachable without sideways scrolling of the page.
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(1);
+    });
+  }
+
+  test('the calendar day list can be scrolled to, and the "+" covers no segment', async ({ page }) => {
+    await openShell(page);
+    await openTab(page, 'Events');
+    const events = tab(page, 'events');
+    await events.getByRole('radio', { name: 'Calendar' }).click();
+    await expect(events.getByTestId('events-calendar')).toBeVisible();
+    const plus = await events.getByTestId('events-submit').boundingBox();
+    for (const name of ['List', 'Calendar']) {
+      const segment = await events.getByRole('radio', { name }).boundingBox();
+      const apart = plus!.x >= segment!.x + segment!.width || plus!.y >= segment!.y + segment!.height;
+      expect(apart, `"+" over ${name}`).toBe(true);
+    }
+    await events.getByTestId('events-calendar.header.rightArrow').scrollIntoViewIfNeeded();
+    await expect(events.getByTestId('events-calendar.header.rightArrow')).toBeInViewport();
+    const dayList = events.getByTestId('calendar-day-events').or(events.getByTestId('calendar-day-empty'));
+    await dayList.first().scrollIntoViewIfNeeded();
+    await expect(dayList.first()).toBeInViewport();
+  });
+});

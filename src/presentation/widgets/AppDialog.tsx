@@ -1,0 +1,58 @@
+import React, { useCallback, useEffect, useId, useRef } from 'react';
+import { View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { accessibility } from '../../platform/accessibility';
+
+export interface AppDialogProps {
+  visible: boolean;
+  title: string;
+  /** Called on Escape, the back button and a tap outside; without it the dialog cannot be dismissed. */
+  onDismiss?: () => void;
+  titleStyle?: React.ComponentProps<typeof Dialog.Title>['style'];
+  style?: React.ComponentProps<typeof Dialog>['style'];
+  testID?: string;
+  /** Dialog.Content and Dialog.Actions. */
+  children: React.ReactNode;
+}
+
+/**
+ * A modal dialog that screen readers and keyboards can use: named by its
+ * title, it takes the focus when it opens, keeps Tab inside, closes on Escape
+ * when it may be dismissed, and gives the focus back when it closes.
+ */
+export function AppDialog({ visible, title, onDismiss, titleStyle, style, testID, children }: AppDialogProps): React.ReactElement {
+  const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  // The latest handler, without holding the focus anew on each render.
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  }, [onDismiss]);
+  const dismissable = onDismiss !== undefined;
+
+  // Paper draws the dialog's content a moment after `visible` turns on: the
+  // focus is held from the moment the frame is drawn until it goes. (The
+  // frame's ref is merged by react-native-web, which drops a returned cleanup.)
+  const release = useRef<(() => void) | undefined>(undefined);
+  const frame = useCallback(
+    (node: View | null) => {
+      release.current?.();
+      release.current = node ? accessibility.holdFocus(node, { onEscape: dismissable ? () => dismiss.current?.() : undefined }) : undefined;
+    },
+    [dismissable],
+  );
+  useEffect(() => () => release.current?.(), []);
+
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={dismissable} dismissableBackButton={dismissable} onDismiss={onDismiss} style={style} testID={testID}>
+        <View ref={frame} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1}>
+          <Dialog.Title style={titleStyle} nativeID={titleId}>
+            {title}
+          </Dialog.Title>
+          {children}
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
