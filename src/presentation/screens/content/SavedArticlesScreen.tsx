@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNotifier, useWatch } from '../../../core/state';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { type SavedArticle, savedArticlesProvider } from '../../../data/providers/savedArticles';
 import { AppRoutes } from '../../../routing/AppRoutes';
@@ -64,7 +63,7 @@ export function SavedArticlesScreen(): React.ReactElement {
                 compact
                 mode="text"
                 textColor={theme.app.secondaryText}
-                icon={({ size }) => <Icon name="bookmark-remove-outline" size={size} color={Palette.failure} />}
+                icon={({ size }) => <Icon name="bookmark-remove-outline" size={size} color={theme.app.failure} />}
                 onPress={() => void _remove(saved)}
                 accessibilityLabel={`Remove ${saved.article.title}`}
                 testID={`saved-remove-${saved.article.id}`}
