@@ -119,7 +119,7 @@ export default function EventCalendarView(): React.ReactElement {
         <View {...swipes.panHandlers}>
           <Calendar
             testID="events-calendar"
-            current={`${monthPrefix}01`}
+            initialDate={`${monthPrefix}01`}
             minDate={FIRST_DAY}
             maxDate={LAST_DAY}
             firstDay={0}

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -119,14 +119,7 @@ function _buildHeader({
           ]}
         />
         <Tooltip key={tooltipKey} title="Submit Event">
-          <IconButton
-            icon="plus"
-            mode="contained"
-            containerColor={Tones.tealFill}
-            accessibilityLabel="Submit Event"
-            testID="events-submit"
-            onPress={onSubmit}
-          />
+          <_SubmitButton onPress={onSubmit} />
         </Tooltip>
       </View>
       {/* The events tab's filter logs no analytics, unlike the news feed's. */}
@@ -176,6 +169,24 @@ function EventListView(): React.ReactElement {
     />
   );
 }
+
+// White on the teal fill (paper's contained icon button is teal on teal unless told). The
+// tooltip around it hands it hover and press handlers, which go on to the button.
+const _SubmitButton = memo((props: Omit<React.ComponentProps<typeof IconButton>, 'icon'>): React.ReactElement => {
+  const theme = useAppTheme();
+  return (
+    <IconButton
+      {...props}
+      icon="plus"
+      mode="contained"
+      containerColor={Tones.tealFill}
+      iconColor={theme.colors.onPrimary}
+      accessibilityLabel="Submit Event"
+      testID="events-submit"
+    />
+  );
+});
+_SubmitButton.displayName = '_SubmitButton';
 
 function _buildErrorView(error: string, onRetry: () => void): React.ReactElement {
   return (
