@@ -58,7 +58,7 @@ export function LoginScreen(): React.ReactElement {
               <MaterialCommunityIcons name="newspaper-variant-outline" size={72} color={theme.colors.primary} />
             </View>
             <Text style={[theme.text.displayMedium, styles.title, { color: theme.colors.primary }]}>NORLO</Text>
-            <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>Cape Breton News & Events</Text>
+            <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.app.secondaryText }]}>Cape Breton News & Events</Text>
           </View>
 
           <Text style={[theme.text.headlineMedium, styles.welcome]}>Welcome Back</Text>
@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
   brand: { alignItems: 'center', marginBottom: 32, gap: 4 },
   title: { fontFamily: Fonts.serifBold, fontWeight: '700', letterSpacing: 3 },
+  centred: { textAlign: 'center' },
   welcome: { marginBottom: 4 },
   subtitle: { marginBottom: 24 },
   forgotRow: { alignItems: 'flex-end', marginBottom: 16 },

@@ -1,20 +1,18 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { RefreshControl } from '../../../platform/refreshControl';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { stateHolder, useContainer, useNotifier, useWatch } from '../../../core/state';
 import { Tones } from '../../../core/theme/tones';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import {
   eventFilterProvider,
@@ -28,6 +26,7 @@ import { useRouter } from '../../../routing/useRouter';
 import { CodeLoadBoundary } from '../../widgets/CodeLoadBoundary';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
+import { Spinner } from '../../widgets/Spinner';
 import { EventCard } from '../../widgets/EventCard';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { lazyWithRetry } from '../../widgets/lazyWithRetry';
@@ -53,10 +52,17 @@ export function EventsScreen(): React.ReactElement {
   const mode = useWatch(_viewModeProvider);
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
+  const [tooltipKey, setTooltipKey] = useState(0);
   const header = _buildHeader({
     mode,
     onMode: (value) => container.set(_viewModeProvider, value),
-    onSubmit: () => router.push(SUBMIT_PATH),
+    onSubmit: () => {
+      // A new key takes the button's tooltip down: the form opens over the
+      // button, so the pointer never leaves it and the tooltip would stay.
+      setTooltipKey((key) => key + 1);
+      router.push(SUBMIT_PATH);
+    },
+    tooltipKey,
     filter,
     filterNotifier,
   });
@@ -88,12 +94,14 @@ function _buildHeader({
   mode,
   onMode,
   onSubmit,
+  tooltipKey,
   filter,
   filterNotifier,
 }: {
   mode: _ViewMode;
   onMode: (mode: _ViewMode) => void;
   onSubmit: () => void;
+  tooltipKey: number;
   filter: EventFilter;
   filterNotifier: EventFilterNotifier;
 }): React.ReactElement {
@@ -110,12 +118,11 @@ function _buildHeader({
             { value: 'calendar', label: 'Calendar', icon: 'calendar-month', testID: 'events-mode-calendar' },
           ]}
         />
-        <Tooltip title="Submit Event">
+        <Tooltip key={tooltipKey} title="Submit Event">
           <IconButton
             icon="plus"
             mode="contained"
             containerColor={Tones.tealFill}
-            iconColor={Palette.white}
             accessibilityLabel="Submit Event"
             testID="events-submit"
             onPress={onSubmit}
@@ -174,7 +181,7 @@ function _buildErrorView(error: string, onRetry: () => void): React.ReactElement
   return (
     <ErrorView
       icon="alert-circle-outline"
-      iconColor={Palette.failure}
+      tone="failure"
       title="Error loading events"
       message={error}
       onRetry={onRetry}
@@ -194,11 +201,7 @@ function _buildEmptyView(onSubmit: () => void): React.ReactElement {
 }
 
 function _buildSpinner(testID: string, inline = false): React.ReactElement {
-  return (
-    <View style={inline ? styles.inlineSpinner : styles.center} testID={testID}>
-      <ActivityIndicator color={Palette.lightTeal} />
-    </View>
-  );
+  return <Spinner testID={testID} style={inline ? styles.inlineSpinner : styles.center} />;
 }
 
 const styles = StyleSheet.create({

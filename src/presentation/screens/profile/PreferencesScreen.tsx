@@ -7,7 +7,7 @@ import { useNotifier, useWatch } from '../../../core/state';
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette, withOpacity } from '../../../core/theme/palette';
+import { withOpacity } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
 import { preferencesProvider } from '../../../data/providers/user';
@@ -20,8 +20,6 @@ import { decorative } from '../../widgets/form/fieldIcon';
 import { FormErrorBox } from '../../widgets/form/FormErrorBox';
 import { spaceToggles } from '../../widgets/form/keys';
 import { toggleSelection } from './selection';
-
-const UNSELECTED_LABEL = '#E4E8EA';
 
 type SwitchField = 'contentNotifications' | 'eventNotifications' | 'eventReminders' | 'breakingNews';
 
@@ -104,12 +102,12 @@ export function PreferencesScreen(): React.ReactElement {
 
   const saveAction = state.isSaving ? (
     <View style={styles.saveBusy} testID="save-preferences-busy">
-      <ActivityIndicator size={18} color="#FFFFFF" />
+      <ActivityIndicator size={18} color={theme.colors.onPrimary} />
     </View>
   ) : (
     <Button
       mode="text"
-      textColor="#FFFFFF"
+      textColor={theme.colors.onPrimary}
       labelStyle={styles.saveLabel}
       onPress={() => void _save()}
       disabled={!synced}
@@ -142,7 +140,7 @@ export function PreferencesScreen(): React.ReactElement {
               <PreferenceChip
                 key={region}
                 label={region}
-                colour={Palette.primary}
+                colour={theme.colors.primary}
                 selected={local.regions.includes(region)}
                 onPress={() => setLocal({ ...local, regions: toggleSelection(local.regions, region) })}
               />
@@ -174,7 +172,7 @@ export function PreferencesScreen(): React.ReactElement {
               <Switch
                 value={local[field]}
                 onValueChange={(value) => setLocal({ ...local, [field]: value })}
-                color={Palette.primary}
+                color={theme.colors.primary}
                 accessibilityLabel={title}
                 accessibilityHint={subtitle}
                 testID={`switch-${field}`}
@@ -208,7 +206,7 @@ function SectionHeader({ title, subtitle }: { title: string; subtitle: string })
 function PreferenceChip(props: { label: string; colour: string; selected: boolean; onPress: () => void }): React.ReactElement {
   const theme = useAppTheme();
   const { label, colour, selected, onPress } = props;
-  const labelColour = selected ? colour : UNSELECTED_LABEL;
+  const labelColour = selected ? colour : theme.app.chipLabel;
   return (
     <Pressable
       onPress={onPress}
