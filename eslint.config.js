@@ -42,7 +42,23 @@ const SCREENS_NOT_ON_THE_WIRE = {
   message: 'Screens reach the backend through repositories and providers, never src/data/remote.',
 };
 
+// Screens name colours by role, through the theme: no palette hues, no hex.
+const COLOURS_BY_ROLE = {
+  regex: '(^|/)theme/palette$',
+  importNames: ['Palette', 'CategoryColors'],
+  message: 'Screens take colours from the theme by role (theme.app, theme.colors, AppTheme.getCategoryColor).',
+};
+const HEX_COLOUR = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Screens take colours from the theme by role, not as hex.',
+};
+
 const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
+
+const FIREBASE_LOADS = [
+  { selector: `ImportExpression[source.value=/${FIREBASE_PACKAGES}/]`, message: FIREBASE_ONLY_IN_PLATFORM.message },
+  { selector: `CallExpression[callee.name='require'][arguments.0.value=/${FIREBASE_PACKAGES}/]`, message: FIREBASE_ONLY_IN_PLATFORM.message },
+];
 
 /** The import rule for a part of src: the bundle paths, plus the given patterns. */
 const fence = (...patterns) => ['error', { paths: BUNDLE_BY_PATH, patterns }];
@@ -87,18 +103,17 @@ module.exports = defineConfig([
   {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: TEST_CODE,
-    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, SCREENS_NOT_ON_THE_WIRE) },
+    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, SCREENS_NOT_ON_THE_WIRE, COLOURS_BY_ROLE) },
   },
   {
     // Dynamic imports and requires of Firebase, which the import rule does not see.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: `ImportExpression[source.value=/${FIREBASE_PACKAGES}/]`, message: FIREBASE_ONLY_IN_PLATFORM.message },
-        { selector: `CallExpression[callee.name='require'][arguments.0.value=/${FIREBASE_PACKAGES}/]`, message: FIREBASE_ONLY_IN_PLATFORM.message },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...FIREBASE_LOADS] },
+  },
+  {
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: { 'no-restricted-syntax': ['error', ...FIREBASE_LOADS, HEX_COLOUR] },
   },
 ]);

@@ -50,6 +50,9 @@ export interface AppColors {
   icon: string;
   textButton: string;
   inputFill: string;
+  /** The plain (neither success nor failure) snack bar. */
+  plainSnackbar: string;
+  shadow: string;
 }
 
 /** Component styles, applied by the shared widgets and screens. */
@@ -139,6 +142,8 @@ function buildTheme(isDark: boolean): NorloTheme {
     icon: isDark ? Palette.muted : '#0E161B',
     textButton: isDark ? Palette.lightTeal : Palette.primary,
     inputFill: isDark ? Palette.dark.surface : Palette.white,
+    plainSnackbar: Palette.inputOutline,
+    shadow: Palette.black,
   };
   return {
     ...base,

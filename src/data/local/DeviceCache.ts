@@ -71,6 +71,11 @@ export class DeviceCache {
     this.now = options.now ?? Date.now;
   }
 
+  /** The bound of all entries' stored text together. */
+  get maxChars(): number {
+    return this.options.maxChars;
+  }
+
   private entryKey(key: string): string {
     return `${this.options.namespace}/${key}`;
   }

@@ -83,7 +83,7 @@ export class SavedArticlesNotifier extends Notifier<SavedArticlesState> {
     if (!stored) {
       // Either the bound is reached or the device refused the write.
       const used = (await this.cache.list()).reduce((sum, row) => sum + row.chars, 0);
-      return used > 0 && used + JSON.stringify(articleCodec.encode(article)).length > SAVED_ARTICLES_MAX_CHARS ? 'full' : 'failed';
+      return used > 0 && used + JSON.stringify(articleCodec.encode(article)).length > this.cache.maxChars ? 'full' : 'failed';
     }
     const kept = this.state.articles.filter((saved) => saved.article.id !== article.id);
     this.state = new SavedArticlesState([new SavedArticle(article, Date.now()), ...kept], false);

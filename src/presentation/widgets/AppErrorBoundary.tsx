@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog, errorText } from '../../core/log';
-import { Palette } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { appCode } from '../../platform/appCode';
 import { ErrorView } from './ErrorView';
@@ -44,7 +43,7 @@ function FailurePage({ onReload }: { onReload: () => void }): React.ReactElement
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ErrorView
         icon="alert-circle-outline"
-        iconColor={Palette.failure}
+        tone="failure"
         title="Something went wrong"
         message="NORLO ran into a problem it could not get past."
         onRetry={onReload}

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import { blend, readableTone } from '../../core/theme/contrast';
-import { Palette, withOpacity } from '../../core/theme/palette';
+import { withOpacity } from '../../core/theme/palette';
 
 export interface CategoryBadgeProps {
   category: string;
@@ -14,12 +15,13 @@ export interface CategoryBadgeProps {
 
 /** The category's name in small bold type, in the category's colour. */
 export function CategoryBadge({ category, variant = 'solid' }: CategoryBadgeProps): React.ReactElement {
+  const theme = useAppTheme();
   const color = AppTheme.getCategoryColor(category);
   const tinted = variant === 'tinted';
   // Same hue, another tone where the category's own gives less than 4.5:1:
   // a lighter type on the tint, a darker fill under white type.
-  const fill = tinted ? withOpacity(color, TINT) : readableTone(color, Palette.white);
-  const type = tinted ? readableTone(color, blend(color, TINT, Palette.cardFill)) : Palette.white;
+  const fill = tinted ? withOpacity(color, TINT) : readableTone(color, theme.colors.onPrimary);
+  const type = tinted ? readableTone(color, blend(color, TINT, theme.app.cardFill)) : theme.colors.onPrimary;
   return (
     <View style={[styles.badge, { backgroundColor: fill }]}>
       <Text style={[styles.label, { color: type }]} numberOfLines={1}>

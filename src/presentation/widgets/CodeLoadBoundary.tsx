@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog, errorText } from '../../core/log';
-import { Palette } from '../../core/theme/palette';
 import { appCode } from '../../platform/appCode';
 import type { CodeLoadFailure } from '../../platform/appCodeTypes';
 import { ErrorView } from './ErrorView';
@@ -83,7 +82,7 @@ export class CodeLoadBoundary extends React.Component<CodeLoadBoundaryProps, Sta
       return frame(
         <ErrorView
           icon="cloud-off-outline"
-          iconColor={Palette.failure}
+          tone="failure"
           title={title}
           message="Check your connection and try again."
           onRetry={this.retry}
@@ -94,7 +93,7 @@ export class CodeLoadBoundary extends React.Component<CodeLoadBoundaryProps, Sta
     return frame(
       <ErrorView
         icon="update"
-        iconColor={Palette.failure}
+        tone="failure"
         title={title}
         message={RELOAD_TEXT[failure]}
         onRetry={this.reload}

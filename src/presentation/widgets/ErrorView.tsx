@@ -8,7 +8,8 @@ import { Icon, type IconName } from './Icon';
 export interface ErrorViewProps {
   /** A Material Community icon name. */
   icon?: IconName;
-  iconColor?: string;
+  /** The icon's colour by role: a quiet one, or the failure colour for a load that failed. */
+  tone?: 'muted' | 'failure';
   title: string;
   message?: string;
   onRetry?: () => void;
@@ -17,11 +18,11 @@ export interface ErrorViewProps {
 }
 
 /** A centred failure message with an optional "Retry" button. */
-export function ErrorView({ icon = 'alert-circle-outline', iconColor, title, message, onRetry, retryLabel = 'Retry', testID }: ErrorViewProps): React.ReactElement {
+export function ErrorView({ icon = 'alert-circle-outline', tone = 'muted', title, message, onRetry, retryLabel = 'Retry', testID }: ErrorViewProps): React.ReactElement {
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <Icon name={icon} size={56} color={iconColor ?? theme.app.muted} />
+      <Icon name={icon} size={56} color={tone === 'failure' ? theme.app.failure : theme.app.muted} />
       <Text role="heading" aria-level={2} style={[theme.text.titleLarge, styles.center]}>
         {title}
       </Text>

@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts } from '../../core/theme/fonts';
-import { Palette, withOpacity } from '../../core/theme/palette';
+import { withOpacity } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../data/models/EventItem';
 import { AppRoutes } from '../../routing/AppRoutes';
@@ -38,8 +38,8 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
         </Text>
         {days !== undefined ? (
           <View style={styles.row}>
-            <Icon name="calendar-range" size={14} color={Palette.lightTeal} />
-            <Text style={[theme.text.bodySmall, styles.shrink, { color: Palette.lightTeal }]} numberOfLines={1} testID="card-event-days">
+            <Icon name="calendar-range" size={14} color={theme.app.lightTeal} />
+            <Text style={[theme.text.bodySmall, styles.shrink, { color: theme.app.lightTeal }]} numberOfLines={1} testID="card-event-days">
               {days}
             </Text>
           </View>
@@ -62,16 +62,19 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
 }
 
 /** The event's month (upper case) over its day of the month; "???" and "??" when the date does not parse. */
-function _DateBox({ eventDate }: { eventDate: string }): React.ReactElement {
+// Memo's callback may use hooks under the private name the card gives it.
+const _DateBox = memo(({ eventDate }: { eventDate: string }): React.ReactElement => {
+  const theme = useAppTheme();
   const month = formatEventDate(eventDate, 'MMM')?.toUpperCase() ?? '???';
   const day = formatEventDate(eventDate, 'dd') ?? '??';
   return (
-    <View style={styles.dateBox} testID="event-date-box">
-      <Text style={styles.month}>{month}</Text>
-      <Text style={styles.day}>{day}</Text>
+    <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.app.lightTeal, 0.15) }]} testID="event-date-box">
+      <Text style={[styles.month, { color: theme.app.lightTeal }]}>{month}</Text>
+      <Text style={[styles.day, { color: theme.app.lightTeal }]}>{day}</Text>
     </View>
   );
-}
+});
+_DateBox.displayName = '_DateBox';
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 12, gap: 12, marginHorizontal: 16, marginVertical: 6, alignItems: 'center' },
@@ -87,8 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(Palette.lightTeal, 0.15),
   },
-  month: { fontFamily: Fonts.monoSemiBold, fontSize: 12, color: Palette.lightTeal, letterSpacing: 1 },
-  day: { fontFamily: Fonts.sansBold, fontSize: 22, fontWeight: '700', color: Palette.lightTeal },
+  month: { fontFamily: Fonts.monoSemiBold, fontSize: 12, letterSpacing: 1 },
+  day: { fontFamily: Fonts.sansBold, fontSize: 22, fontWeight: '700' },
 });

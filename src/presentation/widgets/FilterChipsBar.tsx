@@ -4,7 +4,7 @@ import { Button, Chip, Divider } from 'react-native-paper';
 
 import { AppTheme, type NorloTheme } from '../../core/theme/AppTheme';
 import { Fonts } from '../../core/theme/fonts';
-import { Palette, withOpacity } from '../../core/theme/palette';
+import { withOpacity } from '../../core/theme/palette';
 import { readableTone } from '../../core/theme/contrast';
 import { Tones } from '../../core/theme/tones';
 import { useAppTheme } from '../../core/theme/useAppTheme';
@@ -81,7 +81,7 @@ export function FilterChipsBar({
           {names.map((name) => {
             const isSelected = name === selected;
             // White type needs a darker tone of some category colours.
-            const accent = showCategories ? readableTone(AppTheme.getCategoryColor(name), Palette.white) : Tones.tealFill;
+            const accent = showCategories ? readableTone(AppTheme.getCategoryColor(name), theme.colors.onPrimary) : Tones.tealFill;
             return (
               <ToggleChip
                 key={name}
@@ -95,7 +95,7 @@ export function FilterChipsBar({
                   label: theme.components.chip.labelColor,
                   selectedFill: accent,
                   selectedLine: accent,
-                  selectedLabel: Palette.white,
+                  selectedLabel: theme.colors.onPrimary,
                 }}
                 labelStyle={styles.chipLabel}
                 testID={`filter-chip-${name}`}
@@ -110,11 +110,11 @@ export function FilterChipsBar({
           {selectedRegion !== undefined ? (
             <Chip
               compact
-              icon={({ size }) => <Icon name="map-marker" size={size} color={Palette.primary} />}
+              icon={({ size }) => <Icon name="map-marker" size={size} color={theme.colors.primary} />}
               onClose={() => onRegionSelected(undefined)}
-              closeIcon={({ size }) => <Icon name="close" size={size} color={Palette.white} />}
-              style={[styles.activeChip, { backgroundColor: withOpacity(Palette.primary, 0.25), borderColor: Palette.primary }]}
-              textStyle={styles.activeLabel}
+              closeIcon={({ size }) => <Icon name="close" size={size} color={theme.colors.onPrimary} />}
+              style={[styles.activeChip, { backgroundColor: withOpacity(theme.colors.primary, 0.25), borderColor: theme.colors.primary }]}
+              textStyle={[styles.activeLabel, { color: theme.colors.onPrimary }]}
               closeIconAccessibilityLabel={`Remove ${selectedRegion}`}
               testID="filter-active-region"
             >
@@ -125,7 +125,7 @@ export function FilterChipsBar({
             <Chip
               compact
               onClose={() => onCategorySelected(undefined)}
-              closeIcon={({ size }) => <Icon name="close" size={size} color={Palette.white} />}
+              closeIcon={({ size }) => <Icon name="close" size={size} color={theme.colors.onPrimary} />}
               style={[
                 styles.activeChip,
                 {
@@ -133,7 +133,7 @@ export function FilterChipsBar({
                   borderColor: AppTheme.getCategoryColor(selectedCategory),
                 },
               ]}
-              textStyle={styles.activeLabel}
+              textStyle={[styles.activeLabel, { color: theme.colors.onPrimary }]}
               closeIconAccessibilityLabel={`Remove ${selectedCategory}`}
               testID="filter-active-category"
             >
@@ -157,7 +157,7 @@ function _ToggleButton({ label, on, onPress, theme }: { label: string; on: boole
       role="radio"
       selected={on}
       onPress={onPress}
-      colors={{ fill: 'transparent', line: theme.app.inputOutline, label: theme.app.muted, selectedFill: fill, selectedLine: fill, selectedLabel: Palette.white }}
+      colors={{ fill: 'transparent', line: theme.app.inputOutline, label: theme.app.muted, selectedFill: fill, selectedLine: fill, selectedLabel: theme.colors.onPrimary }}
       style={styles.toggle}
       labelStyle={styles.toggleLabel}
       selectedLabelStyle={styles.toggleLabelOn}
@@ -173,11 +173,11 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   toggle: { paddingHorizontal: 14 },
   toggleLabel: { fontFamily: Fonts.sansMedium, fontSize: 13 },
-  toggleLabelOn: { color: Palette.white, fontFamily: Fonts.sansBold, fontWeight: '700' },
+  toggleLabelOn: { fontFamily: Fonts.sansBold, fontWeight: '700' },
   chipRow: { paddingHorizontal: 16, paddingVertical: 10 },
   chipGroup: { flexDirection: 'row', gap: 8 },
   chipLabel: { fontFamily: Fonts.sansMedium, fontSize: 13 },
   activeRow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
   activeChip: { borderWidth: 1, borderRadius: 16 },
-  activeLabel: { color: Palette.white, fontFamily: Fonts.sansMedium, fontSize: 12 },
+  activeLabel: { fontFamily: Fonts.sansMedium, fontSize: 12 },
 });

@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { useAppTheme } from '../../core/theme/useAppTheme';
+
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface IconProps {
@@ -35,5 +37,6 @@ export function Icon({ name, size, color, style, testID }: IconProps): React.Rea
 
 /** The same icon for the `icon` setting of paper's provider, so paper's own icons are hidden as well. */
 export function PaperIcon({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }): React.ReactElement {
-  return <Icon name={name as IconName} size={size} color={color ?? '#FFFFFF'} style={{ lineHeight: size, backgroundColor: 'transparent' }} testID={testID} />;
+  const theme = useAppTheme();
+  return <Icon name={name as IconName} size={size} color={color ?? theme.colors.onPrimary} style={{ lineHeight: size, backgroundColor: 'transparent' }} testID={testID} />;
 }

@@ -77,7 +77,7 @@ function _NotificationBanner({ theme, title, body, onTap, onClose }: Notificatio
       testID="in-app-banner"
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.app.cardLine }]}
+      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.app.cardLine, shadowColor: theme.app.shadow }]}
     >
       <Icon name="bell" size={24} color={theme.colors.primary} style={styles.bell} />
       <View style={styles.texts}>
@@ -114,7 +114,6 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingVertical: 6,
     elevation: 6,
-    shadowColor: '#000',
     shadowOpacity: 0.35,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

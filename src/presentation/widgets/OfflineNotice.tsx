@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useWatch } from '../../core/state';
-import { Palette } from '../../core/theme/palette';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { offlineProvider } from '../../data/providers/offline';
 import { Icon } from './Icon';
@@ -27,9 +26,9 @@ export function OfflineNotice({ keys, onRetry }: OfflineNoticeProps): React.Reac
   const savedAt = useWatch(offlineProvider).oldestOf(keys);
   if (savedAt === undefined) return null;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.app.cardFill, borderColor: Palette.secondary }]} testID="offline-notice" accessibilityLiveRegion="polite" aria-live="polite">
-      <Icon name="cloud-off-outline" size={16} color={Palette.secondary} />
-      <Text style={[theme.text.bodySmall, styles.text]}>{offlineNoticeText(savedAt)}</Text>
+    <View style={[styles.bar, { backgroundColor: theme.app.cardFill, borderColor: theme.colors.secondary }]} testID="offline-notice" accessibilityLiveRegion="polite" aria-live="polite">
+      <Icon name="cloud-off-outline" size={16} color={theme.colors.secondary} />
+      <Text style={[theme.text.bodySmall, styles.text, { color: theme.app.mainText }]}>{offlineNoticeText(savedAt)}</Text>
       <Button compact mode="text" onPress={onRetry} textColor={theme.app.lightTeal} accessibilityLabel="Retry loading from the network" testID="offline-notice-retry">
         Retry
       </Button>
@@ -39,5 +38,5 @@ export function OfflineNotice({ keys, onRetry }: OfflineNoticeProps): React.Reac
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 4, borderBottomWidth: 1, minHeight: 36 },
-  text: { flex: 1, color: Palette.dark.mainText },
+  text: { flex: 1 },
 });

@@ -2,7 +2,8 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 import { StyleSheet } from 'react-native';
 import { Snackbar as PaperSnackbar } from 'react-native-paper';
 
-import { Palette } from '../../core/theme/palette';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+
 
 export type SnackKind = 'success' | 'failure' | 'plain';
 
@@ -33,6 +34,7 @@ const DURATION_MS = 4000;
  * ("Account created successfully!").
  */
 export function SnackbarHost({ children, scope }: { children: React.ReactNode; scope?: unknown }): React.ReactElement {
+  const theme = useAppTheme();
   const [raised, setSnack] = useState<Snack | undefined>();
   const currentScope = useRef(scope);
   // At commit, before the pages of the new scope run their effects.
@@ -59,7 +61,7 @@ export function SnackbarHost({ children, scope }: { children: React.ReactNode; s
   }, []);
   const bottomInset = Math.max(0, ...insets.values());
 
-  const background = snack?.kind === 'success' ? Palette.success : snack?.kind === 'failure' ? Palette.failure : '#1C3040';
+  const background = snack?.kind === 'success' ? theme.app.success : snack?.kind === 'failure' ? theme.app.failure : theme.app.plainSnackbar;
   return (
     <SnackbarContext.Provider value={api}>
       <BottomInsetContext.Provider value={setInset}>{children}</BottomInsetContext.Provider>
@@ -70,7 +72,7 @@ export function SnackbarHost({ children, scope }: { children: React.ReactNode; s
         onDismiss={() => setSnack(undefined)}
         wrapperStyle={{ bottom: bottomInset }}
         style={[styles.bar, { backgroundColor: background }]}
-        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+        theme={{ colors: { inverseOnSurface: theme.colors.onPrimary } }}
         testID="snackbar"
       >
         {snack?.message ?? ''}

@@ -1,7 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../core/theme/palette';
+import { AppTheme } from '../../core/theme/AppTheme';
+
+// The themes may not be installed yet: the dark theme's colours are taken directly.
+const theme = AppTheme.darkTheme;
+
 
 /**
  * What the app shows while it starts: the dark page and a spinner in the
@@ -11,11 +15,11 @@ import { Palette } from '../../core/theme/palette';
 export function StartupLoadingView(): React.ReactElement {
   return (
     <View style={styles.page} testID="startup-loading">
-      <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading NORLO" />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading NORLO" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.dark.page },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.app.pageBackground },
 });

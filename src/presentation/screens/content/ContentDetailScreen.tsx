@@ -8,7 +8,6 @@ import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
 import { contentDetailProvider } from '../../../data/providers/content';
@@ -93,7 +92,7 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
         error: (error) => (
           <ErrorView
             icon="alert-circle-outline"
-            iconColor={Palette.failure}
+            tone="failure"
             title="Failed to load article"
             message={shownErrorText(error)}
             onRetry={() => container.invalidate(holder)}

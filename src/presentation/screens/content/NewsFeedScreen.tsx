@@ -17,7 +17,6 @@ import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useNotifier, useWatch } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
 import {
@@ -198,7 +197,7 @@ function _EmptyView(): React.ReactElement {
 function _ErrorBanner({ theme, onRetry }: { theme: NorloTheme; onRetry: () => void }): React.ReactElement {
   return (
     <View style={[styles.banner, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="featured-error">
-      <Icon name="alert-outline" size={20} color={Palette.secondary} />
+      <Icon name="alert-outline" size={20} color={theme.colors.secondary} />
       <Text style={[theme.text.bodyMedium, styles.bannerText]}>Could not load featured content</Text>
       <Button mode="text" compact onPress={onRetry} textColor={theme.app.textButton}>
         Retry

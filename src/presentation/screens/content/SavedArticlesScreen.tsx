@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNotifier, useWatch } from '../../../core/state';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { type SavedArticle, savedArticlesProvider } from '../../../data/providers/savedArticles';
 import { AppRoutes } from '../../../routing/AppRoutes';
@@ -59,11 +58,12 @@ export function SavedArticlesScreen(): React.ReactElement {
             <ContentCard item={saved.article} onTap={() => router.push(AppRoutes.contentDetail(saved.article.id))} />
             <View style={styles.rowFooter}>
               <Text style={[theme.text.bodySmall, { color: theme.app.secondaryText }]}>{`Saved ${format(saved.savedAt, 'MMM d, yyyy')}`}</Text>
+              {/* The label in the secondary text colour: the failure red is too dark for small text on this page. */}
               <Button
                 compact
                 mode="text"
-                textColor={Palette.failure}
-                icon={({ size, color }) => <Icon name="bookmark-remove-outline" size={size} color={color} />}
+                textColor={theme.app.secondaryText}
+                icon={({ size }) => <Icon name="bookmark-remove-outline" size={size} color={theme.app.failure} />}
                 onPress={() => void _remove(saved)}
                 accessibilityLabel={`Remove ${saved.article.title}`}
                 testID={`saved-remove-${saved.article.id}`}

@@ -8,7 +8,7 @@ import type { MarkingProps } from 'react-native-calendars/src/calendar/day/marki
 import type { DateData, DayState } from 'react-native-calendars/src/types';
 
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette, withOpacity } from '../../../core/theme/palette';
+import { withOpacity } from '../../../core/theme/palette';
 import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { accessibility } from '../../../platform/accessibility';
@@ -52,7 +52,7 @@ export function CalendarHeader({ testID }: { testID?: string }): React.ReactElem
       <View style={styles.header}>
         <IconButton
           icon="chevron-left"
-          iconColor={Palette.lightTeal}
+          iconColor={theme.app.lightTeal}
           accessibilityLabel="Previous month"
           disabled={!grid?.canGoBack}
           onPress={grid?.onBack}
@@ -69,7 +69,7 @@ export function CalendarHeader({ testID }: { testID?: string }): React.ReactElem
         </Text>
         <IconButton
           icon="chevron-right"
-          iconColor={Palette.lightTeal}
+          iconColor={theme.app.lightTeal}
           accessibilityLabel="Next month"
           disabled={!grid?.canGoOn}
           onPress={grid?.onOn}
@@ -122,7 +122,7 @@ export function CalendarDayCell({ date, state, marking, onPress, testID, childre
     .filter(Boolean)
     .join(', ');
   const press = () => onPress?.(date);
-  const textColor = selected ? Palette.white : today ? Palette.lightTeal : outside ? Tones.faintOnCard : theme.app.mainText;
+  const textColor = selected ? theme.colors.onPrimary : today ? theme.app.lightTeal : outside ? Tones.faintOnCard : theme.app.mainText;
 
   return (
     <Pressable
@@ -139,14 +139,14 @@ export function CalendarDayCell({ date, state, marking, onPress, testID, childre
       <View
         style={[
           styles.circle,
-          selected ? { backgroundColor: Tones.selectedDayFill } : today ? { backgroundColor: withOpacity(Palette.lightTeal, 0.2) } : null,
+          selected ? { backgroundColor: Tones.selectedDayFill } : today ? { backgroundColor: withOpacity(theme.app.lightTeal, 0.2) } : null,
         ]}
       >
         <Text style={[styles.day, { color: textColor }]}>{children}</Text>
       </View>
       <View style={styles.dots}>
         {(marking?.dots ?? []).map((dot) => (
-          <View key={dot.key} style={[styles.dot, { backgroundColor: selected ? Palette.white : (dot.color ?? Palette.lightTeal) }]} />
+          <View key={dot.key} style={[styles.dot, { backgroundColor: selected ? theme.colors.onPrimary : (dot.color ?? theme.app.lightTeal) }]} />
         ))}
       </View>
     </Pressable>

@@ -1,14 +1,13 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
 import Calendar, { type CalendarProps } from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import { Divider, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useWatch, type StateHolder } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
-import { Palette } from '../../../core/theme/palette';
 import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { calendarDayKey, type CalendarDay, type EventItem } from '../../../data/models/EventItem';
@@ -18,6 +17,7 @@ import { useRouter } from '../../../routing/useRouter';
 import { EventCard } from '../../widgets/EventCard';
 import { Icon } from '../../widgets/Icon';
 import { CalendarDayCell, CalendarGridContext, CalendarHeader, type CalendarGrid } from './CalendarParts';
+import { Spinner } from '../../widgets/Spinner';
 
 /** The day picked in the calendar; the moment it is first read until the user picks another. */
 export const _selectedDayProvider: StateHolder<Date | undefined> = Object.freeze({
@@ -48,7 +48,8 @@ export default function EventCalendarView(): React.ReactElement {
   const month = useWatch(calendarMonthProvider);
   const calendar = useNotifier(calendarMonthProvider);
   const selected = useWatch(_selectedDayProvider);
-  const accent = Palette.lightTeal;
+  const accent = theme.app.lightTeal;
+  const onAccent = theme.colors.onPrimary;
 
   const shown = month.year * 12 + month.month;
   const selectedKey = selected ? calendarDayKey(dayOf(selected)) : undefined;
@@ -57,13 +58,13 @@ export default function EventCalendarView(): React.ReactElement {
     const marks: MarkedDates = {};
     for (const [key, events] of month.eventsByDate) {
       marks[key] = {
-        dots: events.slice(0, MAX_MARKERS).map((e, i) => ({ key: `${i}:${e.id}`, color: accent, selectedDotColor: Palette.white })),
+        dots: events.slice(0, MAX_MARKERS).map((e, i) => ({ key: `${i}:${e.id}`, color: accent, selectedDotColor: onAccent })),
         accessibilityLabel: events.length === 1 ? '1 event' : `${events.length} events`,
       };
     }
     if (selectedKey) marks[selectedKey] = { ...marks[selectedKey], selected: true, selectedColor: Tones.selectedDayFill };
     return marks;
-  }, [month, selectedKey, accent]);
+  }, [month, selectedKey, accent, onAccent]);
 
   const showMonth = (year: number, monthNumber: number) => {
     const index = year * 12 + monthNumber;
@@ -193,11 +194,7 @@ function _monthAfter(year: number, month: number, delta: number): [number, numbe
 }
 
 function _buildSpinner(testID: string): React.ReactElement {
-  return (
-    <View style={styles.center} testID={testID}>
-      <ActivityIndicator color={Palette.lightTeal} />
-    </View>
-  );
+  return <Spinner testID={testID} style={styles.center} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { shownErrorText } from '../../../core/shownError';
@@ -7,7 +7,6 @@ import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
 import { eventDetailProvider } from '../../../data/providers/events';
@@ -20,6 +19,7 @@ import { usePageTitle } from '../../../routing/usePageTitle';
 import { AddToCalendarAction } from '../../widgets/AddToCalendarAction';
 import { CategoryBadge } from '../../widgets/CategoryBadge';
 import { ErrorView } from '../../widgets/ErrorView';
+import { Spinner } from '../../widgets/Spinner';
 import { eventRangeText, ongoingText } from '../../widgets/eventRange';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -60,14 +60,12 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
       <OfflineNotice keys={[SavedReplyKeys.event(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(value, {
         loading: () => (
-          <View style={styles.center} testID="event-detail-loading">
-            <ActivityIndicator color={Palette.lightTeal} size="large" />
-          </View>
+          <Spinner testID="event-detail-loading" size="large" style={styles.center} />
         ),
         error: (error) => (
           <ErrorView
             icon="alert-circle-outline"
-            iconColor={Palette.failure}
+            tone="failure"
             title="Failed to load event"
             message={shownErrorText(error)}
             onRetry={() => container.invalidate(holder)}
@@ -132,7 +130,7 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
       <View style={styles.chips}>
         <CategoryBadge category={event.category} variant="tinted" />
         <View style={[styles.regionChip, { borderColor: theme.app.inputOutline }]}>
-          <Icon name="map-marker" size={14} color={Palette.lightTeal} />
+          <Icon name="map-marker" size={14} color={theme.app.lightTeal} />
           <Text style={[theme.text.labelMedium, { color: theme.app.mainText }]}>{event.region}</Text>
         </View>
       </View>
@@ -143,8 +141,8 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
 
       {range !== undefined ? (
         <View style={styles.days} testID="event-detail-days">
-          <Icon name="calendar-range" size={18} color={Palette.lightTeal} />
-          <Text style={[theme.text.titleMedium, { color: Palette.lightTeal }]}>{ongoing !== undefined ? `${range} · ${ongoing}` : range}</Text>
+          <Icon name="calendar-range" size={18} color={theme.app.lightTeal} />
+          <Text style={[theme.text.titleMedium, { color: theme.app.lightTeal }]}>{ongoing !== undefined ? `${range} · ${ongoing}` : range}</Text>
         </View>
       ) : null}
 
@@ -181,8 +179,8 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
           mode="outlined"
           icon="open-in-new"
           onPress={() => void _openUrl(event.url as string)}
-          style={[styles.website, { borderColor: Palette.lightTeal }]}
-          textColor={Palette.lightTeal}
+          style={[styles.website, { borderColor: theme.app.lightTeal }]}
+          textColor={theme.app.lightTeal}
           contentStyle={styles.websiteContent}
           testID="event-website"
         >
@@ -254,14 +252,14 @@ function _InfoRow({ theme, icon, label, value, link, onOpenLink }: _Row & { them
   const press = link && onOpenLink ? linkPressProps(link.url, () => onOpenLink(link.open)) : undefined;
   return (
     <View style={styles.row} testID={`event-row-${label}`}>
-      <Icon name={icon} size={22} color={Palette.lightTeal} />
+      <Icon name={icon} size={22} color={theme.app.lightTeal} />
       <View style={styles.rowText}>
         <Text style={theme.text.bodySmall}>{label}</Text>
         {press ? (
           <Text
             {...(press as object)}
             accessibilityRole="link"
-            style={[theme.text.bodyMedium, styles.rowValue, styles.linkValue]}
+            style={[theme.text.bodyMedium, styles.rowValue, styles.linkValue, { color: theme.app.lightTeal }]}
             testID={`event-link-${label}`}
           >
             {value}
@@ -284,7 +282,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   rowText: { flex: 1, gap: 2 },
   rowValue: { fontFamily: Fonts.sansMedium, fontWeight: '500' },
-  linkValue: { color: Palette.lightTeal, textDecorationLine: 'underline' },
+  linkValue: { textDecorationLine: 'underline' },
   days: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actions: { flexDirection: 'row' },
   heading: { marginTop: 6 },

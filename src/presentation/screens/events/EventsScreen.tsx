@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   RefreshControl,
   ScrollView,
@@ -14,7 +13,6 @@ import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { stateHolder, useContainer, useNotifier, useWatch } from '../../../core/state';
 import { Tones } from '../../../core/theme/tones';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import {
   eventFilterProvider,
@@ -28,6 +26,7 @@ import { useRouter } from '../../../routing/useRouter';
 import { CodeLoadBoundary } from '../../widgets/CodeLoadBoundary';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
+import { Spinner } from '../../widgets/Spinner';
 import { EventCard } from '../../widgets/EventCard';
 import { FilterChipsBar } from '../../widgets/FilterChipsBar';
 import { lazyWithRetry } from '../../widgets/lazyWithRetry';
@@ -115,7 +114,6 @@ function _buildHeader({
             icon="plus"
             mode="contained"
             containerColor={Tones.tealFill}
-            iconColor={Palette.white}
             accessibilityLabel="Submit Event"
             testID="events-submit"
             onPress={onSubmit}
@@ -174,7 +172,7 @@ function _buildErrorView(error: string, onRetry: () => void): React.ReactElement
   return (
     <ErrorView
       icon="alert-circle-outline"
-      iconColor={Palette.failure}
+      tone="failure"
       title="Error loading events"
       message={error}
       onRetry={onRetry}
@@ -194,11 +192,7 @@ function _buildEmptyView(onSubmit: () => void): React.ReactElement {
 }
 
 function _buildSpinner(testID: string, inline = false): React.ReactElement {
-  return (
-    <View style={inline ? styles.inlineSpinner : styles.center} testID={testID}>
-      <ActivityIndicator color={Palette.lightTeal} />
-    </View>
-  );
+  return <Spinner testID={testID} style={inline ? styles.inlineSpinner : styles.center} />;
 }
 
 const styles = StyleSheet.create({

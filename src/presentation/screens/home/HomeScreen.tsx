@@ -9,7 +9,7 @@ import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import type { NorloTheme } from '../../../core/theme/AppTheme';
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette, withOpacity } from '../../../core/theme/palette';
+import { withOpacity } from '../../../core/theme/palette';
 import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ContentItem } from '../../../data/models/ContentItem';
@@ -147,7 +147,7 @@ interface SectionProps {
 
 function _HeroSection({ theme }: SectionProps): React.ReactElement {
   return (
-    <View style={[styles.hero, { backgroundColor: withOpacity(Palette.primary, 0.1), borderColor: theme.app.cardLine }]} testID="home-hero">
+    <View style={[styles.hero, { backgroundColor: withOpacity(theme.colors.primary, 0.1), borderColor: theme.app.cardLine }]} testID="home-hero">
       <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.centered]}>The Pulse of Unama&apos;ki</Text>
       <Text style={[theme.text.bodyLarge, styles.centered, { color: theme.app.secondaryText }]}>
         Cape Breton Island — One place. Every voice.
@@ -217,8 +217,8 @@ function _NewsCard({ theme, item, onTap }: SectionProps & { item: ContentItem; o
     <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.newsCard} label={articleCardLabel(item)} testID={`home-news-card-${item.id}`}>
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
-        <View style={[styles.regionTag, { backgroundColor: withOpacity(Palette.primary, 0.1) }]}>
-          <Text style={[styles.tagText, { color: Palette.lightTeal }]} numberOfLines={1}>
+        <View style={[styles.regionTag, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+          <Text style={[styles.tagText, { color: theme.app.lightTeal }]} numberOfLines={1}>
             {item.region}
           </Text>
         </View>
@@ -284,7 +284,7 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
   const days = eventCardDaysText(event);
   return (
     <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.eventCard} label={eventCardLabel(event)} testID={`home-event-card-${event.id}`}>
-      <View style={[styles.dateBox, { backgroundColor: withOpacity(Palette.primary, 0.1) }]} testID="home-event-date">
+      <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]} testID="home-event-date">
         <Text style={[styles.month, { color: Tones.tealOnTint }]}>{month}</Text>
         <Text style={[styles.day, { color: Tones.tealOnTint }]}>{day}</Text>
       </View>
@@ -300,8 +300,8 @@ function _EventCard({ theme, event, onTap }: SectionProps & { event: EventItem; 
         </View>
         {days !== undefined ? (
           <View style={styles.iconRow} testID="home-event-days">
-            <Icon name="calendar-range" size={14} color={Palette.lightTeal} />
-            <Text style={[theme.text.bodySmall, { color: Palette.lightTeal }]}>{days}</Text>
+            <Icon name="calendar-range" size={14} color={theme.app.lightTeal} />
+            <Text style={[theme.text.bodySmall, { color: theme.app.lightTeal }]}>{days}</Text>
           </View>
         ) : null}
         {event.eventTime !== undefined ? (
@@ -364,8 +364,8 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
       ]}
     >
       {/* The frame is dark teal; its text is the light teal, since dark teal text on the card reads at 2.5:1. */}
-      <View style={[styles.soonTag, { borderColor: Palette.darkTeal }]} testID="home-coming-soon-tag">
-        <Text style={[styles.soonTagText, { color: Palette.lightTeal }]}>COMING SOON</Text>
+      <View style={[styles.soonTag, { borderColor: theme.app.darkTeal }]} testID="home-coming-soon-tag">
+        <Text style={[styles.soonTagText, { color: theme.app.lightTeal }]}>COMING SOON</Text>
       </View>
       <Text style={theme.text.headlineSmall}>More than news. A digital town square.</Text>
       <Text style={theme.text.bodySmall}>
@@ -383,7 +383,7 @@ function _ComingSoonSection({ theme }: SectionProps): React.ReactElement {
 function _ErrorCard({ theme, message, onRetry, testID }: SectionProps & { message: string; onRetry: () => void; testID: string }) {
   return (
     <View style={[styles.box, styles.errorCard, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID={testID}>
-      <Icon name="alert-circle-outline" size={22} color={Palette.error} />
+      <Icon name="alert-circle-outline" size={22} color={theme.app.failure} />
       <Text style={[theme.text.bodyMedium, styles.errorText]}>{message}</Text>
       <Button mode="text" compact textColor={theme.app.textButton} onPress={onRetry}>
         Retry

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '../../../core/state';
-import { Palette } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider } from '../../../data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
@@ -65,7 +64,7 @@ export function DeleteAccount(): React.ReactElement {
         mode="text"
         icon={({ size, color }) => <Icon name="account-remove-outline" size={size} color={color} />}
         onPress={() => setStep('confirm')}
-        textColor={Palette.failure}
+        textColor={theme.app.failure}
         style={styles.entry}
         contentStyle={styles.entryContent}
         testID="delete-account-button"
@@ -83,7 +82,7 @@ export function DeleteAccount(): React.ReactElement {
             <Button textColor={theme.app.secondaryText} onPress={close}>
               Cancel
             </Button>
-            <Button textColor={Palette.failure} onPress={() => setStep('password')} testID="delete-account-continue">
+            <Button textColor={theme.app.failure} onPress={() => setStep('password')} testID="delete-account-continue">
               Continue
             </Button>
           </Dialog.Actions>

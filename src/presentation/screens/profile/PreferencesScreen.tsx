@@ -7,7 +7,7 @@ import { AppConstants } from '../../../core/constants/AppConstants';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { blend, readableTone } from '../../../core/theme/contrast';
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette, withOpacity } from '../../../core/theme/palette';
+import { withOpacity } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
 import { preferencesProvider } from '../../../data/providers/user';
@@ -22,7 +22,6 @@ import { FormErrorBox } from '../../widgets/form/FormErrorBox';
 import { toggleSelection } from './selection';
 import { Icon } from '../../widgets/Icon';
 
-const UNSELECTED_LABEL = '#E4E8EA';
 const CHOSEN_TINT = 0.2;
 
 type SwitchField = 'contentNotifications' | 'eventNotifications' | 'eventReminders' | 'breakingNews';
@@ -106,12 +105,12 @@ export function PreferencesScreen(): React.ReactElement {
 
   const saveAction = state.isSaving ? (
     <View style={styles.saveBusy} testID="save-preferences-busy">
-      <ActivityIndicator size={18} color="#FFFFFF" />
+      <ActivityIndicator size={18} color={theme.colors.onPrimary} />
     </View>
   ) : (
     <Button
       mode="text"
-      textColor="#FFFFFF"
+      textColor={theme.colors.onPrimary}
       labelStyle={styles.saveLabel}
       onPress={() => void _save()}
       disabled={!synced}
@@ -144,7 +143,7 @@ export function PreferencesScreen(): React.ReactElement {
               <PreferenceChip
                 key={region}
                 label={region}
-                colour={Palette.primary}
+                colour={theme.colors.primary}
                 selected={local.regions.includes(region)}
                 onPress={() => setLocal({ ...local, regions: toggleSelection(local.regions, region) })}
               />
@@ -176,7 +175,7 @@ export function PreferencesScreen(): React.ReactElement {
               <Switch
                 value={local[field]}
                 onValueChange={(value) => setLocal({ ...local, [field]: value })}
-                color={Palette.primary}
+                color={theme.colors.primary}
                 accessibilityLabel={title}
                 accessibilityHint={subtitle}
                 testID={`switch-${field}`}
@@ -211,7 +210,7 @@ function PreferenceChip(props: { label: string; colour: string; selected: boolea
   const theme = useAppTheme();
   const { label, colour, selected, onPress } = props;
   // The chosen label and check in the chip's hue, in a tone that reads at 4.5:1 on its tint.
-  const labelColour = selected ? readableTone(colour, blend(colour, CHOSEN_TINT, theme.app.pageBackground)) : UNSELECTED_LABEL;
+  const labelColour = selected ? readableTone(colour, blend(colour, CHOSEN_TINT, theme.app.pageBackground)) : theme.app.chipLabel;
   return (
     <Pressable
       onPress={onPress}

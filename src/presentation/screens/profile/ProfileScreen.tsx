@@ -6,7 +6,7 @@ import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch }
 import { debugLog, errorText } from '../../../core/log';
 import { shownErrorText } from '../../../core/shownError';
 import { Fonts } from '../../../core/theme/fonts';
-import { Palette, withOpacity } from '../../../core/theme/palette';
+import { withOpacity } from '../../../core/theme/palette';
 import { Tones } from '../../../core/theme/tones';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
@@ -104,7 +104,7 @@ function SignInPrompt(): React.ReactElement {
   const router = useRouter();
   return (
     <ScrollView contentContainerStyle={[styles.centre, styles.prompt]} testID="profile-sign-in-prompt">
-      <View style={[styles.promptCircle, { backgroundColor: withOpacity(Palette.primary, 0.15) }]}>
+      <View style={[styles.promptCircle, { backgroundColor: withOpacity(theme.colors.primary, 0.15) }]}>
         <Icon name="account-outline" size={64} color={theme.colors.primary} />
       </View>
       <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.centreText]}>
@@ -211,7 +211,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
       >
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: theme.colors.primary }]}>
-            <Text style={styles.initials} testID="profile-initials">
+            <Text style={[styles.initials, { color: theme.colors.onPrimary }]} testID="profile-initials">
               {_getInitials(name)}
             </Text>
           </View>
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   account: { padding: 16, paddingBottom: 32 },
   header: { alignItems: 'center', paddingVertical: 24, gap: 6 },
   avatar: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  initials: { color: '#FFFFFF', fontSize: 32, fontFamily: Fonts.sansSemiBold, fontWeight: '600' },
+  initials: { fontSize: 32, fontFamily: Fonts.sansSemiBold, fontWeight: '600' },
   memberSince: { marginTop: 4 },
   section: { marginTop: 16 },
   sectionTitle: { marginBottom: 8, marginLeft: 4, letterSpacing: 1 },

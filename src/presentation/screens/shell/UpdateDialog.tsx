@@ -1,12 +1,13 @@
 import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { Palette } from '../../../core/theme/palette';
 import type { UpdateDialogRequest } from '../../../core/services/UpdateService';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { AppDialog } from '../../widgets/AppDialog';
 
 /** The optional or required update offer. A required one has no "Later" and ignores a tap outside. */
 export function UpdateDialog({ request, onClose }: { request: UpdateDialogRequest | undefined; onClose: () => void }): React.ReactElement {
+  const theme = useAppTheme();
   const required = request?.isRequired ?? false;
   return (
     // A required update cannot be dismissed: no Escape, back button or tap outside.
@@ -20,7 +21,7 @@ export function UpdateDialog({ request, onClose }: { request: UpdateDialogReques
       </Dialog.Content>
       <Dialog.Actions>
         {required ? null : (
-          <Button textColor={Palette.muted} onPress={onClose}>
+          <Button textColor={theme.app.muted} onPress={onClose}>
             Later
           </Button>
         )}
