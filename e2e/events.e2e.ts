@@ -271,3 +271,15 @@ test.describe('the submission form', () => {
     expect(pageErrors.uncaught).toEqual([]);
   });
 });
+
+test('the "Submit Event" tooltip goes once the "+" is clicked, and is not over the form', async ({ page }) => {
+  const user = await createUser({ displayName: 'Tool Tip' });
+  await signInPage(page, user);
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const plus = page.getByTestId('events-submit');
+  await plus.hover();
+  await expect(page.getByTestId('tooltip-container')).toBeVisible();
+  await plus.click();
+  await expect(page).toHaveURL(/\/events\/submit$/);
+  await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
+});

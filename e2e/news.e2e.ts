@@ -288,3 +288,69 @@ test.describe('the article page', () => {
     await expect(page.getByTestId('article-title')).toHaveText(items[0].title);
   });
 });
+
+test.describe('pull to refresh on the web', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger's drag down the list, as the browser's touch input delivers it. */
+  async function touchDrag(page: Page, from: { x: number; y: number }, by: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (by * step) / 10 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('a touch drag down at the top of the news list asks for the first page again, with the spinner meanwhile', async ({ page }) => {
+    const queries = recordPageQueries(page);
+    const feed = await openNews(page);
+    const box = (await scroller(feed).boundingBox())!;
+    const firstPages = () => queries.filter((q) => q.startsWith('page=1&')).length;
+    const before = firstPages();
+    // The refresh is held, so the spinner can be seen while it runs.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/content?page=1*', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 120 }, 300);
+    await expect.poll(firstPages).toBe(before + 1);
+    await expect(feed.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/news-pull-to-refresh.png' });
+    release();
+    await expect(feed.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await expect(cardsOf(feed).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a short drag, or a drag once the list is scrolled, refreshes nothing; a mouse drag at the top does', async ({ page }) => {
+    const queries = recordPageQueries(page);
+    const feed = await openNews(page);
+    const box = (await scroller(feed).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const firstPages = () => queries.filter((q) => q.startsWith('page=1&')).length;
+    const before = firstPages();
+
+    await touchDrag(page, { x, y: box.y + 120 }, 60);
+    await scroller(feed).evaluate((el) => {
+      el.scrollTop = 400;
+    });
+    await touchDrag(page, { x, y: box.y + 120 }, 300);
+    await page.waitForTimeout(500);
+    expect(firstPages()).toBe(before);
+
+    await scroller(feed).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.mouse.move(x, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 450, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(firstPages).toBe(before + 1);
+    // The drag began on a card: it is not a tap on it.
+    await expect(page).toHaveURL(/\/$/);
+  });
+});

@@ -172,6 +172,25 @@ test.describe('push notifications on the web', () => {
     await expect(page.getByText('Event Details').filter({ visible: true })).toBeVisible();
   });
 
+  test('a page opened by a message over a deep-linked start has its own history entry: the browser\'s Back returns to the shell', async ({ page }) => {
+    const [first, second] = (await api<{ data: { id: string; title: string }[] }>('/events/upcoming')).data;
+    const log = recordLog(page);
+    const user = await createUser({ displayName: 'Deep Start' });
+    await signInPage(page, user, `/events/${first.id}`);
+    await expect(page.getByText(first.title, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect.poll(() => log).toContain('NotificationService initialized');
+    const worker = await pushWorker(page);
+
+    await deliver(page, worker, { notification: { title: 'Another event' }, data: { type: 'event', id: second.id } });
+    await page.getByTestId('in-app-banner').click({ position: { x: 120, y: 20 } });
+    await expect(page).toHaveURL(new RegExp(`/events/${second.id}$`));
+    await expect(page.getByText(second.title, { exact: true }).filter({ visible: true })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+
   test('a banner left alone is gone after its stay', async ({ page }) => {
     await signedInHome(page);
     const worker = await pushWorker(page);

@@ -107,3 +107,21 @@ test.describe('the app taking over from the served home page', () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test('a tab tapped on the served page once the app has loaded opens that tab', async ({ page }) => {
+  // The home's featured reply is held, so the served page is still up when the tab is tapped.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/content/featured', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  // Where a finger would land: the bar lays layers of its own over the tab's element.
+  const box = (await served(page).getByTestId('served-tab-news').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(served(page)).toHaveCount(0);
+  await expect(page.getByTestId('tab-news').getByText('Latest News')).toBeVisible();
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-hidden', 'true');
+  release();
+});

@@ -4,4 +4,5 @@ import type { ServedPageAdapter } from './servedPageTypes';
 export const servedPage: ServedPageAdapter = {
   hasServedHome: () => false,
   takeOver: () => undefined,
+  onTabTapped: () => () => undefined,
 };

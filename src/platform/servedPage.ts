@@ -2,10 +2,30 @@ import type { ServedPageAdapter } from './servedPageTypes';
 
 const SERVED_HOME = 'norlo-ssr';
 const LOADING_MARK = 'norlo-loading';
+/** The served page's bottom-bar tabs carry this test id prefix before their key. */
+export const SERVED_TAB_PREFIX = 'served-tab-';
 
 function element(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
+
+// Taps on the served page's tabs are caught from the moment this code loads,
+// before the app has drawn anything, and handed on once it listens.
+let tapped: string | undefined;
+let listener: ((key: string) => void) | undefined;
+const served = element(SERVED_HOME);
+served?.addEventListener('click', (event) => {
+  // By position: the bar lays layers of its own over each tab's element.
+  const tabs = Array.from(served.querySelectorAll(`[data-testid^="${SERVED_TAB_PREFIX}"]`));
+  const hit = tabs.find((tab) => {
+    const box = tab.getBoundingClientRect();
+    return event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
+  });
+  const key = hit?.getAttribute('data-testid')?.slice(SERVED_TAB_PREFIX.length);
+  if (!key) return;
+  if (listener) listener(key);
+  else tapped = key;
+});
 
 export const servedPage: ServedPageAdapter = {
   hasServedHome: () => element(SERVED_HOME) !== null,
@@ -14,5 +34,16 @@ export const servedPage: ServedPageAdapter = {
     element(LOADING_MARK)?.remove();
     // The server hides the app's root from readers while its drawing lies over it.
     element('root')?.removeAttribute('aria-hidden');
+  },
+  onTabTapped(next) {
+    listener = next;
+    if (tapped !== undefined) {
+      const key = tapped;
+      tapped = undefined;
+      next(key);
+    }
+    return () => {
+      if (listener === next) listener = undefined;
+    };
   },
 };

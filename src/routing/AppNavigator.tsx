@@ -69,7 +69,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Norl
   const depth = useRef(0);
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
-      router.reportCurrentPage();
+      router.stackChanged();
       const now = state?.routes.length ?? 0;
       if (now < depth.current) requestAnimationFrame(() => accessibility.returnFocus());
       depth.current = now;

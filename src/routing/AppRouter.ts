@@ -46,6 +46,14 @@ export class AppRouter implements RouterApi {
   private navigation: NavigationContainerRef<StackParamList> | null = null;
   private lastReportedKey: string | undefined;
   private initialPending = true;
+  /**
+   * Pushes waiting for a reset that removes pages to reach the screen. Given
+   * to the stack together, the two would be one change of the same depth,
+   * which the web's history records as a replaced entry: a page opened over
+   * the shell from a deep-linked start would have no entry of its own, and
+   * the browser's Back would leave the app.
+   */
+  private pushesAfterReset: (() => void)[] | undefined;
 
   constructor(
     readonly auth: AsyncValue<IdentityUser | null>,
@@ -88,15 +96,30 @@ export class AppRouter implements RouterApi {
     if (!navigation) return;
     // Going to "/" over the shell keeps that shell (its key), so its tabs and
     // start hooks are not built again; a new shell comes only with a new router.
-    const bottom = navigation.getRootState()?.routes[0];
+    const routes = navigation.getRootState()?.routes ?? [];
+    const bottom = routes[0];
     const route = target.name === '/' && bottom?.name === '/' ? { name: target.name, key: bottom.key } : { name: target.name, params: target.params };
+    if (routes.length > 1) this.pushesAfterReset ??= [];
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
   }
 
-  /** Puts the location's page on top of the stack. */
+  /** Puts the location's page on top of the stack (after a reset still on its way, see `pushesAfterReset`). */
   push(location: string): void {
     const target = this.resolve(location);
-    this.ready()?.dispatch(StackActions.push(target.name, target.params));
+    const navigation = this.ready();
+    if (!navigation) return;
+    const push = () => navigation.dispatch(StackActions.push(target.name, target.params));
+    if (this.pushesAfterReset) this.pushesAfterReset.push(push);
+    else push();
+  }
+
+  /** Given to the navigation container: each change of the page stack, once on screen. */
+  stackChanged(): void {
+    const waiting = this.pushesAfterReset;
+    this.pushesAfterReset = undefined;
+    this.reportCurrentPage();
+    // After the web's history has taken the reset in (it reads the stack when told of the change).
+    if (waiting) setTimeout(() => waiting.forEach((push) => push()), 0);
   }
 
   canPop(): boolean {

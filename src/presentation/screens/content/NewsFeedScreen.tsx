@@ -2,13 +2,13 @@ import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { RefreshControl } from '../../../platform/refreshControl';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { AppConstants } from '../../../core/constants/AppConstants';

@@ -1,13 +1,13 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { RefreshControl } from '../../../platform/refreshControl';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppConstants } from '../../../core/constants/AppConstants';
@@ -52,10 +52,17 @@ export function EventsScreen(): React.ReactElement {
   const mode = useWatch(_viewModeProvider);
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
+  const [tooltipKey, setTooltipKey] = useState(0);
   const header = _buildHeader({
     mode,
     onMode: (value) => container.set(_viewModeProvider, value),
-    onSubmit: () => router.push(SUBMIT_PATH),
+    onSubmit: () => {
+      // A new key takes the button's tooltip down: the form opens over the
+      // button, so the pointer never leaves it and the tooltip would stay.
+      setTooltipKey((key) => key + 1);
+      router.push(SUBMIT_PATH);
+    },
+    tooltipKey,
     filter,
     filterNotifier,
   });
@@ -87,12 +94,14 @@ function _buildHeader({
   mode,
   onMode,
   onSubmit,
+  tooltipKey,
   filter,
   filterNotifier,
 }: {
   mode: _ViewMode;
   onMode: (mode: _ViewMode) => void;
   onSubmit: () => void;
+  tooltipKey: number;
   filter: EventFilter;
   filterNotifier: EventFilterNotifier;
 }): React.ReactElement {
@@ -109,7 +118,7 @@ function _buildHeader({
             { value: 'calendar', label: 'Calendar', icon: 'calendar-month', testID: 'events-mode-calendar' },
           ]}
         />
-        <Tooltip title="Submit Event">
+        <Tooltip key={tooltipKey} title="Submit Event">
           <IconButton
             icon="plus"
             mode="contained"

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../../platform/refreshControl';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { comingSoonUrl } from '../../../config/settings';

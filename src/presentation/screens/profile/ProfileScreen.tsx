@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../../platform/refreshControl';
 import { ActivityIndicator, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '../../../core/state';

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { useSnackbarBottomInset } from '../../widgets/Snackbar';
 import { currentTabProvider } from '../../../data/providers/currentTab';
 import { eventListProvider } from '../../../data/providers/events';
 import { usePageTitle } from '../../../routing/usePageTitle';
+import { servedPage } from '../../../platform/servedPage';
 import { Icon } from '../../widgets/Icon';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
@@ -85,10 +86,24 @@ export function MainShell(): React.ReactElement {
     };
   }, []);
 
-  const choose = (i: number) => {
-    container.set(currentTabProvider, i);
-    void AnalyticsService.instance.logScreenView(TABS[i].title);
-  };
+  const choose = useCallback(
+    (i: number) => {
+      container.set(currentTabProvider, i);
+      void AnalyticsService.instance.logScreenView(TABS[i].title);
+    },
+    [container],
+  );
+
+  // A tab tapped on the page the server drew is chosen here, and the app shows at once.
+  useEffect(
+    () =>
+      servedPage.onTabTapped((key) => {
+        const i = TABS.findIndex((t) => t.key === key);
+        if (i >= 0) choose(i);
+        servedPage.takeOver();
+      }),
+    [choose],
+  );
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>

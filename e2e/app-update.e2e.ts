@@ -1,0 +1,99 @@
+/**
+ * A new deployment of the web app, on a backend of this test's own that
+ * serves a copy of the build: the next start shows the new build at once
+ * (pages come from the network first), and the new worker takes over only
+ * once no form holds text.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+
+import { freePort, stopChild, waitForHttp } from '../server/test/support/emulator';
+
+const ROOT = path.resolve(__dirname, '..');
+
+let webDir: string;
+let dataDir: string;
+let backend: ChildProcess;
+let origin: string;
+
+test.beforeAll(async () => {
+  const built = process.env.NORLO_E2E_WEB_DIR ? path.resolve(process.env.NORLO_E2E_WEB_DIR) : path.join(ROOT, 'dist');
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-update-web-'));
+  fs.cpSync(built, webDir, { recursive: true });
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-update-db-'));
+  const port = await freePort();
+  const logFile = path.join(dataDir, 'backend.log');
+  const out = fs.openSync(logFile, 'w');
+  backend = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), NORLO_DB_PATH: path.join(dataDir, 'norlo.sqlite'), NORLO_RESET_DB: '1', NORLO_WEB_DIR: webDir },
+    stdio: ['ignore', out, out],
+  });
+  fs.closeSync(out);
+  origin = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${origin}/api/v1/metadata/version`, backend, logFile);
+});
+
+test.afterAll(async () => {
+  if (backend) await stopChild(backend);
+  fs.rmSync(webDir, { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A new build: the entry bundle under a new hashed name, the page naming it, and a worker generated for it. */
+async function deploy(digit: string): Promise<string> {
+  const dir = path.join(webDir, '_expo/static/js/web');
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const entry = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(html)![1];
+  const next = `index-${digit.repeat(32)}.js`;
+  fs.writeFileSync(path.join(dir, next), `${fs.readFileSync(path.join(dir, entry), 'utf8')}\n// the next build\n`);
+  fs.writeFileSync(path.join(webDir, 'index.html'), html.replace(entry, next));
+  for (const file of ['index.html', 'sw.js']) for (const ext of ['.br', '.gz']) fs.rmSync(path.join(webDir, file + ext), { force: true });
+  const { buildServiceWorker } = await import('../scripts/web/service-worker.mjs');
+  await buildServiceWorker(webDir);
+  return next;
+}
+
+const entryBundle = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => Array.from(document.scripts).map((s) => s.src).find((src) => /\/index-[0-9a-f]+\.js$/.test(src)) ?? '');
+
+test('a new deployment is picked up on the next start, and its worker takes over only once no form holds text', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto(`${origin}/login`);
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active?.state === 'activated', undefined, { timeout: 20_000 });
+  await expect
+    .poll(async () => {
+      await page.goto(`${origin}/login`);
+      return page.evaluate(() => navigator.serviceWorker.controller !== null);
+    }, { timeout: 15_000, intervals: [500] })
+    .toBe(true);
+
+  const next = await deploy('e');
+  // The next start: the page comes from the network, so it already is the new build.
+  await page.goto(`${origin}/login`);
+  expect(await entryBundle(page)).toContain(next);
+  const email = page.getByLabel('Email').filter({ visible: true }).first();
+  await email.fill('someone@example.com');
+  await email.blur();
+  // Marks this page: a reload would lose the mark.
+  await page.evaluate(() => ((window as unknown as { mark: boolean }).mark = true));
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting)), { timeout: 20_000 })
+    .toBe(true);
+  // Held back while the form holds text.
+  await page.waitForTimeout(6000);
+  expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting))).toBe(true);
+  await expect(email).toHaveValue('someone@example.com');
+
+  await email.fill('');
+  await email.blur();
+  // Taken over within the next look; this page is the new build already, so it is not reloaded.
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting)), { timeout: 15_000 })
+    .toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { mark?: boolean }).mark)).toBe(true);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toContain('/sw.js');
+});
