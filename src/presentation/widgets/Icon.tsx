@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { AppTheme } from '../../core/theme/AppTheme';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -35,8 +35,18 @@ export function Icon({ name, size, color, style, testID }: IconProps): React.Rea
   );
 }
 
-/** The same icon for the `icon` setting of paper's provider, so paper's own icons are hidden as well. */
+/**
+ * The same icon for the `icon` setting of paper's provider, so paper's own icons are hidden as well.
+ * Paper calls this as a plain function in places, so it must use no hooks: the app is always dark.
+ */
 export function PaperIcon({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }): React.ReactElement {
-  const theme = useAppTheme();
-  return <Icon name={name as IconName} size={size} color={color ?? theme.colors.onPrimary} style={{ lineHeight: size, backgroundColor: 'transparent' }} testID={testID} />;
+  return (
+    <Icon
+      name={name as IconName}
+      size={size}
+      color={color ?? AppTheme.darkTheme.colors.onPrimary}
+      style={{ lineHeight: size, backgroundColor: 'transparent' }}
+      testID={testID}
+    />
+  );
 }
