@@ -71,7 +71,7 @@ module.exports = defineConfig([
   {
     // Code that runs in Node: the development backend, the build, test and
     // bench scripts, and the tools' own config files.
-    files: ['server/**/*.{js,ts,mjs,cjs}', 'scripts/**/*.{js,ts,mjs,cjs}', 'e2e/**/*.ts', '*.config.{js,ts}', 'jest.setup.js'],
+    files: ['server/**/*.{js,ts,mjs,cjs}', 'scripts/**/*.{js,ts,mjs,cjs}', 'e2e/**/*.ts', '*.config.{js,ts}', 'jest.*.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -80,7 +80,7 @@ module.exports = defineConfig([
     rules: { ...allOff('react', reactPlugin), ...allOff('react-hooks', reactHooksPlugin), ...allOff('expo', expoPlugin) },
   },
   {
-    files: ['jest.setup.js', 'src/**/*.test.{ts,tsx}'],
+    files: ['jest.*.js', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     languageOptions: { globals: globals.jest },
   },
   {

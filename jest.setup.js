@@ -5,3 +5,8 @@ jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 // The device store on Android is AsyncStorage; its own in-memory implementation stands in for the native module.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+// Tests run as if every font had arrived. An icon whose font is still loading
+// draws nothing and redraws when it arrives, after the test's render and
+// outside act(...).
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

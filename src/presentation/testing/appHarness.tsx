@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -80,4 +80,16 @@ export function renderInHarness(harness: AppHarness, element: React.ReactElement
 
 export function renderWithApp(element: React.ReactElement, options: { overrides?: Override[]; identity?: FakeIdentity } = {}) {
   return renderInHarness(createHarness(options), element);
+}
+
+/**
+ * Two kinds of drawing wait a moment on their own: Paper shows the hint of a
+ * field without a floating label 50 ms after the field mounts, and a list
+ * draws its next cells in a batch 50 ms after a change.
+ */
+const DELAYED_DRAW_MS = 50;
+
+/** Waits, inside act(...), until such delayed drawing is done, as it is a moment after a screen opens or changes. */
+export async function delayedDrawingDone(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DELAYED_DRAW_MS)));
 }

@@ -5,6 +5,7 @@ import { DataShapeError } from '../../../core/errors';
 import { analyticsAdapter } from '../../../platform/analytics';
 import type { PaginatedContent } from '../../../data/models/PaginatedContent';
 import { FakeContentRepository, article, articleJson, deferred, pageOf, type Deferred } from '../../../data/repositories/ContentRepository.fake';
+import { delayedDrawingDone } from '../../testing/appHarness';
 import { NewsFeedScreen } from './NewsFeedScreen';
 import { renderWithApp } from './testSupport';
 
@@ -26,6 +27,8 @@ const settle = () => act(async () => {});
 async function showFeed() {
   const utils = renderWithApp(<NewsFeedScreen />, repo);
   await settle();
+  // The list draws its cells for the first page a moment later.
+  await delayedDrawingDone();
   return utils;
 }
 
@@ -181,6 +184,7 @@ describe('NewsFeedScreen paging', () => {
     expect(screen.getByTestId('news-list-loading')).toBeTruthy();
 
     await act(async () => held[0].resolve(pageOf(['r1'])));
+    await delayedDrawingDone();
     expect(refreshed).toBe(true);
     expect(screen.getByTestId('news-feed-list').props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getByTestId('content-card-r1')).toBeTruthy();

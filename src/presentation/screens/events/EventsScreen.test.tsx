@@ -4,6 +4,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { calendarMonthProvider } from '../../../data/providers/events';
+import { delayedDrawingDone } from '../../testing/appHarness';
 import { EventsScreen } from './EventsScreen';
 import { eventPage, makeEvent, renderEventScreen } from './testSupport';
 
@@ -64,6 +65,11 @@ describe('list mode', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(screen.getByTestId('events-loading')).toBeTruthy();
     expect(repo.of('getEvents').map((c) => c.args[0])).toEqual([1, 1]);
+    repo.last('getEvents').resolve(eventPage([makeEvent('e1')], false));
+    await settle();
+    await delayedDrawingDone();
+    expect(screen.queryByTestId('events-loading')).toBeNull();
+    expect(screen.getByTestId('event-card-e1')).toBeTruthy();
   });
 
   it('the empty view and the header both open the submission form', async () => {

@@ -42,12 +42,21 @@ const REQUIRED_MESSAGES = [
   'Email is required',
 ];
 
-function choose(testID: string, option: string) {
+async function choose(testID: string, option: string) {
   fireEvent.press(screen.getByTestId(testID));
   fireEvent.press(screen.getByTestId(`${testID}-option-${option}`));
+  await menuClosed(`${testID}-option-${option}`);
 }
 
-function fillForm() {
+/** Paper's menu slides out before it leaves the tree; waits for that inside act(...), where its last updates belong. */
+async function menuClosed(itemTestID: string) {
+  for (let waited = 0; screen.queryByTestId(itemTestID) !== null; waited += 50) {
+    if (waited > 3000) throw new Error(`The menu with ${itemTestID} did not close.`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
+async function fillForm() {
   fireEvent.changeText(screen.getByTestId('submit-title'), '  Ceilidh  ');
   fireEvent.changeText(screen.getByTestId('submit-description'), 'Fiddles');
   fireEvent.press(screen.getByTestId('submit-event-date'));
@@ -55,8 +64,8 @@ function fillForm() {
   fireEvent.press(screen.getByTestId('submit-event-time'));
   fireEvent.press(screen.getByTestId('pick-time'));
   fireEvent.changeText(screen.getByTestId('submit-location'), 'Hall');
-  choose('submit-region', 'CBRM');
-  choose('submit-category', 'Culture');
+  await choose('submit-region', 'CBRM');
+  await choose('submit-category', 'Culture');
   fireEvent.changeText(screen.getByTestId('submit-website'), '   ');
   fireEvent.changeText(screen.getByTestId('submit-organizer-name'), 'Ann');
   fireEvent.changeText(screen.getByTestId('submit-organizer-email'), 'ann@example.org');
@@ -96,7 +105,7 @@ describe('SubmitEventScreen', () => {
 
   it('sends the trimmed values, then shows the dialog; OK resets and closes the form', async () => {
     const { repo, router, container } = renderEventScreen(<SubmitEventScreen />);
-    fillForm();
+    await fillForm();
     expect(screen.getByTestId('submit-event-time-value').props.children).toBe('9:05 AM');
     fireEvent.press(screen.getByTestId('submit-event-button'));
     expect(repo.of('submitEvent')).toHaveLength(1);
@@ -134,7 +143,7 @@ describe('SubmitEventScreen', () => {
 
   it('a failed submission shows the red snack bar and keeps the form filled', async () => {
     const { repo } = renderEventScreen(<SubmitEventScreen />);
-    fillForm();
+    await fillForm();
     fireEvent.press(screen.getByTestId('submit-event-button'));
     repo.last('submitEvent').reject(new Error('server down'));
     await settle();
@@ -160,13 +169,13 @@ describe('SubmitEventScreen', () => {
     expect(screen.getByTestId('submit-event-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
   });
 
-  it('an end date before the event date is a field error at the End Date, and nothing is sent', () => {
+  it('an end date before the event date is a field error at the End Date, and nothing is sent', async () => {
     const { repo } = renderEventScreen(<SubmitEventScreen />);
     // Today, while no event date is chosen; then the event date moves past it
     // (in three days) and the end date stays as chosen...
     fireEvent.press(screen.getByTestId('submit-end-date'));
     fireEvent.press(screen.getByTestId('pick-preselected'));
-    fillForm();
+    await fillForm();
     expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
     fireEvent.press(screen.getByTestId('submit-event-button'));
     // ...and the form refuses it at its field.

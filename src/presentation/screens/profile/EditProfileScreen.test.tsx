@@ -4,7 +4,7 @@ import React from 'react';
 import { override } from '../../../core/state';
 import { userProfileProvider, userRepositoryProvider } from '../../../data/providers/user';
 import { FakeIdentity } from '../../../data/testing/fakeIdentity';
-import { createHarness, renderInHarness } from '../../testing/appHarness';
+import { createHarness, delayedDrawingDone, renderInHarness } from '../../testing/appHarness';
 import { EditProfileScreen } from './EditProfileScreen';
 import { FakeUserRepository } from './testSupport';
 
@@ -19,7 +19,9 @@ async function renderEdit(options: { loadProfile?: boolean } = {}) {
   const harness = createHarness({ identity, overrides: [override(userRepositoryProvider, () => users.asRepository)] });
   // As when the profile tab has loaded it before the page opens.
   if (options.loadProfile) await harness.container.readNotifier(userProfileProvider).loadProfile();
-  return { ...renderInHarness(harness, <EditProfileScreen />), users };
+  const rendered = renderInHarness(harness, <EditProfileScreen />);
+  await delayedDrawingDone();
+  return { ...rendered, users };
 }
 
 describe('EditProfileScreen', () => {

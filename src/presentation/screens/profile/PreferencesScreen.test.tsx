@@ -89,6 +89,12 @@ describe('PreferencesScreen', () => {
     first.unmount();
     open(harness);
     expect(switches()).toEqual([false, false, false, false]);
+    // The reopened page loads them again, and still shows them off.
+    await waitFor(() => {
+      expect(users.count('getPreferences')).toBe(2);
+      expect(harness.container.read(preferencesProvider).isLoading).toBe(false);
+    });
+    expect(switches()).toEqual([false, false, false, false]);
   });
 
   it('fills the copy once: from preferences already held, and a later load does not change it', async () => {
