@@ -35,14 +35,9 @@ export function Icon({ name, size, color, style, testID }: IconProps): React.Rea
   );
 }
 
-// Paper always passes a colour; this is the fallback all the same.
-const FALLBACK_COLOR = AppTheme.darkTheme.colors.onPrimary;
-
-/**
- * The same icon for the `icon` setting of paper's provider, so paper's own
- * icons are hidden as well. Paper calls it inside a context consumer's render
- * function, where hooks are not allowed: it must not use any.
- */
+/** The same icon for the `icon` setting of paper's provider, so paper's own icons are hidden as well. */
 export function PaperIcon({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }): React.ReactElement {
-  return <Icon name={name as IconName} size={size} color={color ?? FALLBACK_COLOR} style={{ lineHeight: size, backgroundColor: 'transparent' }} testID={testID} />;
+  // Paper calls this as a plain function in some of its widgets (the segmented
+  // buttons), outside any render of its own: no hooks here. The app is always dark.
+  return <Icon name={name as IconName} size={size} color={color ?? AppTheme.darkTheme.colors.onPrimary} style={{ lineHeight: size, backgroundColor: 'transparent' }} testID={testID} />;
 }
