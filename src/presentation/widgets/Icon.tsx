@@ -37,6 +37,7 @@ export function Icon({ name, size, color, style, testID }: IconProps): React.Rea
 
 /** The same icon for the `icon` setting of paper's provider, so paper's own icons are hidden as well. */
 export function PaperIcon({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }): React.ReactElement {
-  // No hooks here: paper calls this as a plain function from some of its own callbacks.
+  // Paper calls this as a plain function in some of its widgets (the segmented
+  // buttons), outside any render of its own: no hooks here. The app is always dark.
   return <Icon name={name as IconName} size={size} color={color ?? AppTheme.darkTheme.colors.onPrimary} style={{ lineHeight: size, backgroundColor: 'transparent' }} testID={testID} />;
 }
