@@ -303,6 +303,8 @@ test.describe('by keyboard alone', () => {
   test('the optional update closes on Escape; the required one does not', async ({ page }) => {
     await mockVersion(page, { latest_version: '9.0.0', latest_build: 90 });
     await openShell(page);
+    // On a busy machine the shell can be built anew once the identity service answers.
+    await page.waitForLoadState('networkidle');
     const dialog = page.getByRole('dialog', { name: 'Update Available' });
     await expect(dialog).toBeVisible();
     await expect.poll(() => focusInDialog(page)).toBe(true);
@@ -312,6 +314,7 @@ test.describe('by keyboard alone', () => {
     const required = await page.context().newPage();
     await mockVersion(required, { latest_version: '9.0.0', latest_build: 90, min_version: '9.0.0' });
     await openShell(required);
+    await required.waitForLoadState('networkidle');
     const blocking = required.getByRole('dialog', { name: 'Update Available' });
     await expect(blocking).toBeVisible();
     await expect.poll(() => focusInDialog(required)).toBe(true);

@@ -16,6 +16,8 @@ export const Tones = Object.freeze({
   failureText: readableTone(Palette.failure, Palette.cardFill),
   /** Teal type on the teal tint of the home page's date boxes (3.50:1 before). */
   tealOnTint: readableTone(Palette.primary, blend(Palette.primary, 0.1, Palette.cardFill)),
+  /** Hints in the text fields (2.9:1 before). */
+  hintInField: readableTone(Palette.hint, Palette.dark.surface),
   /** The chosen tab's icon on its dark teal mark (2.68:1 before). */
   activeTab: readableTone(Palette.lightTeal, Palette.darkTeal),
 });

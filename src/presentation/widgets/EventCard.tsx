@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   time: { marginRight: 8 },
   dateBox: {
     width: 56,
-    height: 60,
+    minHeight: 60,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

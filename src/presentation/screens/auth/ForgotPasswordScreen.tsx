@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -12,9 +11,9 @@ import { PageScaffold } from '../../widgets/PageScaffold';
 import { useStillShown } from '../../hooks/useStillShown';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { EmailField } from '../../widgets/form/EmailField';
-import { decorative } from '../../widgets/form/fieldIcon';
 import { validateEmail } from '../../widgets/form/validators';
 import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
+import { Icon } from '../../widgets/Icon';
 
 /** "/forgot-password": asks for a reset mail, then says where it went. */
 export function ForgotPasswordScreen(): React.ReactElement {
@@ -40,9 +39,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
   const _buildFormView = () => (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.centre}>
-        <View {...decorative}>
-          <MaterialCommunityIcons name="lock-reset" size={80} color={theme.colors.primary} />
-        </View>
+        <Icon name="lock-reset" size={80} color={theme.colors.primary} />
         <Text style={[theme.text.headlineMedium, styles.centreText]}>Forgot your password?</Text>
         <Text style={[theme.text.bodyMedium, styles.centreText, { color: theme.app.secondaryText }]}>
           {"Enter your email address and we'll send you a link to reset your password."}
@@ -67,9 +64,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
     <ScrollView contentContainerStyle={[styles.scroll, styles.success]}>
       <View style={styles.centre}>
         <View style={[styles.circle, { backgroundColor: withOpacity(theme.app.success, 0.1) }]}>
-          <View {...decorative}>
-            <MaterialCommunityIcons name="email-open-outline" size={64} color={theme.app.success} />
-          </View>
+          <Icon name="email-open-outline" size={64} color={theme.app.success} />
         </View>
         <Text style={[theme.text.headlineMedium, styles.centreText]}>Check your email</Text>
         <Text style={[theme.text.bodyMedium, styles.centreText, { color: theme.app.secondaryText }]} testID="reset-sent-text">

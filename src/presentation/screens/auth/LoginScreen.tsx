@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -13,10 +12,10 @@ import { useRouter } from '../../../routing/useRouter';
 import { useStillShown } from '../../hooks/useStillShown';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { EmailField } from '../../widgets/form/EmailField';
-import { decorative } from '../../widgets/form/fieldIcon';
 import { PasswordField } from '../../widgets/form/PasswordField';
 import { validateEmail, validatePassword } from '../../widgets/form/validators';
 import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
+import { Icon } from '../../widgets/Icon';
 
 interface LoginErrors {
   email?: string;
@@ -54,9 +53,7 @@ export function LoginScreen(): React.ReactElement {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.brand}>
-            <View {...decorative}>
-              <MaterialCommunityIcons name="newspaper-variant-outline" size={72} color={theme.colors.primary} />
-            </View>
+            <Icon name="newspaper-variant-outline" size={72} color={theme.colors.primary} />
             <Text style={[theme.text.displayMedium, styles.title, { color: theme.colors.primary }]}>NORLO</Text>
             <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.app.secondaryText }]}>Cape Breton News & Events</Text>
           </View>

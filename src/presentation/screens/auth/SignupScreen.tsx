@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useNotifier, useWatch } from '../../../core/state';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { Fonts } from '../../../core/theme/fonts';
+import { readableTone } from '../../../core/theme/contrast';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { authNotifierProvider } from '../../../data/providers/auth';
 import { useRouter } from '../../../routing/useRouter';
@@ -68,7 +69,8 @@ export function SignupScreen(): React.ReactElement {
     if (shown.current) router.go('/');
   };
 
-  const link = [styles.link, { color: theme.colors.primary }];
+  // The brand hue in a tone that reads at 4.5:1 on the page (the theme's primary is the darker fill of buttons).
+  const link = [styles.link, { color: readableTone(theme.colors.primary, theme.app.pageBackground) }];
 
   // The links sit inside the checkbox's label: opening a text must not tick the box.
   const _openLegal = (event: GestureResponderEvent, location: '/terms' | '/privacy') => {

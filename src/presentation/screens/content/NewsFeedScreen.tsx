@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1, minHeight: 320, justifyContent: 'center', alignItems: 'stretch' },
   footer: { paddingVertical: 16, alignItems: 'center', gap: 8 },
   featuredSpinner: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  featuredCard: { width: FEATURED_CARD_WIDTH, height: 150, padding: 14, justifyContent: 'space-between', gap: 8 },
+  featuredCard: { width: FEATURED_CARD_WIDTH, minHeight: 150, padding: 14, justifyContent: 'space-between', gap: 8 },
   featuredTitle: { fontFamily: Fonts.sansBold, fontWeight: '700', fontSize: 15, lineHeight: 20, flex: 1 },
   featuredDivider: { marginTop: 16, marginHorizontal: 16 },
   banner: {

@@ -55,6 +55,7 @@ export function CalendarHeader({ testID }: { testID?: string }): React.ReactElem
           iconColor={theme.app.lightTeal}
           accessibilityLabel="Previous month"
           disabled={!grid?.canGoBack}
+          style={styles.arrow}
           onPress={grid?.onBack}
           testID={`${testID}.leftArrow`}
         />
@@ -72,6 +73,7 @@ export function CalendarHeader({ testID }: { testID?: string }): React.ReactElem
           iconColor={theme.app.lightTeal}
           accessibilityLabel="Next month"
           disabled={!grid?.canGoOn}
+          style={styles.arrow}
           onPress={grid?.onOn}
           testID={`${testID}.rightArrow`}
         />
@@ -155,7 +157,9 @@ export function CalendarDayCell({ date, state, marking, onPress, testID, childre
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
-  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.serif, fontSize: 18 },
+  // Room for the month's name at large text sizes, so it wraps between words only.
+  arrow: { margin: 0 },
+  title: { flex: 1, minWidth: 0, textAlign: 'center', fontFamily: Fonts.serif, fontSize: 18 },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
   weekday: { flex: 1, textAlign: 'center', fontFamily: Fonts.sansMedium, fontSize: 13 },
   cell: { alignItems: 'center', minWidth: 32, paddingBottom: 2 },

@@ -98,20 +98,23 @@ export default function EventCalendarView(): React.ReactElement {
   };
 
   // A sideways swipe pages the month, as the arrows do.
-  const swipes = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-        onPanResponderRelease: (_e, g) => {
-          if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
-          const now = container.read(calendarMonthProvider);
-          const [year, monthNumber] = _monthAfter(now.year, now.month, g.dx < 0 ? 1 : -1);
-          const index = year * 12 + monthNumber;
-          if (index >= FIRST_MONTH && index <= LAST_MONTH) void calendar.loadMonth(year, monthNumber);
-        },
-      }),
-    [container, calendar],
-  );
+  const swipes = useMemo(() => {
+    const swipeEnded = (dx: number) => {
+      if (Math.abs(dx) < SWIPE_DISTANCE) return;
+      const now = container.read(calendarMonthProvider);
+      const [year, monthNumber] = _monthAfter(now.year, now.month, dx < 0 ? 1 : -1);
+      const index = year * 12 + monthNumber;
+      if (index >= FIRST_MONTH && index <= LAST_MONTH) void calendar.loadMonth(year, monthNumber);
+    };
+    return PanResponder.create({
+      // Claimed before the day under the finger: a sideways drag is a swipe, not a press.
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      // The page's scroll view may ask for the gesture: a swipe keeps it, and ends either way.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => swipeEnded(g.dx),
+      onPanResponderTerminate: (_e, g) => swipeEnded(g.dx),
+    });
+  }, [container, calendar]);
 
   return (
     <View style={styles.body}>

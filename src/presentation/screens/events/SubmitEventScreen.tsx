@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { startOfDay } from 'date-fns/startOfDay';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,7 +11,6 @@ import { eventSubmissionProvider } from '../../../data/providers/events';
 import { useRouter } from '../../../routing/useRouter';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { EmailField } from '../../widgets/form/EmailField';
-import { decorative } from '../../widgets/form/fieldIcon';
 import { TextField } from '../../widgets/form/TextField';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
@@ -29,6 +27,7 @@ import {
 } from './submit/submitEventForm';
 import { SuccessDialog } from './submit/SuccessDialog';
 import { TimePickerField } from './submit/TimePickerField';
+import { Icon } from '../../widgets/Icon';
 
 /** The form through which a signed-in user proposes an event for review. */
 export function SubmitEventScreen(): React.ReactElement {
@@ -73,9 +72,7 @@ export function SubmitEventScreen(): React.ReactElement {
     <PageScaffold title="Submit Event">
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="submit-event-form">
         <View style={[styles.note, { backgroundColor: withOpacity(theme.app.lightTeal, 0.12), borderColor: withOpacity(theme.app.lightTeal, 0.4) }]}>
-          <View {...decorative}>
-            <MaterialCommunityIcons name="information-outline" size={20} color={theme.app.lightTeal} />
-          </View>
+          <Icon name="information-outline" size={20} color={theme.app.lightTeal} />
           <Text style={[theme.text.bodyMedium, styles.noteText]}>Your event will be reviewed before publishing.</Text>
         </View>
 

@@ -423,7 +423,7 @@ const styles = StyleSheet.create({
   hero: { paddingHorizontal: 24, paddingVertical: 32, gap: 10, borderBottomWidth: 1, alignItems: 'center' },
   section: { marginTop: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, marginBottom: 8 },
-  newsCard: { width: NEWS_CARD_WIDTH, height: NEWS_CARD_HEIGHT, padding: 14, gap: 8 },
+  newsCard: { width: NEWS_CARD_WIDTH, minHeight: NEWS_CARD_HEIGHT, padding: 14, gap: 8 },
   tags: { flexDirection: 'row', gap: 6, alignItems: 'center', minWidth: 0 },
   regionTag: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
   tagText: { fontSize: 11, fontFamily: Fonts.sansBold, fontWeight: '700' },

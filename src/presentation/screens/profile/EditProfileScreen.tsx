@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -13,10 +12,10 @@ import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { useStillShown } from '../../hooks/useStillShown';
 import { BusyButton } from '../../widgets/form/BusyButton';
-import { decorative } from '../../widgets/form/fieldIcon';
 import { FormErrorBox } from '../../widgets/form/FormErrorBox';
 import { TextField } from '../../widgets/form/TextField';
 import { validateProfileDisplayName } from '../../widgets/form/validators';
+import { Icon } from '../../widgets/Icon';
 
 const MAX_NAME_LENGTH = 100;
 
@@ -60,9 +59,7 @@ export function EditProfileScreen(): React.ReactElement {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={label}>Email</Text>
         <View style={[styles.readOnly, { backgroundColor: theme.app.cardFill, borderColor: theme.app.inputOutline }]}>
-          <View {...decorative}>
-            <MaterialCommunityIcons name="email-outline" size={22} color={theme.app.muted} />
-          </View>
+          <Icon name="email-outline" size={22} color={theme.app.muted} />
           <Text style={[theme.text.bodyLarge, styles.readOnlyText]} testID="edit-profile-email">
             {email}
           </Text>

@@ -1,16 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { useNotifier, useWatch } from '../../../core/state';
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { blend, readableTone } from '../../../core/theme/contrast';
 import { Fonts } from '../../../core/theme/fonts';
 import { withOpacity } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
 import { preferencesProvider } from '../../../data/providers/user';
+import { accessibility } from '../../../platform/accessibility';
 import { useRouter } from '../../../routing/useRouter';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useSnackbar } from '../../widgets/Snackbar';
@@ -18,8 +19,10 @@ import { useStillShown } from '../../hooks/useStillShown';
 import { ErrorView } from '../../widgets/ErrorView';
 import { decorative } from '../../widgets/form/fieldIcon';
 import { FormErrorBox } from '../../widgets/form/FormErrorBox';
-import { spaceToggles } from '../../widgets/form/keys';
 import { toggleSelection } from './selection';
+import { Icon } from '../../widgets/Icon';
+
+const CHOSEN_TINT = 0.2;
 
 type SwitchField = 'contentNotifications' | 'eventNotifications' | 'eventReminders' | 'breakingNews';
 
@@ -206,7 +209,8 @@ function SectionHeader({ title, subtitle }: { title: string; subtitle: string })
 function PreferenceChip(props: { label: string; colour: string; selected: boolean; onPress: () => void }): React.ReactElement {
   const theme = useAppTheme();
   const { label, colour, selected, onPress } = props;
-  const labelColour = selected ? colour : theme.app.chipLabel;
+  // The chosen label and check in the chip's hue, in a tone that reads at 4.5:1 on its tint.
+  const labelColour = selected ? readableTone(colour, blend(colour, CHOSEN_TINT, theme.app.pageBackground)) : theme.app.chipLabel;
   return (
     <Pressable
       onPress={onPress}
@@ -214,20 +218,18 @@ function PreferenceChip(props: { label: string; colour: string; selected: boolea
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      {...spaceToggles(onPress)}
+      {...accessibility.spaceKeyPress(onPress)}
       style={({ pressed }) => [
         styles.chip,
         selected
-          ? { backgroundColor: withOpacity(colour, 0.2), borderColor: withOpacity(colour, 0.5) }
+          ? { backgroundColor: withOpacity(colour, CHOSEN_TINT), borderColor: withOpacity(colour, 0.5) }
           : { backgroundColor: theme.components.chip.backgroundColor, borderColor: theme.components.chip.borderColor },
         pressed ? styles.chipPressed : null,
       ]}
       testID={`chip-${label}`}
     >
       {selected ? (
-        <View {...decorative}>
-          <MaterialCommunityIcons name="check" size={18} color={colour} />
-        </View>
+        <Icon name="check" size={18} color={labelColour} />
       ) : null}
       <Text style={[styles.chipLabel, selected ? { color: labelColour, fontFamily: Fonts.sansSemiBold, fontWeight: '600' } : { color: labelColour }]}>
         {label}

@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { decorative } from './fieldIcon';
-import { spaceToggles } from './keys';
+import { accessibility } from '../../../platform/accessibility';
+import { Icon } from '../Icon';
 
 export interface CheckboxFieldProps {
   checked: boolean;
@@ -34,17 +33,11 @@ export function CheckboxField({ checked, onToggle, name, children, testID }: Che
         accessibilityState={{ checked }}
         aria-checked={checked}
         accessibilityLabel={name}
-        {...spaceToggles(onToggle)}
+        {...accessibility.spaceKeyPress(onToggle)}
         style={styles.box}
         testID={testID}
       >
-        <View {...decorative}>
-          <MaterialCommunityIcons
-            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            color={checked ? theme.colors.primary : theme.app.muted}
-          />
-        </View>
+        <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? theme.colors.primary : theme.app.muted} />
       </Pressable>
       <View style={styles.text}>{children}</View>
     </View>

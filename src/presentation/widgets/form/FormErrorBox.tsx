@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../../../core/theme/palette';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { decorative } from './fieldIcon';
+import { Icon } from '../Icon';
 
 export interface FormErrorBoxProps {
   /** The failure text; nothing shows while it is undefined. */
@@ -30,9 +29,7 @@ export function FormErrorBox({ error, withIcon, children, testID }: FormErrorBox
         <View style={[styles.box, { backgroundColor: withOpacity(theme.app.failure, 0.1) }]} testID={testID}>
           <View style={styles.row}>
             {withIcon ? (
-              <View {...decorative}>
-                <MaterialCommunityIcons name="alert-circle-outline" size={22} color={theme.app.errorText} />
-              </View>
+              <Icon name="alert-circle-outline" size={22} color={theme.app.errorText} />
             ) : null}
             <Text style={[theme.text.bodyMedium, styles.text, { color: theme.app.errorText }]}>{error}</Text>
           </View>

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/useAppTheme';
-import { decorative, type IconName } from '../../../widgets/form/fieldIcon';
+import type { IconName } from '../../../widgets/Icon';
 import { spokenLabel } from '../../../widgets/form/TextField';
 import { PickerFrame } from './PickerFrame';
+import { Icon } from '../../../widgets/Icon';
 
 export interface DropdownFieldProps {
   label: string;
@@ -42,9 +42,7 @@ export function DropdownField({ label, icon, options, value, onSelect, error, te
         opens="menu"
         testID={testID}
         trailing={
-          <View style={styles.chevron} {...decorative}>
-            <MaterialCommunityIcons name="menu-down" size={24} color={theme.app.muted} />
-          </View>
+          <Icon name="menu-down" size={24} color={theme.app.muted} style={styles.chevron} />
         }
       />
     </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,7 +5,8 @@ import { Text } from 'react-native-paper';
 import { Fonts } from '../../../../core/theme/fonts';
 import { useAppTheme } from '../../../../core/theme/useAppTheme';
 import { FieldFooter } from '../../../widgets/form/FieldFooter';
-import { decorative, type IconName } from '../../../widgets/form/fieldIcon';
+import type { IconName } from '../../../widgets/Icon';
+import { Icon } from '../../../widgets/Icon';
 
 export interface PickerFrameProps {
   /** As shown; a trailing " *" marks a required choice. */
@@ -47,9 +47,7 @@ export function PickerFrame({ label, icon, text, error, onPress, opens, trailing
           aria-describedby={hasError ? errorId : undefined}
           testID={testID}
         >
-          <View {...decorative}>
-            <MaterialCommunityIcons name={icon} size={22} color={theme.app.muted} />
-          </View>
+          <Icon name={icon} size={22} color={theme.app.muted} />
           {/* Empty, the label sits where the value goes, as in a text field. */}
           {text === '' ? (
             <Text style={[theme.text.bodyLarge, styles.empty, { color: labelColor }]}>{label}</Text>

@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/useAppTheme';
-import { decorative } from '../../../widgets/form/fieldIcon';
+import { Icon } from '../../../widgets/Icon';
 
 export interface SuccessDialogProps {
   /** Shown while set. */
@@ -20,9 +19,7 @@ export function SuccessDialog({ submissionId, onOk }: SuccessDialogProps): React
       <Dialog visible={submissionId !== undefined} dismissable={false} dismissableBackButton={false} testID="submit-success-dialog">
         <Dialog.Icon
           icon={({ size }) => (
-            <View {...decorative}>
-              <MaterialCommunityIcons name="check-circle" size={size} color={theme.app.success} />
-            </View>
+            <Icon name="check-circle" size={size} color={theme.app.success} />
           )}
           size={48}
         />
