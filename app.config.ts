@@ -42,10 +42,7 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    [
-      'expo-splash-screen',
-      { backgroundColor: '#060A0C', image: './assets/splash.png', imageWidth: 200 },
-    ],
+    ['expo-splash-screen', { backgroundColor: '#060A0C', image: './assets/splash.png', imageWidth: 200 }],
     'expo-font',
     '@react-native-firebase/app',
   ],

@@ -1,9 +1,9 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const expoPlugin = require('eslint-plugin-expo');
 const reactPlugin = require('eslint-plugin-react');
 const reactHooksPlugin = require('eslint-plugin-react-hooks');
-const expoPlugin = require('eslint-plugin-expo');
 const globals = require('globals');
 
 /** Every rule of a plugin, turned off (for code that is not an Expo app). */
@@ -60,8 +60,16 @@ const FIREBASE_LOADS = [
   { selector: `CallExpression[callee.name='require'][arguments.0.value=/${FIREBASE_PACKAGES}/]`, message: FIREBASE_ONLY_IN_PLATFORM.message },
 ];
 
-/** The import rule for a part of src: the bundle paths, plus the given patterns. */
-const fence = (...patterns) => ['error', { paths: BUNDLE_BY_PATH, patterns }];
+// Inside src, code two or more folders up is named from the root, "@/core/log"
+// (the alias of tsconfig.json), never "../../core/log". Files outside src
+// (the legal texts, the icon collector, the server's page list) keep their path.
+const NO_DEEP_RELATIVE = {
+  regex: '^\\.\\./\\.\\./(?!(\\.\\./)*(assets|scripts|server|public)/)',
+  message: "Import from two or more folders up through the alias: '@/core/log', not '../../core/log'.",
+};
+
+/** The import rule for a part of src: the bundle paths and the alias, plus the given patterns. */
+const fence = (...patterns) => ['error', { paths: BUNDLE_BY_PATH, patterns: [NO_DEEP_RELATIVE, ...patterns] }];
 
 module.exports = defineConfig([
   expoConfig,
@@ -73,6 +81,39 @@ module.exports = defineConfig([
     // bench scripts, and the tools' own config files.
     files: ['server/**/*.{js,ts,mjs,cjs}', 'scripts/**/*.{js,ts,mjs,cjs}', 'e2e/**/*.ts', '*.config.{js,ts}', 'jest.*.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // One way to write imports (both rules fix what they find: npx expo lint . --fix).
+    // Types come in as types; packages first, then ours (@/ paths before
+    // relative ones), each group alphabetical.
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    settings: { 'import/internal-regex': '^@/' },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          pathGroups: [{ pattern: '@/**', group: 'internal', position: 'before' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // `typeof import('...')` stays: it types a module that is required lazily.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
   },
   {
     // The backend is no React code and no Expo bundle.

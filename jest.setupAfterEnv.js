@@ -28,4 +28,3 @@ function takeUnexpected(when) {
 
 afterEach(() => takeUnexpected('during this test (or after the one before it ended)'));
 afterAll(() => takeUnexpected('after the last test of this file'));
-

@@ -1,14 +1,15 @@
 // Metro: Expo's defaults, plus one redirect that keeps the glyphs of icons
 // nobody draws out of the bundles.
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 
 // Built by scripts/icons/build-subset.js from the icon names the code quotes;
 // a test fails when a newly used icon is missing from it.
 const iconSubset = path.join(__dirname, 'assets/icons/material-community-subset.json');
-const FULL_ICON_MAP = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]MaterialCommunityIcons\.json$/;
+const FULL_ICON_MAP =
+  /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]MaterialCommunityIcons\.json$/;
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -3,10 +3,10 @@
  * state (failing on critical and serious findings), keyboard-only walks, and
  * screenshots at 200 % zoom for a person to look at.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { createUser, signInPage, type EmulatorUser } from './helpers/auth';
 import { api, mockVersion } from './helpers/backend';
@@ -71,7 +71,12 @@ const SCREENS: ScreenState[] = [
     name: 'article',
     open: async (page) => {
       await page.goto(`/content/${encodeURIComponent(await firstArticleId())}`);
-      await expect(page.getByRole('button', { name: 'Back' }).or(page.getByText('Article', { exact: true })).first()).toBeVisible();
+      await expect(
+        page
+          .getByRole('button', { name: 'Back' })
+          .or(page.getByText('Article', { exact: true }))
+          .first(),
+      ).toBeVisible();
       await page.waitForLoadState('networkidle');
     },
   },

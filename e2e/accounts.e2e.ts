@@ -210,7 +210,7 @@ test('preferences: choices saved in order, shown again on reopening, and held by
   await expect(page.getByRole('switch', { name: 'Event Reminders' })).toBeChecked();
 });
 
-test('a followed region outside the app\'s list stays followed, unseen, and is sent back on save', async ({ page }) => {
+test("a followed region outside the app's list stays followed, unseen, and is sent back on save", async ({ page }) => {
   const user = await createUser({ displayName: 'Far Away' });
   const put = await fetch(`${baseUrl()}/api/v1/users/preferences`, {
     method: 'PUT',
@@ -232,7 +232,10 @@ test('a followed region outside the app\'s list stays followed, unseen, and is s
   expect(stored.data.content_notifications).toBe(false);
 });
 
-test('a second tab that changes the account leaves no trace of the first one here, and saves nothing into the wrong account', async ({ page, context }) => {
+test('a second tab that changes the account leaves no trace of the first one here, and saves nothing into the wrong account', async ({
+  page,
+  context,
+}) => {
   const first = await createUser({ displayName: 'First Account' });
   const second = await createUser({ displayName: 'Second Account' });
   const put = await fetch(`${baseUrl()}/api/v1/users/preferences`, {

@@ -4,11 +4,11 @@
  * (pages come from the network first), and the new worker takes over only
  * once no form holds text.
  */
+import { expect, test } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
 
 import { freePort, stopChild, waitForHttp } from '../server/test/support/emulator';
 
@@ -29,7 +29,14 @@ test.beforeAll(async () => {
   const out = fs.openSync(logFile, 'w');
   backend = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), NORLO_DB_PATH: path.join(dataDir, 'norlo.sqlite'), NORLO_RESET_DB: '1', NORLO_WEB_DIR: webDir },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      NORLO_DB_PATH: path.join(dataDir, 'norlo.sqlite'),
+      NORLO_RESET_DB: '1',
+      NORLO_WEB_DIR: webDir,
+    },
     stdio: ['ignore', out, out],
   });
   fs.closeSync(out);
@@ -58,17 +65,27 @@ async function deploy(digit: string): Promise<string> {
 }
 
 const entryBundle = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => Array.from(document.scripts).map((s) => s.src).find((src) => /\/index-[0-9a-f]+\.js$/.test(src)) ?? '');
+  page.evaluate(
+    () =>
+      Array.from(document.scripts)
+        .map((s) => s.src)
+        .find((src) => /\/index-[0-9a-f]+\.js$/.test(src)) ?? '',
+  );
 
 test('a new deployment is picked up on the next start, and its worker takes over only once no form holds text', async ({ page }) => {
   test.setTimeout(90_000);
   await page.goto(`${origin}/login`);
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active?.state === 'activated', undefined, { timeout: 20_000 });
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active?.state === 'activated', undefined, {
+    timeout: 20_000,
+  });
   await expect
-    .poll(async () => {
-      await page.goto(`${origin}/login`);
-      return page.evaluate(() => navigator.serviceWorker.controller !== null);
-    }, { timeout: 15_000, intervals: [500] })
+    .poll(
+      async () => {
+        await page.goto(`${origin}/login`);
+        return page.evaluate(() => navigator.serviceWorker.controller !== null);
+      },
+      { timeout: 15_000, intervals: [500] },
+    )
     .toBe(true);
 
   const next = await deploy('e');

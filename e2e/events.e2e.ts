@@ -206,7 +206,10 @@ test.describe('the submission form', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('signed in: the empty form shows the eight messages; a filled one is held as pending with exactly the keys sent', async ({ page, pageErrors }) => {
+  test('signed in: the empty form shows the eight messages; a filled one is held as pending with exactly the keys sent', async ({
+    page,
+    pageErrors,
+  }) => {
     const user = await createUser({ displayName: 'Event Submitter' });
     await signInPage(page, user, '/');
     await page.getByRole('tab', { name: 'Events' }).click();
@@ -252,9 +255,23 @@ test.describe('the submission form', () => {
     expect(submitRequests).toHaveLength(1);
     const sent = JSON.parse(submitRequests[0]) as Record<string, string>;
     expect(Object.keys(sent)).toEqual([
-      'title', 'description', 'event_date', 'location', 'region', 'category', 'organizer_name', 'organizer_email', 'event_time',
+      'title',
+      'description',
+      'event_date',
+      'location',
+      'region',
+      'category',
+      'organizer_name',
+      'organizer_email',
+      'event_time',
     ]);
-    expect(sent).toMatchObject({ title, event_date: todayText(), region: 'Inverness County', category: 'Culture', organizer_email: 'ceilidh@example.org' });
+    expect(sent).toMatchObject({
+      title,
+      event_date: todayText(),
+      region: 'Inverness County',
+      category: 'Culture',
+      organizer_email: 'ceilidh@example.org',
+    });
     expect(sent.event_time).toMatch(/^\d{2}:\d{2}$/);
 
     const held = (await submissions()).find((s) => s.payload.title === title);

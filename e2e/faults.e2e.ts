@@ -17,7 +17,15 @@ import { expect, test } from './helpers/test';
 
 type Json = any;
 
-type FaultName = 'connection refused' | '500' | '404' | 'a body that is not JSON' | 'a field of the wrong type' | 'an empty list' | 'a 5000-item page' | 'a reply slower than the time-out';
+type FaultName =
+  | 'connection refused'
+  | '500'
+  | '404'
+  | 'a body that is not JSON'
+  | 'a field of the wrong type'
+  | 'an empty list'
+  | 'a 5000-item page'
+  | 'a reply slower than the time-out';
 
 interface Screen {
   name: string;
@@ -172,7 +180,8 @@ const ANSWERS: Record<Exclude<FaultName, 'a reply slower than the time-out'>, (r
   'connection refused': (route) => route.abort('connectionrefused'),
   '500': (route) => route.fulfill({ status: 500, json: { statusCode: 500, error: 'Internal Server Error', message: 'boom' } }),
   '404': (route) => route.fulfill({ status: 404, json: { statusCode: 404, error: 'Not Found', message: 'Not found' } }),
-  'a body that is not JSON': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html><body>Bad gateway</body></html>' }),
+  'a body that is not JSON': (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '<html><body>Bad gateway</body></html>' }),
   'a field of the wrong type': (route, screen) => changed(route, screen.wrongType),
   'an empty list': (route, screen) => changed(route, screen.list!.empty),
   'a 5000-item page': (route, screen) => changed(route, screen.list!.huge),

@@ -30,7 +30,8 @@ test('a failed preferences load shows "Retry" and cannot be saved over; after a 
   await page.route('**/api/v1/users/preferences', (route) => {
     const method = route.request().method();
     if (method !== 'GET') writes.push(method);
-    if (failing && method === 'GET') return route.fulfill({ status: 500, json: { statusCode: 500, error: 'Internal Server Error', message: 'boom' } });
+    if (failing && method === 'GET')
+      return route.fulfill({ status: 500, json: { statusCode: 500, error: 'Internal Server Error', message: 'boom' } });
     return route.fallback();
   });
   await signInPage(page, user, '/profile/preferences');
@@ -77,7 +78,10 @@ test('the submission form: an end date before the event date is refused at its f
   await eventDate.click();
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   if (tomorrow.getMonth() !== today.getMonth()) await page.getByRole('button', { name: /next/i }).first().click();
-  await page.getByRole('button', { name: new RegExp(`^${format(tomorrow, 'EEEE, MMMM d, yyyy')}|^${format(tomorrow, 'd')}$`) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${format(tomorrow, 'EEEE, MMMM d, yyyy')}|^${format(tomorrow, 'd')}$`) })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(eventDate).toHaveAccessibleName(named('Event Date *', format(tomorrow, 'MMM d, yyyy')));
 

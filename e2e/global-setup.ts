@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { freePort, startAuthEmulator, stopChild, waitForHttp } from '../server/test/support/emulator';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -17,9 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // NORLO_E2E_WEB_DIR lets an engineer test a build of their own beside the shared dist/.
   const webDir = process.env.NORLO_E2E_WEB_DIR ? path.resolve(process.env.NORLO_E2E_WEB_DIR) : path.join(ROOT, 'dist');
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    throw new Error(
-      `The web app is not built: ${webDir}/index.html is missing. Build it first: npx expo export --platform web --output-dir dist`,
-    );
+    throw new Error(`The web app is not built: ${webDir}/index.html is missing. Build it first: npx expo export --platform web --output-dir dist`);
   }
 
   const emulator = await startAuthEmulator();

@@ -43,9 +43,11 @@ test.describe('the Home tab', () => {
       upcoming.slice(0, 3).map((e) => `home-event-card-${e.id}`),
     );
     await page.screenshot({ path: '/tmp/home-top.png' });
-    await homeOf(page).getByTestId('home-scroll').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    await homeOf(page)
+      .getByTestId('home-scroll')
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
     await expect(homeOf(page).getByText('Browse by Region')).toBeVisible();
     await page.screenshot({ path: '/tmp/home-bottom.png' });
     expect(pageErrors.uncaught).toEqual([]);
@@ -94,9 +96,7 @@ test.describe('the Home tab', () => {
   test('with upcoming events failing, "Could not load events" shows and "Retry" recovers', async ({ page }) => {
     // A reply of the wrong shape fails at once: it is not retried by itself.
     let failing = true;
-    await page.route('**/api/v1/events/upcoming', (route) =>
-      failing ? route.fulfill({ json: { data: 'not a list' } }) : route.continue(),
-    );
+    await page.route('**/api/v1/events/upcoming', (route) => (failing ? route.fulfill({ json: { data: 'not a list' } }) : route.continue()));
     await openHome(page);
     const error = homeOf(page).getByTestId('home-events-error');
     await expect(error).toContainText('Could not load events');

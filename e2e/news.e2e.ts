@@ -3,9 +3,9 @@
  */
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { AppConstants } from '../src/core/constants/AppConstants';
 import { api } from './helpers/backend';
 import { expect, test } from './helpers/test';
+import { AppConstants } from '../src/core/constants/AppConstants';
 
 interface ArticleJson {
   id: string;
@@ -204,9 +204,7 @@ test.describe('the news feed', () => {
 
   test('a failing page shows the error view, and "Retry" recovers', async ({ page }) => {
     let failing = true;
-    await page.route('**/api/v1/content?*', (route) =>
-      failing ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.continue(),
-    );
+    await page.route('**/api/v1/content?*', (route) => (failing ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.continue()));
     await page.goto('/');
     await page.getByRole('tab', { name: 'News' }).click();
     const feed = feedOf(page);

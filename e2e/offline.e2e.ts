@@ -6,10 +6,10 @@
  * and the values reload once when the network is back. With the backend
  * answering 500 instead, the usual error views show.
  */
+import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 
 import { api } from './helpers/backend';
 import { collectPageErrors, type PageErrors } from './helpers/test';

@@ -4,9 +4,9 @@
  * where they are in the title; a run of several days in the calendar; and a
  * sign-in that returns to the page it was needed for.
  */
-import fs from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { format } from 'date-fns';
+import fs from 'node:fs';
 
 import { createUser } from './helpers/auth';
 import { api } from './helpers/backend';
@@ -77,7 +77,15 @@ function islandWallClock(utc: string): string {
   const [, y, mo, d, h, mi, s] = m!;
   const at = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s));
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', { timeZone: ISLAND, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: ISLAND,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
       .formatToParts(at)
       .map((p) => [p.type, p.value]),
   );
@@ -168,7 +176,9 @@ test.describe('adding an event to a calendar', () => {
   });
 
   test('one timed day without an end time: one hour', async ({ page }) => {
-    const single = (await upcoming()).find((e) => e.event_time && !e.end_time && !e.end_date && /^\d{2}:\d{2}$/.test(e.event_time) && e.event_time < '23:00')!;
+    const single = (await upcoming()).find(
+      (e) => e.event_time && !e.end_time && !e.end_date && /^\d{2}:\d{2}$/.test(e.event_time) && e.event_time < '23:00',
+    )!;
     const ics = await downloadIcs(page, single);
     expect(islandWallClock(ics.get('DTSTART')!.value)).toBe(`${single.event_date} ${single.event_time}`);
     expect(islandWallClock(ics.get('DTEND')!.value)).toBe(`${single.event_date} ${plusHour(single.event_time!)}`);
@@ -204,7 +214,9 @@ test('a run of days is listed in the calendar on a day in its middle', async ({ 
   // A day strictly inside the run, in this month, that is not today (today is selected already).
   const now = new Date();
   const candidates = [1, -1, 2, -2].map((n) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
-  const middle = candidates.map((d) => format(d, 'yyyy-MM-dd')).find((day) => day > show.event_date && day < show.end_date! && day.slice(0, 7) === todayText().slice(0, 7))!;
+  const middle = candidates
+    .map((d) => format(d, 'yyyy-MM-dd'))
+    .find((day) => day > show.event_date && day < show.end_date! && day.slice(0, 7) === todayText().slice(0, 7))!;
   await page.goto('/');
   await page.getByRole('tab', { name: 'Events' }).click();
   const tab = page.getByTestId('tab-events');

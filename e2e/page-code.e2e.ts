@@ -103,7 +103,9 @@ test.describe('a page whose code does not arrive', () => {
   });
 
   test('a file removed by a new deployment offers Reload, which opens the page from the new version', async ({ page, pageErrors }) => {
-    const code = await failCode(page, 'EventDetailScreen', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"statusCode":404}' }));
+    const code = await failCode(page, 'EventDetailScreen', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"statusCode":404}' }),
+    );
     await page.goto('/');
     await page.getByRole('tab', { name: 'Events' }).click();
     const card = page.getByTestId('tab-events').locator('[data-testid^="event-card-"]').first();

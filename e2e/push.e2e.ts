@@ -31,13 +31,19 @@ async function pushWorker(page: Page): Promise<{ cdp: CDPSession; registrationId
   });
   await cdp.send('ServiceWorker.enable');
   // The app's worker precaches the build before it activates; pushes reach it once it has.
-  await page.waitForFunction(async (scope) => (await navigator.serviceWorker.getRegistration(scope))?.active?.state === 'activated', SCOPE, { timeout: 20_000 });
+  await page.waitForFunction(async (scope) => (await navigator.serviceWorker.getRegistration(scope))?.active?.state === 'activated', SCOPE, {
+    timeout: 20_000,
+  });
   await expect.poll(() => ids.get(SCOPE)).toBeTruthy();
   const registrationId = ids.get(SCOPE)!;
   // The browser hands a newly active worker its pushes only a moment later and
   // drops them until then: probes (which the worker ignores, being no JSON) go
   // until one arrives.
-  const worker = page.context().serviceWorkers().find((w) => new URL(w.url()).pathname === '/sw.js') ?? (await page.context().waitForEvent('serviceworker'));
+  const worker =
+    page
+      .context()
+      .serviceWorkers()
+      .find((w) => new URL(w.url()).pathname === '/sw.js') ?? (await page.context().waitForEvent('serviceworker'));
   await worker.evaluate(() => {
     const scope = self as unknown as { probes: number; addEventListener(type: 'push', listener: () => void): void };
     scope.probes = 0;
@@ -172,7 +178,7 @@ test.describe('push notifications on the web', () => {
     await expect(page.getByText('Event Details').filter({ visible: true })).toBeVisible();
   });
 
-  test('a page opened by a message over a deep-linked start has its own history entry: the browser\'s Back returns to the shell', async ({ page }) => {
+  test("a page opened by a message over a deep-linked start has its own history entry: the browser's Back returns to the shell", async ({ page }) => {
     const [first, second] = (await api<{ data: { id: string; title: string }[] }>('/events/upcoming')).data;
     const log = recordLog(page);
     const user = await createUser({ displayName: 'Deep Start' });
@@ -213,7 +219,11 @@ test.describe('push notifications on the web', () => {
     await worker.cdp.send('ServiceWorker.deliverPushMessage', {
       origin,
       registrationId: worker.registrationId,
-      data: JSON.stringify({ fcmMessageId: 'm-bg', notification: { title: 'Road closure', body: 'Kings Road closed' }, data: { type: 'event', id: '7' } }),
+      data: JSON.stringify({
+        fcmMessageId: 'm-bg',
+        notification: { title: 'Road closure', body: 'Kings Road closed' },
+        data: { type: 'event', id: '7' },
+      }),
     });
     await page.goto('/product');
     const notifications = () =>

@@ -48,7 +48,9 @@ test.describe('routes and the shell', () => {
 });
 
 test.describe('a stalled identity service', () => {
-  test('shows the loading view, then within 3.5 s the shell and the public start requests; its late answer signs in on the page opened', async ({ page }) => {
+  test('shows the loading view, then within 3.5 s the shell and the public start requests; its late answer signs in on the page opened', async ({
+    page,
+  }) => {
     const [article] = (await api<{ items: { id: string; title: string }[] }>('/content?page=1&limit=1')).items;
     const user = await createUser({ displayName: 'Late Answer' });
     // The SDK checks the stored account with the identity service at start; hold every such request.

@@ -51,9 +51,13 @@ test.describe('the home page in the first response, without scripts', () => {
     const home = served(page);
     await expect(home.getByText('Recent News')).toBeVisible();
     await expect(home.getByText(featured[0].title, { exact: true })).toBeVisible();
-    await expect(home.getByRole('link', { name: new RegExp(escape(featured[0].title)) }).first()).toHaveAttribute('href', `/content/${featured[0].id}`);
+    await expect(home.getByRole('link', { name: new RegExp(escape(featured[0].title)) }).first()).toHaveAttribute(
+      'href',
+      `/content/${featured[0].id}`,
+    );
     await expect(home.getByText(upcoming[0].title, { exact: true })).toBeVisible();
-    for (const tab of ['Home', 'News', 'Events', 'Profile']) await expect(home.getByText(tab, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    for (const tab of ['Home', 'News', 'Events', 'Profile'])
+      await expect(home.getByText(tab, { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await page.screenshot({ path: '/tmp/e2e-served-home.png' });
   });
 });

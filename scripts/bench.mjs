@@ -153,13 +153,18 @@ async function main() {
     console.log('\nBackend requests at start (4G, first run):');
     for (const r of first4g.api) console.log(`  ${r}`);
     console.log('\nFiles at start (4G, first run; bytes on the wire, content-encoding):');
-    for (const f of first4g.files) console.log(`  ${kb(f.bytes).padStart(7)}  ${(f.encoding ?? 'identity').padEnd(8)}  ${f.type.padEnd(10)} ${f.path}`);
+    for (const f of first4g.files)
+      console.log(`  ${kb(f.bytes).padStart(7)}  ${(f.encoding ?? 'identity').padEnd(8)}  ${f.type.padEnd(10)} ${f.path}`);
   }
   const startNames = new Set((first4g?.files ?? []).map((f) => path.basename(f.path)));
   const packages = breakdownAll(jsFiles(APP_WEB).filter((file) => startNames.has(path.basename(file))));
   console.log('\nLargest packages of the JavaScript loaded at start (gzip estimate per package, from the source maps):');
   for (const p of packages.slice(0, 12)) console.log(`  ${kb(p.gzip).padStart(7)}  ${p.name}`);
-  const errors = new Set(Object.values(results).flatMap((r) => (r?.runs ? [...r.runs.app, ...r.runs.interactive, ...r.runs.firstSight, ...r.runs.blank] : [r])).flatMap((r) => r?.pageErrors ?? []));
+  const errors = new Set(
+    Object.values(results)
+      .flatMap((r) => (r?.runs ? [...r.runs.app, ...r.runs.interactive, ...r.runs.firstSight, ...r.runs.blank] : [r]))
+      .flatMap((r) => r?.pageErrors ?? []),
+  );
   if (errors.size) console.log(`\nUncaught page errors during the runs:\n  ${[...errors].join('\n  ')}`);
   if (failures.length) console.log(`\nRuns that failed:\n  ${failures.join('\n  ')}`);
 
@@ -172,7 +177,15 @@ async function main() {
     androidHermesBytes: androidSizes,
     results,
     startupPackages: packages.slice(0, 40),
-    table: rows.map(([measure, profile, value, blankValue, vsBlank, target, result]) => ({ measure, profile, value, blank: blankValue, vsBlank, target, result })),
+    table: rows.map(([measure, profile, value, blankValue, vsBlank, target, result]) => ({
+      measure,
+      profile,
+      value,
+      blank: blankValue,
+      vsBlank,
+      target,
+      result,
+    })),
     failures,
   };
   // A run of another copy of the app keeps its own file beside the real one.
@@ -226,8 +239,22 @@ function tableRows(results, androidSizes) {
     const targeted = profile.id === '4g';
     const target = (text, value, limit, format) => (targeted ? [text, verdict(value, limit, format)] : ['', '']);
     const p = profile.id;
-    rows.push(['JS on the wire at start', p, kb(app.jsBytes), kb(blank.jsBytes), ratio(app.jsBytes, blank.jsBytes), ...target(`<= ${kb(TARGETS.jsBytes)}`, app.jsBytes, TARGETS.jsBytes, kb)]);
-    rows.push(['Fonts on the wire at start', p, kb(app.fontBytes), kb(blank.fontBytes), ratio(app.fontBytes, blank.fontBytes), ...target(`<= ${kb(TARGETS.fontBytes)}`, app.fontBytes, TARGETS.fontBytes, kb)]);
+    rows.push([
+      'JS on the wire at start',
+      p,
+      kb(app.jsBytes),
+      kb(blank.jsBytes),
+      ratio(app.jsBytes, blank.jsBytes),
+      ...target(`<= ${kb(TARGETS.jsBytes)}`, app.jsBytes, TARGETS.jsBytes, kb),
+    ]);
+    rows.push([
+      'Fonts on the wire at start',
+      p,
+      kb(app.fontBytes),
+      kb(blank.fontBytes),
+      ratio(app.fontBytes, blank.fontBytes),
+      ...target(`<= ${kb(TARGETS.fontBytes)}`, app.fontBytes, TARGETS.fontBytes, kb),
+    ]);
     rows.push(['Total on the wire at start', p, kb(app.totalBytes), kb(blank.totalBytes), ratio(app.totalBytes, blank.totalBytes), '', '']);
     const cardLimit = blank.fcpMs == null ? TARGETS.firstCardMs : Math.min(TARGETS.firstCardMs, blank.fcpMs);
     rows.push([
@@ -258,11 +285,33 @@ function tableRows(results, androidSizes) {
     ]);
     rows.push(['Largest contentful paint', p, ms(app.lcpMs), ms(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '', '']);
     rows.push(['Total blocking time at start', p, ms(app.tbtMs), ms(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs), '', '']);
-    rows.push([`Tab switch, input to next paint (${profile.cpu}x CPU)`, p, ms(app.tabSwitchMs), '-', '', ...target(`<= ${ms(TARGETS.tabSwitchMs)}`, app.tabSwitchMs, TARGETS.tabSwitchMs, ms)]);
-    rows.push([`Chip tap, input to next paint (${profile.cpu}x CPU)`, p, ms(app.chipTapMs), '-', '', ...target(`<= ${ms(TARGETS.chipTapMs)}`, app.chipTapMs, TARGETS.chipTapMs, ms)]);
+    rows.push([
+      `Tab switch, input to next paint (${profile.cpu}x CPU)`,
+      p,
+      ms(app.tabSwitchMs),
+      '-',
+      '',
+      ...target(`<= ${ms(TARGETS.tabSwitchMs)}`, app.tabSwitchMs, TARGETS.tabSwitchMs, ms),
+    ]);
+    rows.push([
+      `Chip tap, input to next paint (${profile.cpu}x CPU)`,
+      p,
+      ms(app.chipTapMs),
+      '-',
+      '',
+      ...target(`<= ${ms(TARGETS.chipTapMs)}`, app.chipTapMs, TARGETS.chipTapMs, ms),
+    ]);
     if (targeted) {
       const bad = app.startRequests.filter((s) => s.count !== 5 || s.missing.length || s.repeated.length || s.unexpected.length);
-      const detail = bad[0] ? [bad[0].missing.length ? `missing ${bad[0].missing.join(', ')}` : '', bad[0].repeated.length ? `repeated ${bad[0].repeated.join(', ')}` : '', bad[0].unexpected.length ? `unexpected ${bad[0].unexpected.join(', ')}` : ''].filter(Boolean).join('; ') : '';
+      const detail = bad[0]
+        ? [
+            bad[0].missing.length ? `missing ${bad[0].missing.join(', ')}` : '',
+            bad[0].repeated.length ? `repeated ${bad[0].repeated.join(', ')}` : '',
+            bad[0].unexpected.length ? `unexpected ${bad[0].unexpected.join(', ')}` : '',
+          ]
+            .filter(Boolean)
+            .join('; ')
+        : '';
       const counted = app.startRequests.length ? String(median(app.startRequests.map((s) => s.count))) : '-';
       const result = !app.startRequests.length ? 'missed (no value)' : bad.length ? `missed in ${bad.length} runs: ${detail}` : 'met';
       rows.push(['Backend requests at start', p, counted, '-', '', 'the five, once each', result]);
@@ -270,17 +319,38 @@ function tableRows(results, androidSizes) {
   }
   if (androidSizes.app) {
     const limit = androidSizes.blank * TARGETS.androidRatio;
-    rows.push(['Android Hermes bundle', 'android', mb(androidSizes.app), mb(androidSizes.blank), ratio(androidSizes.app, androidSizes.blank), `<= ${TARGETS.androidRatio}x blank (${mb(limit)})`, verdict(androidSizes.app, limit, mb)]);
+    rows.push([
+      'Android Hermes bundle',
+      'android',
+      mb(androidSizes.app),
+      mb(androidSizes.blank),
+      ratio(androidSizes.app, androidSizes.blank),
+      `<= ${TARGETS.androidRatio}x blank (${mb(limit)})`,
+      verdict(androidSizes.app, limit, mb),
+    ]);
   }
   const list = results.longList;
-  if (list) rows.push(['Cards rendered, 1000 articles loaded', 'none', String(list.cardsRendered), '-', '', '<= 60', list.articlesLoaded === 1000 && list.cardsRendered <= 60 ? 'met' : 'missed']);
+  if (list)
+    rows.push([
+      'Cards rendered, 1000 articles loaded',
+      'none',
+      String(list.cardsRendered),
+      '-',
+      '',
+      '<= 60',
+      list.articlesLoaded === 1000 && list.cardsRendered <= 60 ? 'met' : 'missed',
+    ]);
   return rows;
 }
 
 function printTable(rows) {
   const header = ['Measure', 'Profile', 'NORLO', 'Blank app', 'vs blank', 'Target', 'Result'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((c) => c[i].length)));
-  const line = (c) => c.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (c) =>
+    c
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   console.log(`\n${profiles.map((p) => `${p.id}: ${p.label}`).join('\n')}; median of ${RUNS} cold starts; viewport 412x915\n`);
   console.log(`${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const c of rows) console.log(line(c));

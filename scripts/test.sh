@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# The whole test suite: installs what is missing, then type check, lint, unit
-# and component tests (with the identity emulator), server tests, the web and
-# Android bundles and the browser tests. Every step runs; the script fails if
-# any did, and ends with the line "N passed, N failed".
+# The whole test suite: installs what is missing, then type check, lint, the
+# formatter's check, unit and component tests (with the identity emulator),
+# server tests, the web and Android bundles and the browser tests. Every step
+# runs; the script fails if any did, and ends with the line "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 export CI=true EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -21,6 +21,7 @@ step() {
 
 step "type check" npx tsc --noEmit
 step "lint" npm run --silent lint -- --max-warnings 0
+step "format check" npm run --silent format:check
 step "server type check" npm run --silent -w server typecheck
 step "unit and component tests" npx firebase emulators:exec --only auth --project demo-norlo \
   "npx jest --ci --json --outputFile=$results/jest.json"

@@ -3,13 +3,13 @@ import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 
 import { NorloApp } from './app/NorloApp';
-import { StateScope } from './core/state';
-import { FirebaseService } from './core/services/FirebaseService';
 import { debugLog, errorText } from './core/log';
+import { FirebaseService } from './core/services/FirebaseService';
+import { StateScope } from './core/state';
 import { fontAssets } from './core/theme/fonts';
-import { documentsDirectory } from './platform/storage';
 import { appShell } from './platform/appShell';
 import { hideSplash, holdSplash } from './platform/splash';
+import { documentsDirectory } from './platform/storage';
 import { StartupLoadingView } from './presentation/widgets/StartupLoadingView';
 
 /** Where a local key-value store would live; made known at start, read by nothing yet. */

@@ -3,8 +3,9 @@
  * page without going through the sign-in screen.
  */
 import type { Page } from '@playwright/test';
-import * as emulator from '../../server/test/support/emulator';
+
 import { authEmulatorHost } from './env';
+import * as emulator from '../../server/test/support/emulator';
 
 export type { EmulatorUser } from '../../server/test/support/emulator';
 export { uniqueEmail } from '../../server/test/support/emulator';

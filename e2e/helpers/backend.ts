@@ -4,6 +4,7 @@
  * NORLO_DEV_ADMIN=1) that show what the app stored.
  */
 import type { Page } from '@playwright/test';
+
 import { baseUrl } from './env';
 
 async function json<T>(path: string, init?: RequestInit): Promise<T> {

@@ -165,8 +165,7 @@ async function settled(page, wire, { quietMs = 1500, maxMs = 60_000 } = {}) {
   await page.waitForFunction(() => window.__bench.firstCard !== null && document.readyState === 'complete', null, { timeout: maxMs, polling: 100 });
   // A served page shows its cards long before the app has started (and asked
   // for anything): quiet means no request in flight and no long task lately.
-  const mainThreadQuietMs = () =>
-    page.evaluate(() => performance.now() - Math.max(0, ...window.__bench.longTasks.map((t) => t.start + t.duration)));
+  const mainThreadQuietMs = () => page.evaluate(() => performance.now() - Math.max(0, ...window.__bench.longTasks.map((t) => t.start + t.duration)));
   while (Date.now() < deadline && (wire.quietMs() < quietMs || (await mainThreadQuietMs()) < quietMs)) await page.waitForTimeout(100);
 }
 
@@ -277,10 +276,12 @@ export async function tapRun(browser, origin, profile, { followLinks }) {
         () => (taps += 1),
         () => undefined,
       );
-      const handled = await page.waitForURL((url) => url.pathname.startsWith('/content/'), { timeout: 250, waitUntil: 'commit' }).then(
-        () => true,
-        () => false,
-      );
+      const handled = await page
+        .waitForURL((url) => url.pathname.startsWith('/content/'), { timeout: 250, waitUntil: 'commit' })
+        .then(
+          () => true,
+          () => false,
+        );
       if (handled) handledAt = await now();
     }
     await page.locator('[data-testid="article-title"]').waitFor({ state: 'visible', timeout: Math.max(1000, deadline - Date.now()) });

@@ -2,11 +2,11 @@
  * Which packages the bytes of a web bundle come from (read from its source
  * map), to show what the start-up JavaScript is made of.
  */
+import { decode } from '@jridgewell/sourcemap-codec';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { decode } from '@jridgewell/sourcemap-codec';
 
 /** Gzip at the level web servers commonly use. */
 export function gzipSize(buffer) {

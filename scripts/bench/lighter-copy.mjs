@@ -39,7 +39,18 @@ const only = (() => {
 
 fs.rmSync(OUT, { recursive: true, force: true });
 fs.mkdirSync(OUT, { recursive: true });
-for (const name of ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'google-services.json', 'src', 'assets', 'public', 'scripts']) {
+for (const name of [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'google-services.json',
+  'src',
+  'assets',
+  'public',
+  'scripts',
+]) {
   const from = path.join(ROOT, name);
   if (fs.existsSync(from)) fs.cpSync(from, path.join(OUT, name), { recursive: true });
 }
@@ -91,7 +102,17 @@ if (only.has('1')) {
 }
 
 if (only.has('2')) {
-  const routed = ['ContentDetailScreen', 'EventDetailScreen', 'SubmitEventScreen', 'EditProfileScreen', 'PreferencesScreen', 'LoginScreen', 'SignupScreen', 'ForgotPasswordScreen', 'NotFoundScreen'];
+  const routed = [
+    'ContentDetailScreen',
+    'EventDetailScreen',
+    'SubmitEventScreen',
+    'EditProfileScreen',
+    'PreferencesScreen',
+    'LoginScreen',
+    'SignupScreen',
+    'ForgotPasswordScreen',
+    'NotFoundScreen',
+  ];
   rewrite(path.join(OUT, 'src', 'routing', 'AppNavigator.tsx'), (text) => {
     let next = text;
     const lazies = [];
@@ -126,12 +147,25 @@ if (only.has('2')) {
 const redirects = [];
 
 if (only.has('3')) {
-  fs.writeFileSync(path.join(OUT, 'zod-locales.js'), "// Only the English messages, which zod uses by default.\nexport { default as en } from 'zod/v4/locales/en.js';\n");
+  fs.writeFileSync(
+    path.join(OUT, 'zod-locales.js'),
+    "// Only the English messages, which zod uses by default.\nexport { default as en } from 'zod/v4/locales/en.js';\n",
+  );
   redirects.push(["path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales', 'index.js')", 'zod-locales.js']);
 }
 
 if (only.has('4')) {
-  const glyphFile = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialCommunityIcons.json');
+  const glyphFile = path.join(
+    ROOT,
+    'node_modules',
+    '@expo',
+    'vector-icons',
+    'build',
+    'vendor',
+    'react-native-vector-icons',
+    'glyphmaps',
+    'MaterialCommunityIcons.json',
+  );
   const glyphs = JSON.parse(fs.readFileSync(glyphFile, 'utf8'));
   const literals = new Set();
   const scan = (dir, pattern) => {
@@ -149,7 +183,10 @@ if (only.has('4')) {
   const subset = Object.fromEntries(Object.entries(glyphs).filter(([name]) => literals.has(name)));
   fs.writeFileSync(path.join(OUT, 'mci-glyphs.json'), JSON.stringify(subset));
   changed.push(`mci-glyphs.json (new: ${Object.keys(subset).length} of ${Object.keys(glyphs).length} icons)`);
-  redirects.push(["require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')", 'mci-glyphs.json']);
+  redirects.push([
+    "require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')",
+    'mci-glyphs.json',
+  ]);
 }
 
 if (only.has('5')) {
@@ -174,7 +211,10 @@ if (only.has('5')) {
       '}',
     ].join('\n');
     // The lazy component goes after the last import.
-    const rest = text.replace(found, "import type { CalendarProps } from 'react-native-calendars/src/calendar';\nimport type { DateData } from 'react-native-calendars/src/types';");
+    const rest = text.replace(
+      found,
+      "import type { CalendarProps } from 'react-native-calendars/src/calendar';\nimport type { DateData } from 'react-native-calendars/src/types';",
+    );
     const lastImport = [...rest.matchAll(/^import [^;]+;$/gms)].at(-1);
     const at = lastImport.index + lastImport[0].length;
     return rest.slice(0, at) + '\n' + lazy.split('\n').slice(3).join('\n') + rest.slice(at);
@@ -185,9 +225,7 @@ if (only.has('6')) {
   rewrite(path.join(OUT, 'src', 'main.tsx'), (text) => {
     const wait = 'await Font.loadAsync(fontAssets).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));';
     if (!text.includes(wait) || !text.includes('await holdSplash();')) return text;
-    return text
-      .replace(wait, 'await fonts;')
-      .replace('await holdSplash();', `await holdSplash();\n  const fonts = ${wait.replace('await ', '')}`);
+    return text.replace(wait, 'await fonts;').replace('await holdSplash();', `await holdSplash();\n  const fonts = ${wait.replace('await ', '')}`);
   });
 }
 
@@ -242,7 +280,7 @@ if (redirects.length > 0) {
       '',
     ].join('\n'),
   );
-  changed.push(hasOwn ? 'metro.config.js (over the app\'s own, now metro.base.js)' : 'metro.config.js (new)');
+  changed.push(hasOwn ? "metro.config.js (over the app's own, now metro.base.js)" : 'metro.config.js (new)');
 }
 
 console.log(`Copy in ${path.relative(process.cwd(), OUT)}; changed:\n  ${changed.join('\n  ')}`);

@@ -1,6 +1,7 @@
 // Writes the icon glyph subset: `node scripts/icons/build-subset.js` after using a new icon.
 const { writeFileSync, mkdirSync } = require('node:fs');
 const { dirname } = require('node:path');
+
 const { collectGlyphSubset, SUBSET } = require('./collect');
 
 const subset = collectGlyphSubset();

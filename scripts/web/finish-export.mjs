@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { buildWebFonts } from './fonts.mjs';
 import { makeInstallable } from './installable.mjs';
 import { finishPage } from './page.mjs';

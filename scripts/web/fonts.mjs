@@ -60,7 +60,9 @@ function familyOf(file) {
 /** Subsets the fonts of `outDir`, writes the woff2 files and returns the CSS that declares them. */
 export async function buildWebFonts(outDir, iconSubsetFile) {
   const icons = JSON.parse(fs.readFileSync(iconSubsetFile, 'utf8'));
-  const iconText = Object.values(icons).map((cp) => String.fromCodePoint(cp)).join('');
+  const iconText = Object.values(icons)
+    .map((cp) => String.fromCodePoint(cp))
+    .join('');
   const text = textCharacters();
   const rules = [];
   const report = [];
@@ -75,7 +77,9 @@ export async function buildWebFonts(outDir, iconSubsetFile) {
     const url = '/' + path.relative(outDir, target).split(path.sep).join('/');
     const display = found.kind === 'icons' ? 'block' : 'swap';
     const range = found.kind === 'icons' ? '' : `;unicode-range:${TEXT_UNICODE_RANGE}`;
-    rules.push(`@font-face{font-family:${JSON.stringify(found.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:${display}${range}}`);
+    rules.push(
+      `@font-face{font-family:${JSON.stringify(found.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:${display}${range}}`,
+    );
     report.push(`${found.family}: ${source.length} -> ${woff2.length} bytes`);
   }
   rules.sort();

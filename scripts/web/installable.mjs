@@ -10,7 +10,8 @@ const require = createRequire(import.meta.url);
 const Jimp = require('jimp-compact');
 
 export const APP_NAME = 'NORLO';
-export const DESCRIPTION = 'The local news and events of Cape Breton Island, in one place: read the news by region and category, browse and submit events.';
+export const DESCRIPTION =
+  'The local news and events of Cape Breton Island, in one place: read the news by region and category, browse and submit events.';
 export const THEME_COLOR = '#0A1014';
 export const BACKGROUND_COLOR = '#060A0C';
 

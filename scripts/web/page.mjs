@@ -21,7 +21,9 @@ const MARK = '<div id="norlo-loading" role="status" aria-label="Loading NORLO">N
 
 /** The page with the background, the loading mark and the font declarations. */
 export function finishPage(html, fontCss) {
-  let out = html.replace(/<style id="(expo-generated-fonts|norlo-page)">[\s\S]*?<\/style>\s*/g, '').replace(/<div id="norlo-loading"[\s\S]*?<\/div>/, '');
+  let out = html
+    .replace(/<style id="(expo-generated-fonts|norlo-page)">[\s\S]*?<\/style>\s*/g, '')
+    .replace(/<div id="norlo-loading"[\s\S]*?<\/div>/, '');
   // expo-font treats a family as loaded when this style element declares it.
   const fonts = `<style id="expo-generated-fonts">\n${fontCss}\n</style>`;
   out = out.replace('</head>', `${CSS}\n${fonts}\n</head>`);

@@ -1,8 +1,8 @@
 // Bundles the server rendering of the home page (src/app/renderServedHome.tsx)
 // for Node, with react-native resolved to react-native-web as in the web
 // build. Metro bundles only for the browser, hence esbuild here.
-import path from 'node:path';
 import { build } from 'esbuild';
+import path from 'node:path';
 
 // Images and fonts are files the browser loads; on the server a module for
 // one only has to be a source that names it.

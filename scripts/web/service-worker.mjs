@@ -49,8 +49,7 @@ export async function buildServiceWorker(outDir) {
     directoryIndex: null,
     runtimeCaching: [
       {
-        urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' && !/^\/(api|__dev|product)(\/|$)/.test(url.pathname),
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|__dev|product)(\/|$)/.test(url.pathname),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'norlo-pages',

@@ -1,7 +1,8 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+
 import type { TokenVerifier } from './auth';
 import type { Config, VersionSettings } from './config';
 import { HttpError, errorBody } from './http';

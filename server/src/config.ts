@@ -34,9 +34,7 @@ export interface Config {
   version: VersionSettings;
 }
 
-const flag = z
-  .enum(['', '0', '1', 'true', 'false', 'yes', 'no'])
-  .transform((v) => v === '1' || v === 'true' || v === 'yes');
+const flag = z.enum(['', '0', '1', 'true', 'false', 'yes', 'no']).transform((v) => v === '1' || v === 'true' || v === 'yes');
 
 const optionalText = z
   .string()
@@ -69,7 +67,11 @@ const EnvSchema = z.object({
     .pipe(z.number().min(1024, 'NORLO_REQUEST_LOG_MAX_BYTES must be at least 1024'))
     .optional(),
   NORLO_LATEST_VERSION: optionalText,
-  NORLO_LATEST_BUILD: z.string().regex(/^-?\d+$/, 'NORLO_LATEST_BUILD must be a whole number').transform(Number).optional(),
+  NORLO_LATEST_BUILD: z
+    .string()
+    .regex(/^-?\d+$/, 'NORLO_LATEST_BUILD must be a whole number')
+    .transform(Number)
+    .optional(),
   NORLO_MIN_VERSION: optionalText,
   NORLO_DOWNLOAD_URL: optionalText,
 });

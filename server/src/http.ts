@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { type z } from 'zod';
+
 import type { Identity } from './auth';
 
 /** An error with an HTTP status; the error handler answers it as JSON. */

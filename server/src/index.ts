@@ -1,9 +1,9 @@
 import { buildApp } from './app';
 import { createFirebaseVerifier } from './auth';
 import { loadConfig } from './config';
-import { createRequestLog } from './requestLog';
-import { openDatabase } from './db';
 import { today } from './dates';
+import { openDatabase } from './db';
+import { createRequestLog } from './requestLog';
 import { seedDemoData, seededFor } from './seed';
 import { createStore } from './store';
 

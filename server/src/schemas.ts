@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { isValidDate, isValidTime } from './dates';
 import { CATEGORIES, REGIONS } from './vocab';
 

@@ -14,9 +14,9 @@
  * server-rendered markup carries style attributes. So style-src allows inline
  * styles; inline scripts stay refused.
  */
-import { createHash } from 'node:crypto';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 
 export interface SecurityOptions {
   /** "host:port" of the Authentication emulator, which the page then calls over plain http. */

@@ -1,6 +1,18 @@
 import prand from 'pure-rand';
+
 import { addDays, formatDate, isoInstant, today as todayText } from './dates';
-import { ARTICLE_CATEGORIES, EDGE_CASE_EVENTS, type EventDraft, EVENT_KINDS, HEADLINES, ORGANIZERS, PLACES, SENTENCES, SOURCES, TIMES } from './seedData';
+import {
+  ARTICLE_CATEGORIES,
+  EDGE_CASE_EVENTS,
+  type EventDraft,
+  EVENT_KINDS,
+  HEADLINES,
+  ORGANIZERS,
+  PLACES,
+  SENTENCES,
+  SOURCES,
+  TIMES,
+} from './seedData';
 import type { ArticleRow, EventRow, Store } from './store';
 import { CATEGORIES, REGIONS } from './vocab';
 
@@ -58,9 +70,7 @@ function buildArticles(random: Random, now: Date): ArticleRow[] {
     const title = fill(random.pick(HEADLINES[category]), place, random.int(2, 40));
     fetched = new Date(fetched.getTime() - random.int(2, 12) * 3600_000 - random.int(1, 59) * 60_000);
     const published = new Date(fetched.getTime() - random.int(1, 10) * 3600_000);
-    const body = [`${title}.`, '', '']
-      .map((lead) => `${lead} ${random.pick(SENTENCES)} ${random.pick(SENTENCES)}`.trim())
-      .join('\n\n');
+    const body = [`${title}.`, '', ''].map((lead) => `${lead} ${random.pick(SENTENCES)} ${random.pick(SENTENCES)}`.trim()).join('\n\n');
     const id = `art-${String(i + 1).padStart(4, '0')}`;
     const source = random.pick(SOURCES);
     // Roughly one article in eight lacks each optional member, as real feeds do.
@@ -107,7 +117,9 @@ function buildEvents(random: Random, now: Date): EventRow[] {
     const start = random.pick(TIMES);
     const hasOrganizer = random.chance(70);
     const organizer = random.pick(ORGANIZERS);
-    const contact = random.chance(50) ? `info@${slug(organizer)}.example.org` : `902-${random.int(200, 999)}-${String(random.int(0, 9999)).padStart(4, '0')}`;
+    const contact = random.chance(50)
+      ? `info@${slug(organizer)}.example.org`
+      : `902-${random.int(200, 999)}-${String(random.int(0, 9999)).padStart(4, '0')}`;
     return {
       title,
       description: random.chance(95) ? `${title}. ${random.pick(SENTENCES)} Everyone is welcome.` : null,
@@ -154,10 +166,7 @@ function buildEvents(random: Random, now: Date): EventRow[] {
 
   // Ids follow the calendar, which makes them easy to read in logs and tests.
   drafts.sort(
-    (a, b) =>
-      a.event_date.localeCompare(b.event_date) ||
-      (a.event_time ?? '').localeCompare(b.event_time ?? '') ||
-      a.title.localeCompare(b.title),
+    (a, b) => a.event_date.localeCompare(b.event_date) || (a.event_time ?? '').localeCompare(b.event_time ?? '') || a.title.localeCompare(b.title),
   );
   return drafts.map((d, i) => event(i + 1, d));
 }

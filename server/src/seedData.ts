@@ -81,11 +81,7 @@ export const HEADLINES: Record<string, string[]> = {
     'Food bank in {place} asks for help ahead of winter',
     '{place} fire department holds open house',
   ],
-  Tourism: [
-    'Visitor numbers up {n} per cent along {place}',
-    'New hiking trail opens near {place}',
-    'Cruise season brings {n} ships to {place}',
-  ],
+  Tourism: ['Visitor numbers up {n} per cent along {place}', 'New hiking trail opens near {place}', 'Cruise season brings {n} ships to {place}'],
   Environment: [
     'Beach clean-up collects {n} bags of litter at {place}',
     'Salmon counts rising in rivers near {place}',
@@ -101,19 +97,9 @@ export const HEADLINES: Record<string, string[]> = {
     'Council debates tax rate for {place} residents',
     'By-election called for district including {place}',
   ],
-  News: [
-    'Power restored to {n} homes in {place}',
-    '{place} library reopens after renovation',
-    'Ferry schedule changes announced for {place}',
-  ],
-  'Arts & Culture': [
-    '{place} theatre company stages new musical',
-    'Pottery studio in {place} opens its doors to visitors',
-  ],
-  Transportation: [
-    'Highway work near {place} to cause delays for {n} weeks',
-    'New bus route links {place} to the hospital',
-  ],
+  News: ['Power restored to {n} homes in {place}', '{place} library reopens after renovation', 'Ferry schedule changes announced for {place}'],
+  'Arts & Culture': ['{place} theatre company stages new musical', 'Pottery studio in {place} opens its doors to visitors'],
+  Transportation: ['Highway work near {place} to cause delays for {n} weeks', 'New bus route links {place} to the hospital'],
 };
 
 export const SENTENCES = [
@@ -128,11 +114,20 @@ export const SENTENCES = [
 ];
 
 export const EVENT_KINDS: Record<string, { titles: string[]; venues: string[] }> = {
-  Events: { titles: ['Kitchen Party', 'Community Ceilidh', 'Fiddle Night', 'Square Dance'], venues: ['Parish Hall', 'Legion Hall', 'Community Centre'] },
-  Community: { titles: ['Pancake Breakfast', 'Farmers’ Market', 'Quilting Bee', 'Community Supper'], venues: ['Fire Hall', 'Church Hall', 'Market Square'] },
+  Events: {
+    titles: ['Kitchen Party', 'Community Ceilidh', 'Fiddle Night', 'Square Dance'],
+    venues: ['Parish Hall', 'Legion Hall', 'Community Centre'],
+  },
+  Community: {
+    titles: ['Pancake Breakfast', 'Farmers’ Market', 'Quilting Bee', 'Community Supper'],
+    venues: ['Fire Hall', 'Church Hall', 'Market Square'],
+  },
   Sports: { titles: ['Hockey Night', 'Fun Run', 'Curling Bonspiel', 'Youth Soccer Day'], venues: ['Arena', 'Curling Club', 'Sports Field'] },
   Culture: { titles: ['Gaelic Song Circle', 'Mi’kmaw Storytelling', 'Acadian Music Evening'], venues: ['Cultural Centre', 'Library', 'Museum'] },
-  Education: { titles: ['Coding Club for Teens', 'Local History Talk', 'Gardening Workshop'], venues: ['Library', 'High School', 'Community College'] },
+  Education: {
+    titles: ['Coding Club for Teens', 'Local History Talk', 'Gardening Workshop'],
+    venues: ['Library', 'High School', 'Community College'],
+  },
   Health: { titles: ['Blood Donor Clinic', 'Wellness Walk', 'Seniors’ Fitness Class'], venues: ['Community Centre', 'Health Centre'] },
   Business: { titles: ['Small Business Breakfast', 'Job Fair', 'Makers’ Market'], venues: ['Civic Centre', 'Hotel Ballroom'] },
   Tourism: { titles: ['Guided Coastal Hike', 'Lighthouse Tour', 'Whale Watching Trip'], venues: ['Visitor Centre', 'Wharf'] },
@@ -144,7 +139,14 @@ export const EVENT_KINDS: Record<string, { titles: string[]; venues: string[] }>
   News: { titles: ['Newspaper Open House'], venues: ['Library'] },
 };
 
-export const ORGANIZERS = ['Cabot Arts Society', 'Lions Club', 'Recreation Department', 'Parish Council', 'Heritage Society', 'Volunteer Fire Department'];
+export const ORGANIZERS = [
+  'Cabot Arts Society',
+  'Lions Club',
+  'Recreation Department',
+  'Parish Council',
+  'Heritage Society',
+  'Volunteer Fire Department',
+];
 export const TIMES = ['09:00', '10:00', '10:30', '13:00', '14:00', '18:30', '19:00', '19:30', '20:00'];
 
 /**

@@ -82,9 +82,7 @@ export function createStore(db: DB) {
          @published_date, @url, @confidence_score, @featured)`,
     ),
     countArticles: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${articleFilter}`),
-    pageArticles: db.prepare(
-      `SELECT * FROM articles WHERE ${articleFilter} ORDER BY fetched_date DESC, id LIMIT @limit OFFSET @offset`,
-    ),
+    pageArticles: db.prepare(`SELECT * FROM articles WHERE ${articleFilter} ORDER BY fetched_date DESC, id LIMIT @limit OFFSET @offset`),
     featuredArticles: db.prepare('SELECT * FROM articles WHERE featured = 1 ORDER BY fetched_date DESC, id LIMIT 10'),
     articleById: db.prepare('SELECT * FROM articles WHERE id = ?'),
 
@@ -104,13 +102,9 @@ export function createStore(db: DB) {
     ),
     eventById: db.prepare('SELECT * FROM events WHERE id = ?'),
 
-    insertSubmission: db.prepare(
-      'INSERT INTO submissions (id, user_uid, status, submitted_at, payload) VALUES (?, ?, ?, ?, ?)',
-    ),
+    insertSubmission: db.prepare('INSERT INTO submissions (id, user_uid, status, submitted_at, payload) VALUES (?, ?, ?, ?, ?)'),
     listSubmissions: db.prepare('SELECT * FROM submissions ORDER BY submitted_at, id'),
-    submissionsSince: db.prepare(
-      'SELECT COUNT(*) AS n, MIN(submitted_at) AS first FROM submissions WHERE user_uid = ? AND submitted_at > ?',
-    ),
+    submissionsSince: db.prepare('SELECT COUNT(*) AS n, MIN(submitted_at) AS first FROM submissions WHERE user_uid = ? AND submitted_at > ?'),
 
     userByUid: db.prepare('SELECT * FROM users WHERE uid = ?'),
     insertUser: db.prepare(
@@ -150,9 +144,7 @@ export function createStore(db: DB) {
     getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
     clearArticles: db.prepare('DELETE FROM articles'),
     clearEvents: db.prepare('DELETE FROM events'),
-    setMeta: db.prepare(
-      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    ),
+    setMeta: db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
   };
 
   const filterParams = (f: ListFilter) => ({ region: f.region ?? null, category: f.category ?? null });
@@ -182,8 +174,7 @@ export function createStore(db: DB) {
       return { rows, total };
     },
     upcomingEvents: (from: string, limit: number) => s.upcomingEvents.all(from, limit) as EventRow[],
-    monthEvents: (first: string, last: string, region?: string) =>
-      s.monthEvents.all({ first, last, region: region ?? null }) as EventRow[],
+    monthEvents: (first: string, last: string, region?: string) => s.monthEvents.all({ first, last, region: region ?? null }) as EventRow[],
     event: (id: string) => s.eventById.get(id) as EventRow | undefined,
 
     /** How many events the account submitted after `since`, and when the first of them was. */

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { addDays, today } from '../src/dates';
 import { createUser, deleteUser, disableUser, startAuthEmulator, type AuthEmulator, type EmulatorUser } from './support/emulator';
-import { assertError, assertProfile } from './support/shapes';
 import { bearer, startTestServer, type TestServer } from './support/server';
+import { assertError, assertProfile } from './support/shapes';
 import { unsignedToken } from './support/tokens';
 
 let emulator: AuthEmulator;
@@ -61,7 +62,10 @@ describe('account endpoints refuse requests without a valid ID token', () => {
     ];
     for (const token of forged) assertError(await s.send('POST', '/api/v1/auth/verify', undefined, bearer(token)), 401);
     // The same claims for the real account do pass, so the refusals above are about what was changed.
-    assert.equal((await s.send('POST', '/api/v1/auth/verify', undefined, bearer(unsignedToken({ sub: real.uid, user_id: real.uid, email: real.email })))).status, 200);
+    assert.equal(
+      (await s.send('POST', '/api/v1/auth/verify', undefined, bearer(unsignedToken({ sub: real.uid, user_id: real.uid, email: real.email })))).status,
+      200,
+    );
   });
 
   it('refuses the token of a deleted account and of a disabled one', async () => {

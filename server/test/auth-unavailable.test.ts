@@ -2,9 +2,10 @@
 // environment, which this file points at a port where nothing listens.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { freePort } from './support/emulator';
-import { assertError } from './support/shapes';
 import { bearer, startTestServer, type TestServer } from './support/server';
+import { assertError } from './support/shapes';
 import { unsignedToken } from './support/tokens';
 
 let s: TestServer;

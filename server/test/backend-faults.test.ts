@@ -4,12 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
+
+import { addDays, today } from '../src/dates';
 import { openDatabase } from '../src/db';
 import { createRequestLog, MAX_LINE_LENGTH } from '../src/requestLog';
-import { addDays, today } from '../src/dates';
 import { createUser, startAuthEmulator, waitForExit, type AuthEmulator, type EmulatorUser } from './support/emulator';
-import { assertError } from './support/shapes';
 import { bearer, startTestServer, type TestServer } from './support/server';
+import { assertError } from './support/shapes';
 
 const SERVER_ENTRY = path.resolve(__dirname, '..', 'src', 'index.ts');
 
@@ -43,7 +44,12 @@ describe('validation messages name the real problem', () => {
   });
 
   const cases: [string, string, Record<string, unknown>, RegExp][] = [
-    ['a 4,097-character token', '/api/v1/users/fcm-token', { token: 'x'.repeat(4097), device_type: 'web', device_name: 'Chrome' }, /token is too long/],
+    [
+      'a 4,097-character token',
+      '/api/v1/users/fcm-token',
+      { token: 'x'.repeat(4097), device_type: 'web', device_name: 'Chrome' },
+      /token is too long/,
+    ],
     ['no token', '/api/v1/users/fcm-token', { device_type: 'web', device_name: 'Chrome' }, /token is required/],
     ['a token that is a number', '/api/v1/users/fcm-token', { token: 7, device_type: 'web', device_name: 'Chrome' }, /token must be text/],
     ['a long device type', '/api/v1/users/fcm-token', { token: 't', device_type: 'x'.repeat(33), device_name: 'Chrome' }, /device_type is too long/],
@@ -90,11 +96,16 @@ describe('text with a lone surrogate is refused, not stored as U+FFFD', () => {
 });
 
 describe('per-account limits', () => {
-  it('keeps an account\'s 20 most recent device tokens, dropping the oldest, and leaves other accounts alone', async () => {
+  it("keeps an account's 20 most recent device tokens, dropping the oldest, and leaves other accounts alone", async () => {
     const [a, b] = [await createUser(emulator.host), await createUser(emulator.host)];
     await s.send('POST', '/api/v1/users/fcm-token', { token: `b-${b.uid}`, device_type: 'web', device_name: 'B' }, bearer(b.idToken));
     for (let i = 1; i <= 22; i++) {
-      const res = await s.send('POST', '/api/v1/users/fcm-token', { token: `a-${a.uid}-${i}`, device_type: 'web', device_name: `A${i}` }, bearer(a.idToken));
+      const res = await s.send(
+        'POST',
+        '/api/v1/users/fcm-token',
+        { token: `a-${a.uid}-${i}`, device_type: 'web', device_name: `A${i}` },
+        bearer(a.idToken),
+      );
       assert.equal(res.status, 200);
     }
     // Registering an old token again makes it the most recent.
@@ -103,7 +114,10 @@ describe('per-account limits', () => {
 
     const rows = (await s.get('/__dev/fcm-tokens')).body.data as { token: string; user_uid: string }[];
     const kept = rows.filter((r) => r.user_uid === a.uid).map((r) => Number(r.token.split('-').pop()));
-    assert.deepEqual(kept.sort((x, y) => x - y), [3, ...Array.from({ length: 19 }, (_, i) => i + 5)]);
+    assert.deepEqual(
+      kept.sort((x, y) => x - y),
+      [3, ...Array.from({ length: 19 }, (_, i) => i + 5)],
+    );
     assert.equal(rows.filter((r) => r.user_uid === b.uid).length, 1);
   });
 

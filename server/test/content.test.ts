@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertArticle, assertError, assertPagination } from './support/shapes';
+
 import { startTestServer, type TestServer } from './support/server';
+import { assertArticle, assertError, assertPagination } from './support/shapes';
 
 let s: TestServer;
 before(async () => {
@@ -45,7 +46,10 @@ describe('GET /api/v1/content', () => {
     assert.equal(new Set(all.map((a: any) => a.id)).size, all.length);
     const dates = all.map((a: any) => Date.parse(a.fetched_date));
     dates.forEach((d: number) => assert.ok(!Number.isNaN(d)));
-    assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => b - a),
+    );
   });
 
   const cases = [
@@ -86,7 +90,9 @@ describe('GET /api/v1/content', () => {
         if (query.region) assert.equal(a.region, query.region);
         if (query.category) assert.equal(a.category, query.category);
       }
-      const where = Object.entries(query).map(([k]) => `${k} = @${k}`).join(' AND ');
+      const where = Object.entries(query)
+        .map(([k]) => `${k} = @${k}`)
+        .join(' AND ');
       const n = (s.store.db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${where}`).get(query) as { n: number }).n;
       assert.equal(res.body.pagination.total_items, n);
     }
@@ -168,8 +174,14 @@ describe('demo articles', () => {
     const all: any[] = [];
     for (let page = 1; page <= 4; page++) all.push(...(await s.get(`/api/v1/content?limit=100&page=${page}`)).body.items);
     for (const key of ['summary', 'original_content', 'published_date', 'url', 'confidence_score']) {
-      assert.ok(all.some((a) => a[key] === null || a[key] === ''), `some article lacks ${key}`);
-      assert.ok(all.some((a) => a[key] !== null && a[key] !== ''), `some article has ${key}`);
+      assert.ok(
+        all.some((a) => a[key] === null || a[key] === ''),
+        `some article lacks ${key}`,
+      );
+      assert.ok(
+        all.some((a) => a[key] !== null && a[key] !== ''),
+        `some article has ${key}`,
+      );
     }
     assert.ok(all.some((a) => a.confidence_score === 1));
   });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { addDays, monthBounds, today } from '../src/dates';
-import { assertError, assertEvent, assertPagination } from './support/shapes';
 import { startTestServer, type TestServer } from './support/server';
+import { assertError, assertEvent, assertPagination } from './support/shapes';
 
 let s: TestServer;
 before(async () => {
@@ -38,7 +39,10 @@ describe('GET /api/v1/events', () => {
 
     const { items, total } = await allEvents({ start_date: day });
     assert.equal(items.length, total);
-    assert.ok(items.every((e) => ends(e) >= day), 'nothing that ended before the start date');
+    assert.ok(
+      items.every((e) => ends(e) >= day),
+      'nothing that ended before the start date',
+    );
     const keys = items.map(sortKey);
     assert.deepEqual(keys, [...keys].sort());
   });
@@ -63,7 +67,11 @@ describe('GET /api/v1/events', () => {
 
   it('filters by region, category and both, together with start_date', async () => {
     const day = addDays(today(), -40);
-    const queries: Record<string, string>[] = [{ region: 'Victoria County' }, { category: 'Sports' }, { region: 'Cape Breton Island', category: 'Culture' }];
+    const queries: Record<string, string>[] = [
+      { region: 'Victoria County' },
+      { category: 'Sports' },
+      { region: 'Cape Breton Island', category: 'Culture' },
+    ];
     for (const query of queries) {
       const { items, total } = await allEvents({ ...query, start_date: day });
       assert.ok(total > 0, `demo data has events for ${JSON.stringify(query)}`);
@@ -123,9 +131,11 @@ describe('GET /api/v1/events/month/:year/:month', () => {
       assert.ok(Array.isArray(events));
       events.forEach(assertEvent);
       const { first, last } = monthBounds(year, month);
-      const expected = (s.store.db
-        .prepare('SELECT id FROM events WHERE event_date <= ? AND COALESCE(end_date, event_date) >= ? ORDER BY id')
-        .all(last, first) as { id: string }[]).map((r) => r.id);
+      const expected = (
+        s.store.db.prepare('SELECT id FROM events WHERE event_date <= ? AND COALESCE(end_date, event_date) >= ? ORDER BY id').all(last, first) as {
+          id: string;
+        }[]
+      ).map((r) => r.id);
       assert.deepEqual(events.map((e: any) => e.id).sort(), expected);
       const keys = events.map(sortKey);
       assert.deepEqual(keys, [...keys].sort());
@@ -134,13 +144,16 @@ describe('GET /api/v1/events/month/:year/:month', () => {
 
   it('shows an event that runs over the turn of a month in both months', async () => {
     const row = s.store.db
-      .prepare("SELECT id, event_date, end_date FROM events WHERE end_date IS NOT NULL AND substr(event_date, 1, 7) <> substr(end_date, 1, 7)")
+      .prepare('SELECT id, event_date, end_date FROM events WHERE end_date IS NOT NULL AND substr(event_date, 1, 7) <> substr(end_date, 1, 7)')
       .get() as { id: string; event_date: string; end_date: string };
     assert.ok(row, 'demo data has an event over a month end');
     for (const date of [row.event_date, row.end_date]) {
       const [y, m] = date.split('-').map(Number);
       const res = await s.get(`/api/v1/events/month/${y}/${m}`);
-      assert.ok(res.body.data.events.some((e: any) => e.id === row.id), `in ${y}/${m}`);
+      assert.ok(
+        res.body.data.events.some((e: any) => e.id === row.id),
+        `in ${y}/${m}`,
+      );
     }
   });
 
@@ -148,7 +161,10 @@ describe('GET /api/v1/events/month/:year/:month', () => {
     const [year, month] = months[1];
     const all = (await s.get(`/api/v1/events/month/${year}/${month}`)).body.data.events;
     const res = await s.get(`/api/v1/events/month/${year}/${month}?region=Sydney`);
-    assert.deepEqual(res.body.data.events, all.filter((e: any) => e.region === 'Sydney'));
+    assert.deepEqual(
+      res.body.data.events,
+      all.filter((e: any) => e.region === 'Sydney'),
+    );
   });
 
   it('answers an empty list for a month without events', async () => {
@@ -185,8 +201,14 @@ describe('demo events', () => {
     assert.ok(items.some((e) => e.event_date < day) && items.some((e) => e.event_date > addDays(day, 150)));
     const perDay = new Map<string, number>();
     for (const e of items) perDay.set(e.event_date, (perDay.get(e.event_date) ?? 0) + 1);
-    assert.ok([...perDay.values()].some((n) => n >= 3), 'several events on one day');
-    assert.ok(items.some((e) => e.end_date && e.end_date > e.event_date), 'a multi-day event');
+    assert.ok(
+      [...perDay.values()].some((n) => n >= 3),
+      'several events on one day',
+    );
+    assert.ok(
+      items.some((e) => e.end_date && e.end_date > e.event_date),
+      'a multi-day event',
+    );
     for (const key of ['event_time', 'end_time', 'url', 'organizer_name', 'organizer_contact']) {
       assert.ok(items.some((e) => e[key] === null) && items.some((e) => e[key] !== null), `with and without ${key}`);
     }

@@ -4,10 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { loadConfig } from '../src/config';
 import { startTestServer, type TestServer } from './support/server';
 
-const INDEX = '<!doctype html><html><head><title>NORLO</title><style id="reset">body{margin:0}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc.js" defer></script></body></html>';
+const INDEX =
+  '<!doctype html><html><head><title>NORLO</title><style id="reset">body{margin:0}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc.js" defer></script></body></html>';
 
 /** The policy as directive name → sources. */
 function policy(header: unknown): Map<string, string[]> {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { loadConfig } from '../src/config';
-import { assertError } from './support/shapes';
 import { startTestServer } from './support/server';
+import { assertError } from './support/shapes';
 
 describe('GET /api/v1/metadata/version', () => {
   const cases: [string, Record<string, string>, object][] = [

@@ -2,8 +2,9 @@
 // then carry a real signature, so the emulator's unsigned ones never pass.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertError } from './support/shapes';
+
 import { bearer, startTestServer, type TestServer } from './support/server';
+import { assertError } from './support/shapes';
 import { unsignedToken } from './support/tokens';
 
 let s: TestServer;

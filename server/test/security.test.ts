@@ -3,8 +3,9 @@
 // in paths.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertError } from './support/shapes';
+
 import { bearer, startTestServer, type TestServer } from './support/server';
+import { assertError } from './support/shapes';
 import { unsignedToken } from './support/tokens';
 
 const TOKEN = unsignedToken();
@@ -19,7 +20,12 @@ before(async () => {
 after(() => s.close());
 
 function assertNoSecrets(lines: string[]) {
-  for (const secret of SECRETS) assert.deepEqual(lines.filter((l) => l.includes(secret)), [], `no line holds ${secret.slice(0, 12)}…`);
+  for (const secret of SECRETS)
+    assert.deepEqual(
+      lines.filter((l) => l.includes(secret)),
+      [],
+      `no line holds ${secret.slice(0, 12)}…`,
+    );
 }
 
 describe('the request log', () => {
@@ -42,7 +48,10 @@ describe('the request log', () => {
     const start = broken.lines.length;
     assertError(await broken.get('/api/v1/content?token=qs-secret', bearer(TOKEN)), 500);
     const lines = broken.lines.slice(start);
-    assert.ok(lines.some((l) => l.startsWith('error in GET /api/v1/content: ')), 'the failure is logged');
+    assert.ok(
+      lines.some((l) => l.startsWith('error in GET /api/v1/content: ')),
+      'the failure is logged',
+    );
     assertNoSecrets(lines);
     await broken.close();
   });

@@ -1,10 +1,11 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
 import { addDays, formatDate } from '../src/dates';
 import { buildDemoData } from '../src/seed';
 import { CATEGORIES, REGIONS } from '../src/vocab';
@@ -29,7 +30,11 @@ describe('demo data', () => {
     assert.ok(articles.length >= 300 && events.length >= 150);
     for (const rows of [articles, events]) {
       assert.deepEqual(new Set(rows.map((r) => r.region)), new Set(REGIONS));
-      for (const c of CATEGORIES) assert.ok(rows.some((r) => r.category === c), `category ${c}`);
+      for (const c of CATEGORIES)
+        assert.ok(
+          rows.some((r) => r.category === c),
+          `category ${c}`,
+        );
     }
     for (const c of ['Arts & Culture', 'Transportation']) assert.ok(articles.some((a) => a.category === c));
     assert.ok(articles.every((a) => Date.parse(a.fetched_date) <= now.getTime()));
@@ -101,9 +106,15 @@ describe('the server process', () => {
     });
     assert.match(await run(), /Refreshed the demo content .* 320 articles/);
     assert.equal(count(), 320);
-    assert.equal(withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n), 1);
+    assert.equal(
+      withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n),
+      1,
+    );
 
-    for (const [env, args] of [[{}, ['--reset']], [{ NORLO_RESET_DB: '1' }, []]] as const) {
+    for (const [env, args] of [
+      [{}, ['--reset']],
+      [{ NORLO_RESET_DB: '1' }, []],
+    ] as const) {
       dropOne();
       assert.match(await run(env, [...args]), /Seeded/);
       assert.equal(count(), 320);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
+
 import { startTestServer, type TestServer } from './support/server';
 
 // The web export's page and its server bundle, built from the app's sources.
@@ -25,7 +26,13 @@ after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
 const served = (html: string) => /<div id="norlo-ssr">([\s\S]*)<\/div><div id="root" aria-hidden="true">/.exec(html)?.[1];
 const scripts = (html: string) => html.match(/<script\b[^>]*>/g) ?? [];
-const decodeEntities = (s: string) => s.replace(/&#x27;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+const decodeEntities = (s: string) =>
+  s
+    .replace(/&#x27;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 /** A stand-in for another backend: answers the two home requests after `delayMs`, with `featured` as the featured body. */
 async function otherBackend(delayMs: number, featured: unknown, upcoming: unknown = { data: [] }) {

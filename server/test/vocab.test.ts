@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { AppConstants } from '../../src/core/constants/AppConstants';
 import { CATEGORIES, REGIONS } from '../src/vocab';
 

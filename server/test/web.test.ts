@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
+
 import { startTestServer, type TestServer } from './support/server';
 
 const INDEX = '<!doctype html><html><head><title>NORLO</title></head><body><div id="root"></div></body></html>';
@@ -153,7 +154,11 @@ describe('the web app on the same origin', () => {
     const preflight = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/v1/users/profile',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');

@@ -1,22 +1,22 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StatusBar } from 'expo-status-bar';
 
-import { useWatch } from '../core/state';
 import { NavigationService } from '../core/services/NavigationService';
+import { useWatch } from '../core/state';
 import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
 import { focusRing } from '../platform/focusRing';
 import { runElapsedMs } from '../platform/runClock';
-import { AppNavigator } from '../routing/AppNavigator';
-import { appRouterProvider } from '../routing/appRouterProvider';
 import { servedPage } from '../platform/servedPage';
 import { AppErrorBoundary } from '../presentation/widgets/AppErrorBoundary';
 import { PaperIcon } from '../presentation/widgets/Icon';
 import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
 import { StartupLoadingView } from '../presentation/widgets/StartupLoadingView';
+import { AppNavigator } from '../routing/AppNavigator';
+import { appRouterProvider } from '../routing/appRouterProvider';
 
 /**
  * How long into the run the app waits for the identity service's first
@@ -47,11 +47,7 @@ export function NorloApp(): React.ReactElement {
         <AppErrorBoundary>
           <InAppBannerHost>
             <SnackbarHost scope={router}>
-              {awaitingFirstAnswer ? (
-                <StartupLoadingView />
-              ) : (
-                <AppNavigator key={routerKey(router)} router={router} theme={dark} />
-              )}
+              {awaitingFirstAnswer ? <StartupLoadingView /> : <AppNavigator key={routerKey(router)} router={router} theme={dark} />}
             </SnackbarHost>
           </InAppBannerHost>
         </AppErrorBoundary>

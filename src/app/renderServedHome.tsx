@@ -73,7 +73,10 @@ export async function renderServedHome(replies: ServedReplies): Promise<Rendered
   ]);
   const { element, getStyleElement } = (
     AppRegistry as unknown as {
-      getApplication(key: string, params: { initialProps: ServedHomePageProps }): { element: React.ReactElement; getStyleElement(): React.ReactElement };
+      getApplication(
+        key: string,
+        params: { initialProps: ServedHomePageProps },
+      ): { element: React.ReactElement; getStyleElement(): React.ReactElement };
     }
   ).getApplication('NorloServedHome', { initialProps: { featured, upcoming } });
   const html = renderToString(element);

@@ -29,12 +29,7 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 /** The backend's origin (scheme and host), without the "/api/v1" base path. */
 export function backendOrigin(): string {
-  return (
-    nonEmpty(runtimeConfig().apiBaseUrl) ??
-    nonEmpty(process.env.EXPO_PUBLIC_API_BASE_URL) ??
-    pageOrigin() ??
-    'https://api.norlo.ca'
-  );
+  return nonEmpty(runtimeConfig().apiBaseUrl) ?? nonEmpty(process.env.EXPO_PUBLIC_API_BASE_URL) ?? pageOrigin() ?? 'https://api.norlo.ca';
 }
 
 /**
@@ -48,11 +43,7 @@ export function appPageUrl(path: string): string {
 const PRODUCT_ORIGIN = 'https://norlo.ca';
 
 export function comingSoonUrl(): string {
-  return (
-    nonEmpty(runtimeConfig().comingSoonUrl) ??
-    nonEmpty(process.env.EXPO_PUBLIC_COMING_SOON_URL) ??
-    'https://norlo.ca/#coming-soon'
-  );
+  return nonEmpty(runtimeConfig().comingSoonUrl) ?? nonEmpty(process.env.EXPO_PUBLIC_COMING_SOON_URL) ?? 'https://norlo.ca/#coming-soon';
 }
 
 /** "host:port" of the Authentication emulator, when the app should use it. */

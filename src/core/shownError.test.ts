@@ -7,14 +7,27 @@ const portal = `<!doctype html><html><body>${'Sign in to the Wi-Fi. '.repeat(100
 
 describe('shownErrorText', () => {
   it.each<[string, unknown, string]>([
-    ['a reply of the wrong shape, however long', new DataShapeError(`Malformed article: Invalid type: Expected Object but received "${portal}"`), UNREADABLE_REPLY_TEXT],
+    [
+      'a reply of the wrong shape, however long',
+      new DataShapeError(`Malformed article: Invalid type: Expected Object but received "${portal}"`),
+      UNREADABLE_REPLY_TEXT,
+    ],
     ['a plain failure', new Error('boom'), 'Exception: boom'],
     [
       'a refused request',
-      new RequestFailure({ kind: 'badResponse', request: { method: 'GET', path: '/content' }, response: { statusCode: 511, data: portal }, message: 'x' }),
+      new RequestFailure({
+        kind: 'badResponse',
+        request: { method: 'GET', path: '/content' },
+        response: { statusCode: 511, data: portal },
+        message: 'x',
+      }),
       'Request failed: the server answered with status 511',
     ],
-    ['a lost connection', new RequestFailure({ kind: 'connectionError', request: { method: 'GET', path: '/content' }, message: 'x' }), 'Request failed: could not connect to the server'],
+    [
+      'a lost connection',
+      new RequestFailure({ kind: 'connectionError', request: { method: 'GET', path: '/content' }, message: 'x' }),
+      'Request failed: could not connect to the server',
+    ],
   ])('%s keeps its short text form', (_name, error, expected) => {
     expect(shownErrorText(error)).toBe(expected);
   });

@@ -5,8 +5,8 @@
 import type { Analytics } from 'firebase/analytics';
 import { getApp } from 'firebase/app';
 
-import { firebaseWebOptions } from '../config/settings';
 import type { AnalyticsAdapter } from './analyticsTypes';
+import { firebaseWebOptions } from '../config/settings';
 
 type AnalyticsModule = typeof import('firebase/analytics');
 

@@ -5,8 +5,8 @@
  * over when no form is being filled, and then reloads into the new build,
  * unless the page already is that build (its page load went to the network).
  */
-import { debugLog, errorText } from '../core/log';
 import type { AppShellAdapter } from './appShellTypes';
+import { debugLog, errorText } from '../core/log';
 
 export const SERVICE_WORKER_PATH = '/sw.js';
 export const SERVICE_WORKER_SCOPE = '/';

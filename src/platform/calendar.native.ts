@@ -5,8 +5,8 @@
  */
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
-import { ISLAND_TIME_ZONE } from '../core/islandTime';
 import type { CalendarAdapter, CalendarEntry, EntryDay } from './calendarTypes';
+import { ISLAND_TIME_ZONE } from '../core/islandTime';
 
 // Android keeps all-day events at UTC midnight.
 const utcMidnight = ({ year, month, day }: EntryDay) => new Date(Date.UTC(year, month - 1, day));

@@ -18,7 +18,14 @@ describe('on Android', () => {
     await addToCalendar(timed);
     await addToCalendar(allDay);
     expect(jest.mocked(createEventInCalendarAsync).mock.calls.map(([data]) => data)).toEqual([
-      expect.objectContaining({ title: common.title, allDay: false, startDate: timed.start, endDate: timed.end, timeZone: 'America/Glace_Bay', location: 'Hall' }),
+      expect.objectContaining({
+        title: common.title,
+        allDay: false,
+        startDate: timed.start,
+        endDate: timed.end,
+        timeZone: 'America/Glace_Bay',
+        location: 'Hall',
+      }),
       expect.objectContaining({ allDay: true, startDate: new Date(Date.UTC(2026, 11, 30)), endDate: new Date(Date.UTC(2026, 11, 31)) }),
     ]);
   });

@@ -15,7 +15,14 @@ export function icsFor(entry: CalendarEntry): string {
     entry.allDay
       ? // All-day entries end on the day after their last day (iCalendar's end is exclusive).
         { start: dateArray(entry.firstDay), end: dateArray(dayAfter(entry.lastDay)) }
-      : { start: entry.start.getTime(), startInputType: 'utc', startOutputType: 'utc', end: entry.end.getTime(), endInputType: 'utc', endOutputType: 'utc' };
+      : {
+          start: entry.start.getTime(),
+          startInputType: 'utc',
+          startOutputType: 'utc',
+          end: entry.end.getTime(),
+          endInputType: 'utc',
+          endOutputType: 'utc',
+        };
   const { error, value } = createEvent({
     productId: 'norlo/events',
     title: entry.title,

@@ -4,8 +4,8 @@
  */
 import { getApps, initializeApp } from 'firebase/app';
 
-import { firebaseWebOptions } from '../config/settings';
 import type { HostedServicesAdapter } from './hostedServicesTypes';
+import { firebaseWebOptions } from '../config/settings';
 
 export async function initializeDefaultApp(): Promise<void> {
   if (getApps().length > 0) return;

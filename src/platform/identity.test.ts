@@ -8,11 +8,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { ApiClient } from '../data/remote/ApiClient';
-
 import type * as HostedServices from './hostedServices';
 import type * as Identity from './identity';
 import type { IdentityError, IdentityUser } from './identityTypes';
+import { ApiClient } from '../data/remote/ApiClient';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 if (!emulatorHost) {
@@ -91,9 +90,7 @@ describe('before the default app exists', () => {
     const uninitialised = fresh!;
 
     expect(uninitialised.currentUser()).toBeNull();
-    expect((await errorOf(uninitialised.signInWithEmailAndPassword('a@example.com', PASSWORD))).code).toBe(
-      'app-not-initialized',
-    );
+    expect((await errorOf(uninitialised.signInWithEmailAndPassword('a@example.com', PASSWORD))).code).toBe('app-not-initialized');
     const events: (IdentityUser | null)[] = [];
     const stop = uninitialised.onAuthStateChanged(
       (u) => events.push(u),
@@ -276,9 +273,7 @@ describe('with the emulator', () => {
       await identity.signOut();
       await setEmailEnumerationProtection(true);
       try {
-        expect((await errorOf(identity.signInWithEmailAndPassword(email, 'not the password'))).code).toBe(
-          'invalid-credential',
-        );
+        expect((await errorOf(identity.signInWithEmailAndPassword(email, 'not the password'))).code).toBe('invalid-credential');
       } finally {
         await setEmailEnumerationProtection(false);
       }

@@ -21,14 +21,8 @@ import {
   type User,
 } from 'firebase/auth';
 
+import { appNotInitialized, noCurrentUser, toIdentityError, type IdentityAdapter, type IdentityUser } from './identityTypes';
 import { authEmulatorHost } from '../config/settings';
-import {
-  appNotInitialized,
-  noCurrentUser,
-  toIdentityError,
-  type IdentityAdapter,
-  type IdentityUser,
-} from './identityTypes';
 
 let auth: Auth | undefined;
 

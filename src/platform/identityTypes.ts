@@ -84,8 +84,7 @@ function readableMessage(raw: string, code: string): string {
 export function toIdentityError(error: unknown): IdentityError {
   if (error instanceof IdentityError) return error;
   const raw = error as { code?: unknown; message?: unknown } | null;
-  const code =
-    raw && typeof raw.code === 'string' && raw.code !== '' ? raw.code.replace(SERVICE_CODE_PREFIX, '') : 'unknown';
+  const code = raw && typeof raw.code === 'string' && raw.code !== '' ? raw.code.replace(SERVICE_CODE_PREFIX, '') : 'unknown';
   const message = raw && typeof raw.message === 'string' ? raw.message : String(error);
   return new IdentityError(code, readableMessage(message, code), error);
 }

@@ -9,10 +9,44 @@ import { contactUrl, isWebLink } from './linksTypes';
 // Pieces that fool loose checks: schemes in any case, white space and control
 // characters that browsers drop, backslashes they read as slashes, user parts.
 const piece = fc.constantFrom(
-  'http', 'https', 'HTTPS', 'javascript', 'JaVaScRiPt', 'file', 'data', 'vbscript', 'intent', 'blob', ':', '//', '/', '\\', '@',
-  '\t', '\n', '\r', ' ', '\u0000', '\u001f', '\u007f', '\u00a0', '\u2028', '%0a', 'norlo.ca', 'evil.example', '?', '#', 'alert(1)', '.', '[::1]',
+  'http',
+  'https',
+  'HTTPS',
+  'javascript',
+  'JaVaScRiPt',
+  'file',
+  'data',
+  'vbscript',
+  'intent',
+  'blob',
+  ':',
+  '//',
+  '/',
+  '\\',
+  '@',
+  '\t',
+  '\n',
+  '\r',
+  ' ',
+  '\u0000',
+  '\u001f',
+  '\u007f',
+  '\u00a0',
+  '\u2028',
+  '%0a',
+  'norlo.ca',
+  'evil.example',
+  '?',
+  '#',
+  'alert(1)',
+  '.',
+  '[::1]',
 );
-const linkText = fc.oneof(fc.array(piece, { maxLength: 8 }).map((parts) => parts.join('')), fc.string({ unit: 'binary', maxLength: 30 }), fc.webUrl());
+const linkText = fc.oneof(
+  fc.array(piece, { maxLength: 8 }).map((parts) => parts.join('')),
+  fc.string({ unit: 'binary', maxLength: 30 }),
+  fc.webUrl(),
+);
 
 describe('isWebLink', () => {
   it('accepts only what a URL parser reads as http or https, with nothing dropped or added', () => {
@@ -31,9 +65,11 @@ describe('isWebLink', () => {
   });
 
   it('accepts the web addresses backend data normally carries', () => {
-    fc.assert(fc.property(fc.webUrl({ validSchemes: ['http', 'https'], withQueryParameters: true, withFragments: true }), (url) => {
-      expect(isWebLink(url)).toBe(true);
-    }));
+    fc.assert(
+      fc.property(fc.webUrl({ validSchemes: ['http', 'https'], withQueryParameters: true, withFragments: true }), (url) => {
+        expect(isWebLink(url)).toBe(true);
+      }),
+    );
   });
 });
 

@@ -108,7 +108,9 @@ describe('contact and map addresses', () => {
   });
 
   it('builds the map search from the place text, escaped', () => {
-    expect(webLinks.mapSearchUrl('Centre 200, Sydney & Area')).toBe('https://www.openstreetmap.org/search?query=Centre%20200%2C%20Sydney%20%26%20Area');
+    expect(webLinks.mapSearchUrl('Centre 200, Sydney & Area')).toBe(
+      'https://www.openstreetmap.org/search?query=Centre%20200%2C%20Sydney%20%26%20Area',
+    );
     expect(nativeLinks.mapSearchUrl('Centre 200, Sydney')).toBe('geo:0,0?q=Centre%20200%2C%20Sydney');
   });
 

@@ -7,7 +7,6 @@
  */
 import { getApp, getApps } from 'firebase/app';
 
-import { firebaseWebOptions } from '../config/settings';
 import { registerAppWorker } from './appShell';
 import {
   MessagingUnavailableError,
@@ -17,9 +16,9 @@ import {
   type PushMessage,
   type PushMessageListener,
 } from './messagingTypes';
+import { firebaseWebOptions } from '../config/settings';
 
 type MessagingModule = typeof import('firebase/messaging');
-
 
 /** What the worker posts to the app's windows. */
 export interface WorkerPost {

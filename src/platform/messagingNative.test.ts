@@ -1,10 +1,10 @@
 // The Android messaging adapter when React Native Firebase has no native side
 // (as here, or in a build without google-services.json): importing it is
 // safe, and each use fails with a MessagingUnavailableError.
-import { addLogSink } from '../core/log';
-import { NotificationService, registerBackgroundMessageHandler } from '../core/services/NotificationService';
 import { messaging } from './messaging.native';
 import { MessagingUnavailableError } from './messagingTypes';
+import { addLogSink } from '../core/log';
+import { NotificationService, registerBackgroundMessageHandler } from '../core/services/NotificationService';
 
 describe('Android messaging without the hosted services', () => {
   it.each([
@@ -22,6 +22,8 @@ describe('Android messaging without the hosted services', () => {
     registerBackgroundMessageHandler(messaging);
     await expect(new NotificationService({ messaging }).initialize()).rejects.toBeInstanceOf(MessagingUnavailableError);
     remove();
-    expect(log).toEqual([expect.stringMatching(/^Background message handler not set: MessagingUnavailableError: Firebase Cloud Messaging is not available/)]);
+    expect(log).toEqual([
+      expect.stringMatching(/^Background message handler not set: MessagingUnavailableError: Firebase Cloud Messaging is not available/),
+    ]);
   });
 });

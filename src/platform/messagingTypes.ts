@@ -54,4 +54,3 @@ export function stringData(data: unknown): Record<string, string> {
   }
   return out;
 }
-

@@ -148,7 +148,10 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, tintColo
       {offset > 0 ? (
         <View
           pointerEvents="none"
-          style={[styles.badge, { transform: [{ translateY: offset - BADGE_PX / 2 }], opacity: refreshing ? 1 : Math.min(1, offset / PULL_TRIGGER_PX) }]}
+          style={[
+            styles.badge,
+            { transform: [{ translateY: offset - BADGE_PX / 2 }], opacity: refreshing ? 1 : Math.min(1, offset / PULL_TRIGGER_PX) },
+          ]}
           testID="refresh-indicator"
         >
           <ActivityIndicator

@@ -37,8 +37,16 @@ describe('on the web', () => {
 
   it.each<[string, (() => Promise<void>) | undefined, string]>([
     ['no Web Share API: the link is copied', undefined, 'copied'],
-    ['the sheet closed by the user: nothing more', async () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' })), 'dismissed'],
-    ['the browser refusing to share: the link is copied', async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })), 'copied'],
+    [
+      'the sheet closed by the user: nothing more',
+      async () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' })),
+      'dismissed',
+    ],
+    [
+      'the browser refusing to share: the link is copied',
+      async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })),
+      'copied',
+    ],
   ])('%s', async (_, share, outcome) => {
     nav.share = share;
     await expect(webShare.share(request)).resolves.toBe(outcome);
@@ -54,7 +62,10 @@ describe('on the web', () => {
 
 describe('on Android', () => {
   it("opens the system's share sheet with the title and the address", async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: Share.sharedAction }).mockResolvedValueOnce({ action: Share.dismissedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValueOnce({ action: Share.sharedAction })
+      .mockResolvedValueOnce({ action: Share.dismissedAction });
     await expect(nativeShare.share(request)).resolves.toBe('shared');
     await expect(nativeShare.share(request)).resolves.toBe('dismissed');
     expect(share).toHaveBeenCalledWith({ title: request.title, message: `${request.title}\n${request.url}` }, { dialogTitle: request.title });

@@ -9,14 +9,14 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef } from 'react';
 
-import type { NorloTheme } from '../core/theme/AppTheme';
-import { accessibility } from '../platform/accessibility';
-import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
 import type { AppRouter, StackParamList, StackRouteName } from './AppRouter';
 import type { PageComponent } from './lazyPage';
 import { NOT_FOUND_ROUTE, routes } from './routeTable';
 import { pageTitle } from './usePageTitle';
 import { RouterContext } from './useRouter';
+import type { NorloTheme } from '../core/theme/AppTheme';
+import { accessibility } from '../platform/accessibility';
+import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -1,11 +1,11 @@
 import { CommonActions, StackActions, type NavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import type { AsyncValue } from '../core/state';
-import type { NavigationObserver } from '../core/services/AnalyticsService';
-import type { IdentityUser } from '../platform/identityTypes';
 import { redirectFor } from './accessRule';
-import type { RouterApi } from './useRouter';
 import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, pathOf, REDIRECT_LIMIT, type RouteName } from './routeTable';
+import type { RouterApi } from './useRouter';
+import type { NavigationObserver } from '../core/services/AnalyticsService';
+import type { AsyncValue } from '../core/state';
+import type { IdentityUser } from '../platform/identityTypes';
 
 export type StackRouteName = RouteName | typeof NOT_FOUND_ROUTE;
 

@@ -1,8 +1,8 @@
+import { isSignedIn, redirectFor } from './accessRule';
+import { AppRoutes } from './AppRoutes';
+import { matchLocation } from './routeTable';
 import { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
-import { isSignedIn, redirectFor } from './accessRule';
-import { matchLocation } from './routeTable';
-import { AppRoutes } from './AppRoutes';
 
 const user: IdentityUser = { uid: 'u1', email: 'a@b.ca', displayName: 'A', photoURL: null };
 const signedIn = AsyncValue.data<IdentityUser | null>(user);

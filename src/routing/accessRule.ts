@@ -1,6 +1,6 @@
+import { accountOnlyPaths, pathOf, signInPaths } from './routeTable';
 import type { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
-import { accountOnlyPaths, pathOf, signInPaths } from './routeTable';
 
 /**
  * Signed in exactly when the auth value holds a user: a data value with one,

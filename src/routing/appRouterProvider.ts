@@ -1,8 +1,8 @@
-import { computed } from '../core/state';
-import { AnalyticsService } from '../core/services/AnalyticsService';
-import { authStateProvider } from '../data/providers/auth';
 import { isSignedIn } from './accessRule';
 import { AppRouter, type SignInReturn } from './AppRouter';
+import { AnalyticsService } from '../core/services/AnalyticsService';
+import { computed } from '../core/state';
+import { authStateProvider } from '../data/providers/auth';
 
 /** Whether the auth value has given its first answer in this container's run. */
 const authHistoryProvider = computed('authHistoryProvider', () => ({ answered: false }));

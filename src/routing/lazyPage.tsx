@@ -22,13 +22,16 @@ export type PageComponent = React.ComponentType<PageProps> & { pageTitle?: strin
 export function lazyPage(title: string, load: () => Promise<PageComponent>): PageComponent {
   const Screen = lazyWithRetry(load);
   const frame = (body: React.ReactNode) => <PageScaffold title={title}>{body}</PageScaffold>;
-  return Object.assign(function LazyPage(props: PageProps) {
-    return (
-      <CodeLoadBoundary onRetry={Screen.retry} frame={frame} testID="page-load-error">
-        <Suspense fallback={<View style={{ flex: 1 }} />}>
-          <Screen.Component {...props} />
-        </Suspense>
-      </CodeLoadBoundary>
-    );
-  }, { pageTitle: title });
+  return Object.assign(
+    function LazyPage(props: PageProps) {
+      return (
+        <CodeLoadBoundary onRetry={Screen.retry} frame={frame} testID="page-load-error">
+          <Suspense fallback={<View style={{ flex: 1 }} />}>
+            <Screen.Component {...props} />
+          </Suspense>
+        </CodeLoadBoundary>
+      );
+    },
+    { pageTitle: title },
+  );
 }

@@ -1,5 +1,5 @@
-import { MainShell } from '../presentation/screens/shell/MainShell';
 import { lazyPage, type PageComponent } from './lazyPage';
+import { MainShell } from '../presentation/screens/shell/MainShell';
 
 /** Who may open a route: anyone, only a signed-in user, or only a signed-out one (the sign-in pages). */
 export type Access = 'public' | 'account' | 'signedOut';
@@ -48,15 +48,31 @@ export const routes = [
     access: 'account',
     screen: lazyPage('Change Password', () => import('../presentation/screens/profile/ChangePasswordScreen').then((m) => m.ChangePasswordScreen)),
   },
-  { pattern: '/terms', access: 'public', screen: lazyPage('Terms & Conditions', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.TermsScreen)) },
-  { pattern: '/privacy', access: 'public', screen: lazyPage('Privacy Policy', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.PrivacyScreen)) },
+  {
+    pattern: '/terms',
+    access: 'public',
+    screen: lazyPage('Terms & Conditions', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.TermsScreen)),
+  },
+  {
+    pattern: '/privacy',
+    access: 'public',
+    screen: lazyPage('Privacy Policy', () => import('../presentation/screens/legal/LegalScreen').then((m) => m.PrivacyScreen)),
+  },
   {
     pattern: '/saved',
     access: 'public',
     screen: lazyPage('Saved articles', () => import('../presentation/screens/content/SavedArticlesScreen').then((m) => m.SavedArticlesScreen)),
   },
-  { pattern: '/login', access: 'signedOut', screen: lazyPage('Sign In', () => import('../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen)) },
-  { pattern: '/signup', access: 'signedOut', screen: lazyPage('Create Account', () => import('../presentation/screens/auth/SignupScreen').then((m) => m.SignupScreen)) },
+  {
+    pattern: '/login',
+    access: 'signedOut',
+    screen: lazyPage('Sign In', () => import('../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen)),
+  },
+  {
+    pattern: '/signup',
+    access: 'signedOut',
+    screen: lazyPage('Create Account', () => import('../presentation/screens/auth/SignupScreen').then((m) => m.SignupScreen)),
+  },
   {
     pattern: '/forgot-password',
     access: 'signedOut',

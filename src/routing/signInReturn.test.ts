@@ -1,6 +1,6 @@
+import { AppRouter, type SignInReturn } from './AppRouter';
 import { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
-import { AppRouter, type SignInReturn } from './AppRouter';
 
 const user: IdentityUser = { uid: 'u1', email: 'a@b.ca', displayName: 'A', photoURL: null };
 const signedOut = AsyncValue.data<IdentityUser | null>(null);

@@ -1,5 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+
 import { AuthServiceUnavailableError, InvalidTokenError, type Identity, type TokenVerifier } from '../auth';
 import { isoInstant } from '../dates';
 import { HttpError, identityOf, notFound, parse } from '../http';

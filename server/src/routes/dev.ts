@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { VersionSettings } from '../config';
 import { notFound, parse } from '../http';
 import { VersionSettingsPatch } from '../schemas';
@@ -9,11 +10,7 @@ import type { Store } from '../store';
  * NORLO_DEV_ADMIN is on. They change the version reply at run time and show
  * what the app stored, without a way in through the public API.
  */
-export function devRoutes(
-  app: FastifyInstance,
-  store: Store,
-  settings: { get(): VersionSettings; set(v: VersionSettings): void; reset(): void },
-) {
+export function devRoutes(app: FastifyInstance, store: Store, settings: { get(): VersionSettings; set(v: VersionSettings): void; reset(): void }) {
   app.get('/settings', async () => ({ data: settings.get() }));
 
   app.put('/settings', async (req) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { VersionSettings } from '../config';
 import { monthBounds, today } from '../dates';
 import { notFound, parse } from '../http';

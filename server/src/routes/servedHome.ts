@@ -59,7 +59,9 @@ export function servedHomeRenderer({ bundleFile, readReply, timeLimitMs = HOME_R
 
   /** Loads the bundle and renders once without data, so that the first visitor does not wait for a cold start. */
   const warmUp = async () => {
-    await load()?.renderServedHome({ featured: { data: [] }, upcoming: { data: [] } }).catch(() => undefined);
+    await load()
+      ?.renderServedHome({ featured: { data: [] }, upcoming: { data: [] } })
+      .catch(() => undefined);
   };
 
   const renderHome = async function renderHome(): Promise<RenderedHome | undefined> {
@@ -73,10 +75,7 @@ export function servedHomeRenderer({ bundleFile, readReply, timeLimitMs = HOME_R
         reject(new Error(`over ${timeLimitMs} ms`));
       }, timeLimitMs);
     });
-    const replies = Promise.all([
-      readReply('/content/featured', controller.signal),
-      readReply('/events/upcoming', controller.signal),
-    ]);
+    const replies = Promise.all([readReply('/content/featured', controller.signal), readReply('/events/upcoming', controller.signal)]);
     try {
       // The limit is the backend's: the drawing itself takes a few tens of milliseconds.
       const [featured, upcoming] = await Promise.race([replies, late]);

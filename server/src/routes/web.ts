@@ -1,7 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { isAppPage } from '../appPaths';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
@@ -145,8 +146,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   app.setNotFoundHandler(async (req, reply) => {
     const pathname = req.url.split('?')[0];
     const isPage =
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
+      (req.method === 'GET' || req.method === 'HEAD') && !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
     // The service worker keeps the plain page under its file name: the shell of a start without a network.
     return sendPage(req, reply, isAppPage(pathname) || pathname === '/index.html' ? 200 : 404);

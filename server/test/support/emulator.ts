@@ -149,10 +149,7 @@ export function uniqueEmail(prefix = 'user'): string {
 }
 
 /** Creates an email-and-password account (with a display name when given) and returns its ID token. */
-export async function createUser(
-  host: string,
-  user: { email?: string; password?: string; displayName?: string } = {},
-): Promise<EmulatorUser> {
+export async function createUser(host: string, user: { email?: string; password?: string; displayName?: string } = {}): Promise<EmulatorUser> {
   const email = user.email ?? uniqueEmail();
   const password = user.password ?? 'secret-password';
   const base = `http://${host}/identitytoolkit.googleapis.com/v1`;
@@ -206,7 +203,10 @@ export async function setEmailPrivacy(host: string, enabled: boolean, projectId 
 }
 
 /** The out-of-band codes (password-reset mails and the like) the emulator has "sent". */
-export async function oobCodes(host: string, projectId = PROJECT_ID): Promise<{ email: string; requestType: string; oobCode: string; oobLink: string }[]> {
+export async function oobCodes(
+  host: string,
+  projectId = PROJECT_ID,
+): Promise<{ email: string; requestType: string; oobCode: string; oobLink: string }[]> {
   const res = await call<{ oobCodes?: { email: string; requestType: string; oobCode: string; oobLink: string }[] }>(
     `http://${host}/emulator/v1/projects/${projectId}/oobCodes`,
     { method: 'GET' },

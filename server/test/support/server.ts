@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+
 import { buildApp } from '../../src/app';
 import { createFirebaseVerifier } from '../../src/auth';
 import { loadConfig } from '../../src/config';

@@ -6,7 +6,11 @@ type Field = [key: string, kind: Kind, nullable: boolean];
 function check(value: unknown, fields: Field[], what: string): void {
   assert.ok(value && typeof value === 'object' && !Array.isArray(value), `${what} is an object`);
   const obj = value as Record<string, unknown>;
-  assert.deepEqual(Object.keys(obj), fields.map((f) => f[0]), `${what} has exactly its keys, in order`);
+  assert.deepEqual(
+    Object.keys(obj),
+    fields.map((f) => f[0]),
+    `${what} has exactly its keys, in order`,
+  );
   for (const [key, kind, nullable] of fields) {
     const v = obj[key];
     if (v === null) {

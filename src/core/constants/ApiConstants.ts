@@ -1,7 +1,7 @@
 /**
  * The backend's base URL and request paths.
  */
-import { backendOrigin } from '../../config/settings';
+import { backendOrigin } from '@/config/settings';
 import { wellFormed } from '../wellFormed';
 
 /** Hosts that may be reached over plain http: this machine and the Android emulator's alias for it. */
@@ -9,11 +9,7 @@ const DEVELOPMENT_HOSTS = new Set(['localhost', '[::1]', '10.0.2.2']);
 
 function isLoopbackIPv4(host: string): boolean {
   const octets = host.split('.');
-  return (
-    octets.length === 4 &&
-    octets[0] === '127' &&
-    octets.every((octet) => /^\d{1,3}$/.test(octet) && Number(octet) <= 255)
-  );
+  return octets.length === 4 && octets[0] === '127' && octets.every((octet) => /^\d{1,3}$/.test(octet) && Number(octet) <= 255);
 }
 
 function mayUsePlainHttp(host: string): boolean {
@@ -38,9 +34,7 @@ export function apiBaseUrl(origin: string): string {
   const scheme = match[1].toLowerCase();
   const host = match[2].toLowerCase();
   if (scheme === 'http' && !mayUsePlainHttp(host)) {
-    throw new Error(
-      `Backend address "${origin}" uses plain http; only https is allowed except for localhost, 127.0.0.0/8, [::1] and 10.0.2.2.`,
-    );
+    throw new Error(`Backend address "${origin}" uses plain http; only https is allowed except for localhost, 127.0.0.0/8, [::1] and 10.0.2.2.`);
   }
   const port = match[3] ? `:${match[3]}` : '';
   const prefix = (match[4] ?? '').replace(/\/+$/, '');
@@ -88,6 +82,5 @@ export const ApiConstants = {
   contentDetail: (id: string): string => `/content/${pathSegment(id)}`,
   eventDetail: (id: string): string => `/events/${pathSegment(id)}`,
   /** "/events/month/2025/3" for March 2025. */
-  eventsMonth: (year: number, month: number): string =>
-    `/events/month/${decimal(year, 'year')}/${decimal(month, 'month')}`,
+  eventsMonth: (year: number, month: number): string => `/events/month/${decimal(year, 'year')}/${decimal(month, 'month')}`,
 } as const;

@@ -8,14 +8,14 @@
  */
 import * as fc from 'fast-check';
 
-import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
-import { ContentRepository } from '../../data/repositories/ContentRepository';
-import { EventRepository } from '../../data/repositories/EventRepository';
-import { AppRoutes } from '../../routing/AppRoutes';
-import { matchLocation } from '../../routing/routeTable';
-import type { RouterApi } from '../../routing/useRouter';
-import { NavigationService } from '../services/NavigationService';
+import { ContentRepository } from '@/data/repositories/ContentRepository';
+import { EventRepository } from '@/data/repositories/EventRepository';
+import { startRecordingServer, type RecordingServer } from '@/data/testing/recordingServer';
+import { AppRoutes } from '@/routing/AppRoutes';
+import { matchLocation } from '@/routing/routeTable';
+import type { RouterApi } from '@/routing/useRouter';
 import { ApiConstants, apiBaseUrl } from './ApiConstants';
+import { NavigationService } from '../services/NavigationService';
 
 const BASE = 'https://api.norlo.ca/api/v1';
 const DOT_SEGMENTS = new Set(['', '.', '..']);
@@ -101,15 +101,19 @@ describe('an id opens its own page', () => {
 
   it("a push message's id, through the navigation service", () => {
     fc.assert(
-      fc.property(wellFormedId.filter((id) => id !== 'submit'), fc.boolean(), (id, isEvent) => {
-        const pushed: string[] = [];
-        const router: RouterApi = { go: () => undefined, push: (l) => void pushed.push(l), pop: () => undefined, canPop: () => false };
-        const navigation = new NavigationService();
-        navigation.setRouter(router);
-        if (isEvent) navigation.goToEvent(id);
-        else navigation.goToContent(id);
-        expect(pushed.map(matchLocation)).toEqual([{ name: isEvent ? '/events/:id' : '/content/:id', id }]);
-      }),
+      fc.property(
+        wellFormedId.filter((id) => id !== 'submit'),
+        fc.boolean(),
+        (id, isEvent) => {
+          const pushed: string[] = [];
+          const router: RouterApi = { go: () => undefined, push: (l) => void pushed.push(l), pop: () => undefined, canPop: () => false };
+          const navigation = new NavigationService();
+          navigation.setRouter(router);
+          if (isEvent) navigation.goToEvent(id);
+          else navigation.goToContent(id);
+          expect(pushed.map(matchLocation)).toEqual([{ name: isEvent ? '/events/:id' : '/content/:id', id }]);
+        },
+      ),
     );
   });
 

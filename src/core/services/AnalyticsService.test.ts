@@ -1,4 +1,4 @@
-import type { AnalyticsAdapter } from '../../platform/analyticsTypes';
+import type { AnalyticsAdapter } from '@/platform/analyticsTypes';
 import { addLogSink } from '../log';
 import { AnalyticsService } from './AnalyticsService';
 
@@ -76,6 +76,9 @@ describe('AnalyticsService', () => {
     } finally {
       remove();
     }
-    expect(lines).toEqual(['Analytics error (category_filter): Exception: analytics down', 'Analytics error (screen_view): Exception: analytics down']);
+    expect(lines).toEqual([
+      'Analytics error (category_filter): Exception: analytics down',
+      'Analytics error (screen_view): Exception: analytics down',
+    ]);
   });
 });

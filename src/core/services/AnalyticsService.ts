@@ -1,5 +1,5 @@
-import { analyticsAdapter } from '../../platform/analytics';
-import type { AnalyticsAdapter } from '../../platform/analyticsTypes';
+import { analyticsAdapter } from '@/platform/analytics';
+import type { AnalyticsAdapter } from '@/platform/analyticsTypes';
 import { debugLog, errorText } from '../log';
 
 const TRUNCATE_AT = 100;

@@ -1,4 +1,4 @@
-import { initializeDefaultApp } from '../../platform/hostedServices';
+import { initializeDefaultApp } from '@/platform/hostedServices';
 import { debugLog, errorText } from '../log';
 
 /** Brings up the hosted services' default app, once per process. */

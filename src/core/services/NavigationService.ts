@@ -1,6 +1,6 @@
-import { AppRoutes } from '../../routing/AppRoutes';
-import type { AppLocation } from '../../routing/routeTable';
-import type { RouterApi } from '../../routing/useRouter';
+import { AppRoutes } from '@/routing/AppRoutes';
+import type { AppLocation } from '@/routing/routeTable';
+import type { RouterApi } from '@/routing/useRouter';
 
 /** Navigation for code that has no screen of its own (push notifications). */
 export class NavigationService {

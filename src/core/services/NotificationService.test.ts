@@ -2,12 +2,12 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter: real sockets to a local server.
-import { UserRepository } from '../../data/repositories/UserRepository';
-import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
-import { MessagingUnavailableError, type PushMessage } from '../../platform/messagingTypes';
-import { FakeMessaging } from '../../platform/testing/fakeMessaging';
+import { UserRepository } from '@/data/repositories/UserRepository';
+import { startRecordingServer, type RecordingServer } from '@/data/testing/recordingServer';
+import { MessagingUnavailableError, type PushMessage } from '@/platform/messagingTypes';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import type { RouterApi } from '@/routing/useRouter';
 import { inAppBanners } from './inAppBanners';
-import type { RouterApi } from '../../routing/useRouter';
 import { addLogSink } from '../log';
 import { NavigationService } from './NavigationService';
 import { backgroundMessageHandler, LAUNCH_MESSAGE_DELAY_MS, NotificationService } from './NotificationService';

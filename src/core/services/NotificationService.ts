@@ -1,9 +1,9 @@
-import { ApiClient } from '../../data/remote/ApiClient';
-import { UserRepository } from '../../data/repositories/UserRepository';
-import { device } from '../../platform/device';
-import { identity } from '../../platform/identity';
-import { messaging as platformMessaging } from '../../platform/messaging';
-import type { MessagingAdapter, PushMessage } from '../../platform/messagingTypes';
+import { ApiClient } from '@/data/remote/ApiClient';
+import { UserRepository } from '@/data/repositories/UserRepository';
+import { device } from '@/platform/device';
+import { identity } from '@/platform/identity';
+import { messaging as platformMessaging } from '@/platform/messaging';
+import type { MessagingAdapter, PushMessage } from '@/platform/messagingTypes';
 import { debugLog, errorText } from '../log';
 import { inAppBanners, type InAppBanner } from './inAppBanners';
 import { NavigationService } from './NavigationService';

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../data/remote/ApiClient';
+import type { ApiClient } from '@/data/remote/ApiClient';
 import { addLogSink } from '../log';
 import { UpdateService, type UpdateDialogRequest } from './UpdateService';
 

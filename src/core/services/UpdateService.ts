@@ -1,7 +1,7 @@
-import { APP_BUILD, APP_VERSION } from '../../config/build';
-import { ApiClient } from '../../data/remote/ApiClient';
-import { parseVersionReply } from '../../data/models/VersionInfo';
-import { openURL } from '../../platform/links';
+import { APP_BUILD, APP_VERSION } from '@/config/build';
+import { parseVersionReply } from '@/data/models/VersionInfo';
+import { ApiClient } from '@/data/remote/ApiClient';
+import { openURL } from '@/platform/links';
 import { ApiConstants } from '../constants/ApiConstants';
 import { debugLog, errorText } from '../log';
 

@@ -112,9 +112,7 @@ describe('watchers are rebuilt from scratch when what they watch changes', () =>
     const quadrupled = computed('quadrupled', (ref) => ref.watch(doubled) * 2);
     const seen: string[] = [];
     const both = computed('both', (ref) => {
-      const [s, q] = sourceFirst
-        ? [ref.watch(source), ref.watch(quadrupled)]
-        : [ref.watch(quadrupled), ref.watch(source)].reverse();
+      const [s, q] = sourceFirst ? [ref.watch(source), ref.watch(quadrupled)] : [ref.watch(quadrupled), ref.watch(source)].reverse();
       seen.push(`${s}/${q}`);
       return seen.length;
     });

@@ -53,12 +53,7 @@ export interface StreamHolder<T> extends Holder<AsyncValue<T>> {
   readonly build: (ref: Ref) => Subscribable<T>;
 }
 
-export type AnyHolder =
-  | ComputedHolder<unknown>
-  | StateHolder<unknown>
-  | NotifierHolder<AnyNotifier>
-  | AsyncHolder<unknown>
-  | StreamHolder<unknown>;
+export type AnyHolder = ComputedHolder<unknown> | StateHolder<unknown> | NotifierHolder<AnyNotifier> | AsyncHolder<unknown> | StreamHolder<unknown>;
 
 /** The builder a holder of type `H` takes (and an override must match). */
 export type BuilderOf<H> = H extends { readonly build: infer B } ? B : never;

@@ -1,5 +1,5 @@
-import { AppConstants } from '../constants/AppConstants';
 import { AppTheme } from './AppTheme';
+import { AppConstants } from '../constants/AppConstants';
 
 describe('category colours', () => {
   it.each([
@@ -39,7 +39,16 @@ describe('the two themes', () => {
 });
 
 it('offers the regions and categories in their fixed order', () => {
-  expect(AppConstants.regions).toEqual(['Sydney', 'CBRM', 'Inverness County', 'Victoria County', 'Richmond County', 'Cape Breton Island', 'Port Hawkesbury', 'Nova Scotia']);
+  expect(AppConstants.regions).toEqual([
+    'Sydney',
+    'CBRM',
+    'Inverness County',
+    'Victoria County',
+    'Richmond County',
+    'Cape Breton Island',
+    'Port Hawkesbury',
+    'Nova Scotia',
+  ]);
   expect(AppConstants.categories[0]).toBe('RCMP');
   expect(AppConstants.categories).toHaveLength(14);
   expect(Object.isFrozen(AppConstants.regions)).toBe(true);

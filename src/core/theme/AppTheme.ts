@@ -1,5 +1,5 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { Fonts } from './fonts';
 import { CategoryColors, DEFAULT_CATEGORY_COLOR, Palette } from './palette';

@@ -1,5 +1,7 @@
 // Each weight is imported from its own file so that only the fonts we use
 // are bundled.
+import { IBMPlexMono_400Regular } from '@expo-google-fonts/ibm-plex-mono/400Regular';
+import { IBMPlexMono_600SemiBold } from '@expo-google-fonts/ibm-plex-mono/600SemiBold';
 import { LibreBaskerville_400Regular } from '@expo-google-fonts/libre-baskerville/400Regular';
 import { LibreBaskerville_700Bold } from '@expo-google-fonts/libre-baskerville/700Bold';
 import { Outfit_300Light } from '@expo-google-fonts/outfit/300Light';
@@ -7,8 +9,6 @@ import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { IBMPlexMono_400Regular } from '@expo-google-fonts/ibm-plex-mono/400Regular';
-import { IBMPlexMono_600SemiBold } from '@expo-google-fonts/ibm-plex-mono/600SemiBold';
 
 /** The font files shipped with the app, keyed by the family name styles use. */
 export const fontAssets = {

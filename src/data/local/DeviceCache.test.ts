@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deviceStore } from '../../platform/deviceStore';
+import { deviceStore } from '@/platform/deviceStore';
 import { DeviceCache, type DeviceCacheOptions } from './DeviceCache';
 
 // The real Android store adapter over AsyncStorage's in-memory stand-in.

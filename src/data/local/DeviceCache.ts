@@ -18,8 +18,8 @@
  *   a wrong shape, a value the decoder refuses) is removed and read as
  *   missing. No operation ever throws: a store that fails reads as empty.
  */
-import { debugLog, errorText } from '../../core/log';
-import type { DeviceStoreAdapter } from '../../platform/deviceStoreTypes';
+import { debugLog, errorText } from '@/core/log';
+import type { DeviceStoreAdapter } from '@/platform/deviceStoreTypes';
 
 export interface DeviceCacheOptions {
   /** Prefix of this cache's keys in the store, e.g. "replies". */

@@ -1,4 +1,4 @@
-import { DataShapeError } from '../../core/errors';
+import { DataShapeError } from '@/core/errors';
 import { ContentItem } from './ContentItem';
 import { PaginatedContent } from './PaginatedContent';
 

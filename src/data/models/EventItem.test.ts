@@ -1,4 +1,4 @@
-import { DataShapeError } from '../../core/errors';
+import { DataShapeError } from '@/core/errors';
 import { calendarDayKey, EventItem, parseEventDay } from './EventItem';
 import { PaginatedEvents } from './PaginatedEvents';
 
@@ -24,16 +24,40 @@ describe('EventItem.fromJson', () => {
   it('reads every field', () => {
     const e = EventItem.fromJson(full);
     expect([e.id, e.title, e.description, e.eventDate, e.eventTime, e.endDate, e.endTime]).toEqual([
-      'e1', 'Ceilidh', 'Fiddles', '2025-03-05', '19:00', '2025-03-06', '23:00',
+      'e1',
+      'Ceilidh',
+      'Fiddles',
+      '2025-03-05',
+      '19:00',
+      '2025-03-06',
+      '23:00',
     ]);
     expect([e.location, e.region, e.category, e.url, e.organizerName, e.organizerContact]).toEqual([
-      'Hall', 'Sydney', 'Culture', 'https://example.org', 'Ann', 'ann@example.org',
+      'Hall',
+      'Sydney',
+      'Culture',
+      'https://example.org',
+      'Ann',
+      'ann@example.org',
     ]);
   });
 
   it.each([
     ['missing', minimal],
-    ['null', { ...minimal, description: null, location: null, event_time: null, end_date: null, end_time: null, url: null, organizer_name: null, organizer_contact: null }],
+    [
+      'null',
+      {
+        ...minimal,
+        description: null,
+        location: null,
+        event_time: null,
+        end_date: null,
+        end_time: null,
+        url: null,
+        organizer_name: null,
+        organizer_contact: null,
+      },
+    ],
   ])('optional keys %s: description and location become "", the rest stay absent', (_, json) => {
     const e = EventItem.fromJson(json);
     expect(e.description).toBe('');
@@ -65,8 +89,15 @@ describe('EventItem.fromJson', () => {
     const json = EventItem.fromJson(minimal).toJson();
     expect(Object.keys(json)).toEqual(Object.keys(full));
     expect(json).toEqual({
-      ...minimal, description: '', event_time: null, end_date: null, end_time: null, location: '',
-      url: null, organizer_name: null, organizer_contact: null,
+      ...minimal,
+      description: '',
+      event_time: null,
+      end_date: null,
+      end_time: null,
+      location: '',
+      url: null,
+      organizer_name: null,
+      organizer_contact: null,
     });
     expect(EventItem.fromJson(full).toJson()).toEqual(full);
   });

@@ -2,8 +2,8 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { type InferOutput, nullish, string } from 'valibot';
 
-import { jsonObject, parseWith } from './parse';
 import { isoMoment, parseIsoDateTime } from './isoDateTime';
+import { jsonObject, parseWith } from './parse';
 
 const optionalText = nullish(string());
 
@@ -133,7 +133,7 @@ export function daysBetween(from: CalendarDay, to: CalendarDay): CalendarDay[] {
   const days: CalendarDay[] = [];
   const cursor = new Date(0);
   cursor.setUTCFullYear(from.year, from.month - 1, from.day);
-  for (let day = from; !isDayBefore(to, day); ) {
+  for (let day = from; !isDayBefore(to, day);) {
     days.push(day);
     cursor.setUTCDate(cursor.getUTCDate() + 1);
     day = { year: cursor.getUTCFullYear(), month: cursor.getUTCMonth() + 1, day: cursor.getUTCDate() };

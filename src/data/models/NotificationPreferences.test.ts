@@ -1,4 +1,4 @@
-import { DataShapeError } from '../../core/errors';
+import { DataShapeError } from '@/core/errors';
 import { NotificationPreferences } from './NotificationPreferences';
 
 const ALL_ON = { content_notifications: true, event_notifications: true, event_reminders: true, breaking_news: true };

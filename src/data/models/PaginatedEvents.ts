@@ -1,6 +1,6 @@
-import { parseWith } from './parse';
-import { pagedReplySchema } from './pagination';
 import { EventItem, eventItemSchema } from './EventItem';
+import { pagedReplySchema } from './pagination';
+import { parseWith } from './parse';
 
 const pagedEventsSchema = pagedReplySchema(eventItemSchema);
 

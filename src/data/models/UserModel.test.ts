@@ -1,11 +1,17 @@
-import { DataShapeError } from '../../core/errors';
+import { DataShapeError } from '@/core/errors';
 import { UserModel } from './UserModel';
 
 const base = { id: 'u1', email: 'ann@example.com' };
 
 describe('UserModel.fromApiProfile', () => {
   it('reads id, email and name, and never a photo', () => {
-    const user = UserModel.fromApiProfile({ ...base, display_name: 'Ann', created_date: '2025-03-04T10:20:30.123Z', last_login: null, account_status: 'active' });
+    const user = UserModel.fromApiProfile({
+      ...base,
+      display_name: 'Ann',
+      created_date: '2025-03-04T10:20:30.123Z',
+      last_login: null,
+      account_status: 'active',
+    });
     expect([user.uid, user.email, user.displayName, user.photoUrl]).toEqual(['u1', 'ann@example.com', 'Ann', undefined]);
   });
 

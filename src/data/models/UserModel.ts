@@ -1,6 +1,6 @@
 import { nullish, string } from 'valibot';
 
-import { DataShapeError } from '../../core/errors';
+import { DataShapeError } from '@/core/errors';
 import { isoMoment, parseIsoDateTime } from './isoDateTime';
 import { jsonObject, parseWith } from './parse';
 

@@ -1,6 +1,6 @@
-import { islandDateTime } from '../../core/islandTime';
-import type { CalendarEntry } from '../../platform/calendarTypes';
-import { isWebLink } from '../../platform/linksTypes';
+import { islandDateTime } from '@/core/islandTime';
+import type { CalendarEntry } from '@/platform/calendarTypes';
+import { isWebLink } from '@/platform/linksTypes';
 import { eventSpan, type CalendarDay, type EventItem } from './EventItem';
 
 const HOUR_MS = 60 * 60 * 1000;

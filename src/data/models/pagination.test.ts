@@ -1,7 +1,7 @@
-import { DataShapeError } from '../../core/errors';
-import { pageInfoFromJson, pagedReplySchema, paginationSchema } from './pagination';
 import { string } from 'valibot';
 
+import { DataShapeError } from '@/core/errors';
+import { pageInfoFromJson, pagedReplySchema, paginationSchema } from './pagination';
 import { jsonObject, parseWith } from './parse';
 
 const block = { page: 2, limit: 20, total_items: 45, total_pages: 3, has_next: true, has_prev: true };

@@ -1,6 +1,6 @@
 import { custom, type GenericSchema, type InferOutput, object, type ObjectEntries, pipe, safeParse, ValiError } from 'valibot';
 
-import { DataShapeError } from '../../core/errors';
+import { DataShapeError } from '@/core/errors';
 
 // valibot's `object` lets an array through where an object is expected (so a
 // `[]` would pass as an object whose keys are all optional); a reply member

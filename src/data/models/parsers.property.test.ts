@@ -4,11 +4,7 @@
  */
 import * as fc from 'fast-check';
 
-import { DataShapeError } from '../../core/errors';
-import type { ApiClient, ApiReply } from '../remote/ApiClient';
-import { ContentRepository } from '../repositories/ContentRepository';
-import { EventRepository } from '../repositories/EventRepository';
-import { UserRepository } from '../repositories/UserRepository';
+import { DataShapeError } from '@/core/errors';
 import { ContentItem } from './ContentItem';
 import { EventItem } from './EventItem';
 import { NotificationPreferences } from './NotificationPreferences';
@@ -18,6 +14,10 @@ import { paginationSchema, pageInfoFromJson } from './pagination';
 import { parseWith } from './parse';
 import { UserModel } from './UserModel';
 import { parseVersionReply } from './VersionInfo';
+import type { ApiClient, ApiReply } from '../remote/ApiClient';
+import { ContentRepository } from '../repositories/ContentRepository';
+import { EventRepository } from '../repositories/EventRepository';
+import { UserRepository } from '../repositories/UserRepository';
 
 const RUNS = { numRuns: 300 };
 
@@ -94,8 +94,7 @@ const paginationJson = fc.record({
   has_prev: fc.boolean(),
 });
 
-const pageOf = <T>(item: fc.Arbitrary<T>) =>
-  fc.record({ items: fc.array(item, { maxLength: 5 }), pagination: paginationJson });
+const pageOf = <T>(item: fc.Arbitrary<T>) => fc.record({ items: fc.array(item, { maxLength: 5 }), pagination: paginationJson });
 
 /** A UTC date-time the way the backend writes it, with its moment. */
 const utcMoment = fc
@@ -191,11 +190,17 @@ describe('record parsers fail only with a DataShapeError', () => {
   ];
 
   it.each(cases)('%s', (_name, parse, valid) => {
-    fc.assert(fc.property(hostile(valid), (json) => onlyShapeErrors(() => parse(json))), RUNS);
+    fc.assert(
+      fc.property(hostile(valid), (json) => onlyShapeErrors(() => parse(json))),
+      RUNS,
+    );
   });
 
   it('UserModel.fromApiProfile with any text as "created_date"', () => {
-    const withDate = fc.tuple(profileReply, fc.oneof(fc.string(), fc.stringMatching(/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/)));
+    const withDate = fc.tuple(
+      profileReply,
+      fc.oneof(fc.string(), fc.stringMatching(/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/)),
+    );
     fc.assert(
       fc.property(withDate, ([profile, created]) => onlyShapeErrors(() => UserModel.fromApiProfile({ ...profile, created_date: created }))),
       RUNS,
@@ -350,7 +355,11 @@ describe('repository reply envelopes fail only with a DataShapeError', () => {
     ['getContentDetail', (api) => new ContentRepository(api).getContentDetail('a1'), envelope(contentJson)],
     ['getEvents', (api) => new EventRepository(api).getEvents(1, undefined, undefined, '2025-03-05'), pageOf(eventJson)],
     ['getUpcomingEvents', (api) => new EventRepository(api).getUpcomingEvents(), envelope(fc.array(eventJson, { maxLength: 3 }))],
-    ['getEventsByMonth', (api) => new EventRepository(api).getEventsByMonth(2025, 3), envelope(fc.record({ events: fc.array(eventJson, { maxLength: 3 }) }))],
+    [
+      'getEventsByMonth',
+      (api) => new EventRepository(api).getEventsByMonth(2025, 3),
+      envelope(fc.record({ events: fc.array(eventJson, { maxLength: 3 }) })),
+    ],
     ['getEventDetail', (api) => new EventRepository(api).getEventDetail('e1'), envelope(eventJson)],
     ['submitEvent', (api) => new EventRepository(api).submitEvent(submission), envelope(fc.record({ submission_id: text }))],
     ['getProfile', (api) => new UserRepository(api).getProfile(), envelope(profileReply)],
@@ -367,6 +376,9 @@ describe('repository reply envelopes fail only with a DataShapeError', () => {
   });
 
   it.each(cases)('%s accepts its valid replies', async (_name, call, valid) => {
-    await fc.assert(fc.asyncProperty(valid, async (body) => void (await call(replying(body)))), { numRuns: 50 });
+    await fc.assert(
+      fc.asyncProperty(valid, async (body) => void (await call(replying(body)))),
+      { numRuns: 50 },
+    );
   });
 });

@@ -1,9 +1,9 @@
-import { createContainer, override } from '../../core/state';
-import { IdentityError } from '../../platform/identityTypes';
+import { createContainer, override } from '@/core/state';
+import { IdentityError } from '@/platform/identityTypes';
+import { AuthNotifier, AuthState, authNotifierProvider, authRepositoryProvider, authStateProvider } from './auth';
 import { UserModel } from '../models/UserModel';
 import { AuthFailure, AuthRepository } from '../repositories/AuthRepository';
 import { FakeIdentity } from '../testing/fakeIdentity';
-import { AuthNotifier, AuthState, authNotifierProvider, authRepositoryProvider, authStateProvider } from './auth';
 
 /** A repository whose next answer the test chooses: a user, nothing, or a failure. */
 function scriptedRepository() {

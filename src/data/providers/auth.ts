@@ -1,8 +1,8 @@
-import { asyncValueOrUndefined, computed, notifierHolder, Notifier, streamHolder } from '../../core/state';
-import { shownErrorText } from '../../core/shownError';
-import { identity } from '../../platform/identity';
-import { ApiClient } from '../remote/ApiClient';
+import { shownErrorText } from '@/core/shownError';
+import { asyncValueOrUndefined, computed, notifierHolder, Notifier, streamHolder } from '@/core/state';
+import { identity } from '@/platform/identity';
 import type { UserModel } from '../models/UserModel';
+import { ApiClient } from '../remote/ApiClient';
 import { AuthRepository } from '../repositories/AuthRepository';
 
 /** What the sign-in, sign-up and reset screens show: busy, the last failure, the last account signed in. */

@@ -1,8 +1,16 @@
-import { DataShapeError } from '../../core/errors';
-import { AsyncValue, createContainer, override, type Container } from '../../core/state';
-import { ContentFilter, ContentListState, contentDetailProvider, contentFilterProvider, contentListProvider, contentRepositoryProvider, featuredContentProvider } from './content';
-import { FakeContentRepository, article, deferred, pageOf, type Deferred } from '../repositories/ContentRepository.fake';
+import { DataShapeError } from '@/core/errors';
+import { AsyncValue, createContainer, override, type Container } from '@/core/state';
+import {
+  ContentFilter,
+  ContentListState,
+  contentDetailProvider,
+  contentFilterProvider,
+  contentListProvider,
+  contentRepositoryProvider,
+  featuredContentProvider,
+} from './content';
 import type { PaginatedContent } from '../models/PaginatedContent';
+import { FakeContentRepository, article, deferred, pageOf, type Deferred } from '../repositories/ContentRepository.fake';
 
 let repo: FakeContentRepository;
 let container: Container;
@@ -122,9 +130,7 @@ describe('ContentListNotifier', () => {
 
     held[1].resolve(pageOf(['b', 'a'], { page: 2, hasNext: false }));
     await settle();
-    expect(list()).toEqual(
-      new ContentListState([article('a'), article('b'), article('a')], false, false, undefined, 2, false),
-    );
+    expect(list()).toEqual(new ContentListState([article('a'), article('b'), article('a')], false, false, undefined, 2, false));
 
     await listNotifier().loadNextPage();
     expect(repo.contentCalls().map((c) => c.page)).toEqual([1, 2]);

@@ -1,11 +1,11 @@
-import { asyncHolder, computed, family, notifierHolder } from '../../core/state';
+import { asyncHolder, computed, family, notifierHolder } from '@/core/state';
+import { firstPageWithSavedReply, loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
+import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad } from './paging';
+import { savedArticlesCacheProvider } from './savedArticles';
 import { articleCodec, articlesCodec } from '../local/replyCodecs';
 import type { ContentItem } from '../models/ContentItem';
 import { ApiClient } from '../remote/ApiClient';
 import { ContentRepository } from '../repositories/ContentRepository';
-import { firstPageWithSavedReply, loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
-import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad } from './paging';
-import { savedArticlesCacheProvider } from './savedArticles';
 
 /** The News tab's filter: a region, a category, or neither. */
 export class ContentFilter extends RegionCategoryFilter {}

@@ -1,7 +1,4 @@
-import { AsyncValue, createContainer, override, type Container } from '../../core/state';
-import { EventItem } from '../models/EventItem';
-import type { PaginatedEvents } from '../models/PaginatedEvents';
-import type { EventRepository, EventSubmission } from '../repositories/EventRepository';
+import { AsyncValue, createContainer, override, type Container } from '@/core/state';
 import {
   CalendarMonthState,
   calendarMonthProvider,
@@ -13,6 +10,9 @@ import {
   todayText,
   upcomingEventsProvider,
 } from './events';
+import { EventItem } from '../models/EventItem';
+import type { PaginatedEvents } from '../models/PaginatedEvents';
+import type { EventRepository, EventSubmission } from '../repositories/EventRepository';
 import { ScriptedEventRepository } from '../repositories/EventRepository.fake';
 
 const event = (id: string, date = '2025-03-05') =>
@@ -197,14 +197,37 @@ describe('calendar month', () => {
 
 describe('eventsByDate', () => {
   it.each<[string, [string, string][], Record<string, string[]>]>([
-    ['two on one day and one on another, in list order',
-      [['a', '2025-03-05'], ['b', '2025-03-07'], ['c', '2025-03-05']], { '2025-03-05': ['a', 'c'], '2025-03-07': ['b'] }],
-    ['a date-time with "Z" under the date it carries',
-      [['z', '2025-03-06T01:30:00Z'], ['l', '2025-03-06T23:30:00']], { '2025-03-06': ['z', 'l'] }],
-    ['an unparseable date under no day, the others kept',
-      [['x', 'next week'], ['y', '2025-03-09']], { '2025-03-09': ['y'] }],
+    [
+      'two on one day and one on another, in list order',
+      [
+        ['a', '2025-03-05'],
+        ['b', '2025-03-07'],
+        ['c', '2025-03-05'],
+      ],
+      { '2025-03-05': ['a', 'c'], '2025-03-07': ['b'] },
+    ],
+    [
+      'a date-time with "Z" under the date it carries',
+      [
+        ['z', '2025-03-06T01:30:00Z'],
+        ['l', '2025-03-06T23:30:00'],
+      ],
+      { '2025-03-06': ['z', 'l'] },
+    ],
+    [
+      'an unparseable date under no day, the others kept',
+      [
+        ['x', 'next week'],
+        ['y', '2025-03-09'],
+      ],
+      { '2025-03-09': ['y'] },
+    ],
   ])('%s', (_, list, expected) => {
-    const state = new CalendarMonthState(2025, 3, list.map(([id, date]) => event(id, date)));
+    const state = new CalendarMonthState(
+      2025,
+      3,
+      list.map(([id, date]) => event(id, date)),
+    );
     const byDate = Object.fromEntries([...state.eventsByDate].map(([day, items]) => [day, items.map((e) => e.id)]));
     expect(byDate).toEqual(expected);
   });
@@ -215,14 +238,26 @@ describe('eventsByDate', () => {
     ['a run into the next month, seen in its first month', 2025, 3, '2025-03-30', '2025-04-02', ['2025-03-30', '2025-03-31']],
     ['a run from the month before, seen in its last month', 2025, 4, '2025-03-30', '2025-04-02', ['2025-03-30', '2025-04-01', '2025-04-02']],
     ['a run across the year end, seen in January', 2026, 1, '2025-12-30', '2026-01-02', ['2025-12-30', '2026-01-01', '2026-01-02']],
-    ['a run over a whole month and more', 2025, 2, '2025-01-20', '2025-03-10', ['2025-01-20', ...Array.from({ length: 28 }, (_, i) => `2025-02-${String(i + 1).padStart(2, '0')}`)]],
+    [
+      'a run over a whole month and more',
+      2025,
+      2,
+      '2025-01-20',
+      '2025-03-10',
+      ['2025-01-20', ...Array.from({ length: 28 }, (_, i) => `2025-02-${String(i + 1).padStart(2, '0')}`)],
+    ],
     ['an end on the same day', 2025, 3, '2025-03-05', '2025-03-05T18:00:00', ['2025-03-05']],
     ['an end before the start', 2025, 3, '2025-03-05', '2025-03-01', ['2025-03-05']],
     ['an end that does not parse', 2025, 3, '2025-03-05', 'Sunday', ['2025-03-05']],
   ])('%s', (_, year, month, start, end, days) => {
     const run = EventItem.fromJson({ id: 'm', title: 'Fair', event_date: start, end_date: end, region: 'CBRM', category: 'Events' });
     const state = new CalendarMonthState(year, month, [event('other', `${year}-${String(month).padStart(2, '0')}-15`), run]);
-    expect([...state.eventsByDate].filter(([, items]) => items.includes(run)).map(([day]) => day).sort()).toEqual(days);
+    expect(
+      [...state.eventsByDate]
+        .filter(([, items]) => items.includes(run))
+        .map(([day]) => day)
+        .sort(),
+    ).toEqual(days);
   });
 
   it('keeps list order on a shared day', () => {
@@ -252,8 +287,15 @@ describe('upcoming and detail values', () => {
 
 describe('submission', () => {
   const values: EventSubmission = {
-    title: 'T', description: 'D', eventDate: '2025-03-05', location: 'L', region: 'Sydney', category: 'Events',
-    organizerName: 'N', organizerEmail: 'n@example.org', url: '',
+    title: 'T',
+    description: 'D',
+    eventDate: '2025-03-05',
+    location: 'L',
+    region: 'Sydney',
+    category: 'Events',
+    organizerName: 'N',
+    organizerEmail: 'n@example.org',
+    url: '',
   };
   const state = () => container.read(eventSubmissionProvider);
   const notifier = () => container.readNotifier(eventSubmissionProvider);

@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 
-import { shownErrorText } from '../../core/shownError';
-import { asyncHolder, computed, family, notifierHolder, Notifier } from '../../core/state';
+import { shownErrorText } from '@/core/shownError';
+import { asyncHolder, computed, family, notifierHolder, Notifier } from '@/core/state';
+import { firstPageWithSavedReply, loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
+import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad } from './paging';
 import { eventCodec, eventsCodec } from '../local/replyCodecs';
 import { calendarDayKey, daysBetween, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '../models/EventItem';
 import { ApiClient } from '../remote/ApiClient';
 import { EventRepository, type EventSubmission } from '../repositories/EventRepository';
-import { firstPageWithSavedReply, loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
-import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad } from './paging';
 
 /** The device's local date, "yyyy-MM-dd", taken anew for every request. */
 export function todayText(now: Date = new Date()): string {

@@ -6,17 +6,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer } from 'node:net';
 
-import { createContainer, override, type Container } from '../../core/state';
-import type { ConnectivityAdapter } from '../../platform/connectivityTypes';
-import { ApiClient } from '../remote/ApiClient';
-import { ContentRepository } from '../repositories/ContentRepository';
-import { EventRepository } from '../repositories/EventRepository';
-import { articleJson } from '../repositories/ContentRepository.fake';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { createContainer, override, type Container } from '@/core/state';
+import type { ConnectivityAdapter } from '@/platform/connectivityTypes';
 import { contentDetailProvider, contentFilterProvider, contentListProvider, contentRepositoryProvider, featuredContentProvider } from './content';
 import { eventListProvider, eventRepositoryProvider, upcomingEventsProvider } from './events';
 import { connectivityProvider, offlineProvider, SavedReplyKeys } from './offline';
 import { savedArticlesProvider } from './savedArticles';
+import { ApiClient } from '../remote/ApiClient';
+import { ContentRepository } from '../repositories/ContentRepository';
+import { articleJson } from '../repositories/ContentRepository.fake';
+import { EventRepository } from '../repositories/EventRepository';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 
 /** A network the test turns off and on: requests go to the real server, or to a port nobody listens on. */
 class SwitchableNetwork implements ConnectivityAdapter {
@@ -99,8 +99,14 @@ beforeEach(async () => {
   container = createContainer({
     overrides: [
       override(connectivityProvider, () => network),
-      override(contentRepositoryProvider, repositoryPair((api) => new ContentRepository(api))),
-      override(eventRepositoryProvider, repositoryPair((api) => new EventRepository(api))),
+      override(
+        contentRepositoryProvider,
+        repositoryPair((api) => new ContentRepository(api)),
+      ),
+      override(
+        eventRepositoryProvider,
+        repositoryPair((api) => new EventRepository(api)),
+      ),
     ],
   });
 });
@@ -113,14 +119,23 @@ async function visitOnlineThenRestart(): Promise<void> {
   container.read(contentListProvider);
   container.read(eventListProvider);
   container.read(contentDetailProvider('a7'));
-  await until(() => container.read(featuredContentProvider).kind === 'data' && container.read(contentDetailProvider('a7')).kind === 'data', 'the first run');
+  await until(
+    () => container.read(featuredContentProvider).kind === 'data' && container.read(contentDetailProvider('a7')).kind === 'data',
+    'the first run',
+  );
   await until(() => !container.read(contentListProvider).isLoading && !container.read(eventListProvider).isLoading, 'the lists');
   // The holders do not wait for their writes to the device.
   await new Promise((resolve) => setTimeout(resolve, 50));
   const overrides = [
     override(connectivityProvider, () => network),
-    override(contentRepositoryProvider, repositoryPair((api) => new ContentRepository(api))),
-    override(eventRepositoryProvider, repositoryPair((api) => new EventRepository(api))),
+    override(
+      contentRepositoryProvider,
+      repositoryPair((api) => new ContentRepository(api)),
+    ),
+    override(
+      eventRepositoryProvider,
+      repositoryPair((api) => new EventRepository(api)),
+    ),
   ];
   container.dispose();
   container = createContainer({ overrides });
@@ -140,7 +155,13 @@ describe('values shown from the device without a connection', () => {
     await until(() => savedKeys().length === 5, 'five values from the device');
 
     expect(savedKeys()).toEqual(
-      [SavedReplyKeys.article('a7'), SavedReplyKeys.eventsFirstPage, SavedReplyKeys.featured, SavedReplyKeys.newsFirstPage, SavedReplyKeys.upcoming].sort(),
+      [
+        SavedReplyKeys.article('a7'),
+        SavedReplyKeys.eventsFirstPage,
+        SavedReplyKeys.featured,
+        SavedReplyKeys.newsFirstPage,
+        SavedReplyKeys.upcoming,
+      ].sort(),
     );
     const featured = container.read(featuredContentProvider);
     expect(featured.kind === 'data' && featured.value.map((a) => a.id)).toEqual(['f1', 'f2']);
@@ -209,7 +230,7 @@ describe('values shown from the device without a connection', () => {
   it('opens a saved article offline even when its reply was never kept', async () => {
     const saved = container.readNotifier(savedArticlesProvider);
     await until(() => !container.read(savedArticlesProvider).isLoading, 'the saved list');
-    const article = (await new ContentRepository(new ApiClient({ origin: server.origin, identity: noIdentity })).getContentDetail('s1'));
+    const article = await new ContentRepository(new ApiClient({ origin: server.origin, identity: noIdentity })).getContentDetail('s1');
     expect(await saved.toggle(article)).toBe('saved');
     network.online = false;
     container.read(contentDetailProvider('s1'));

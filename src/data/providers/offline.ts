@@ -7,15 +7,15 @@
  * does a connection failure with nothing saved, retries included. When the
  * connection comes back, each value shown from the device reloads once.
  */
-import { debugLog, errorText } from '../../core/log';
-import { computed, Notifier, notifierHolder, type Ref } from '../../core/state';
-import { connectivity } from '../../platform/connectivity';
-import type { ConnectivityAdapter } from '../../platform/connectivityTypes';
-import { deviceStore } from '../../platform/deviceStore';
+import { debugLog, errorText } from '@/core/log';
+import { computed, Notifier, notifierHolder, type Ref } from '@/core/state';
+import { connectivity } from '@/platform/connectivity';
+import type { ConnectivityAdapter } from '@/platform/connectivityTypes';
+import { deviceStore } from '@/platform/deviceStore';
+import type { FetchPage } from './paging';
 import { type CachedValue, DeviceCache } from '../local/DeviceCache';
 import { type Codec, RECORD_FORMAT_VERSION } from '../local/replyCodecs';
 import { isRequestFailure } from '../remote/RequestFailure';
-import type { FetchPage } from './paging';
 
 /** Bound of the saved replies: a few pages and a few dozen articles and events. */
 export const REPLY_CACHE_MAX_CHARS = 3_000_000;

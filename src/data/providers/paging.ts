@@ -1,5 +1,5 @@
-import { shownErrorText } from '../../core/shownError';
-import { Notifier } from '../../core/state';
+import { shownErrorText } from '@/core/shownError';
+import { Notifier } from '@/core/state';
 
 // The news and events tabs share one filter and one paged list; their named
 // records and notifiers are thin subclasses of these.
@@ -35,17 +35,12 @@ export class FilterNotifier<F extends RegionCategoryFilter> extends Notifier<F> 
   }
 
   setRegion(region: string | undefined): void {
-    this.state =
-      region === undefined || region === this.state.region
-        ? this.state.copyWith({ clearRegion: true })
-        : this.state.copyWith({ region });
+    this.state = region === undefined || region === this.state.region ? this.state.copyWith({ clearRegion: true }) : this.state.copyWith({ region });
   }
 
   setCategory(category: string | undefined): void {
     this.state =
-      category === undefined || category === this.state.category
-        ? this.state.copyWith({ clearCategory: true })
-        : this.state.copyWith({ category });
+      category === undefined || category === this.state.category ? this.state.copyWith({ clearCategory: true }) : this.state.copyWith({ category });
   }
 
   clearAll(): void {

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createContainer, override, type Container } from '../../core/state';
+import { createContainer, override, type Container } from '@/core/state';
+import { deviceStore } from '@/platform/deviceStore';
+import { deviceStoreProvider } from './offline';
+import { savedArticlesCacheProvider, savedArticlesProvider } from './savedArticles';
 import { DeviceCache } from '../local/DeviceCache';
 import { RECORD_FORMAT_VERSION } from '../local/replyCodecs';
 import { article } from '../repositories/ContentRepository.fake';
-import { deviceStoreProvider } from './offline';
-import { savedArticlesCacheProvider, savedArticlesProvider } from './savedArticles';
-import { deviceStore } from '../../platform/deviceStore';
 
 let container: Container;
 const until = async (check: () => boolean) => {

@@ -3,12 +3,12 @@
  * newest first, each removable. Unlike the saved replies they are never
  * dropped to make room: when the bound is reached, saving is refused.
  */
-import { shownErrorText } from '../../core/shownError';
-import { computed, Notifier, notifierHolder } from '../../core/state';
+import { shownErrorText } from '@/core/shownError';
+import { computed, Notifier, notifierHolder } from '@/core/state';
+import { deviceStoreProvider } from './offline';
 import { DeviceCache } from '../local/DeviceCache';
 import { articleCodec, RECORD_FORMAT_VERSION } from '../local/replyCodecs';
 import type { ContentItem } from '../models/ContentItem';
-import { deviceStoreProvider } from './offline';
 
 /** Bound of the saved articles together: a few hundred articles of usual length. */
 export const SAVED_ARTICLES_MAX_CHARS = 2_000_000;

@@ -1,10 +1,4 @@
-import { createContainer, override } from '../../core/state';
-import { NotificationPreferences } from '../models/NotificationPreferences';
-import { UserModel } from '../models/UserModel';
-import { RequestFailure } from '../remote/RequestFailure';
-import { AuthRepository } from '../repositories/AuthRepository';
-import type { UserRepository } from '../repositories/UserRepository';
-import { FakeIdentity } from '../testing/fakeIdentity';
+import { createContainer, override } from '@/core/state';
 import { authRepositoryProvider } from './auth';
 import {
   PreferencesNotifier,
@@ -15,10 +9,21 @@ import {
   userProfileProvider,
   userRepositoryProvider,
 } from './user';
+import { NotificationPreferences } from '../models/NotificationPreferences';
+import { UserModel } from '../models/UserModel';
+import { RequestFailure } from '../remote/RequestFailure';
+import { AuthRepository } from '../repositories/AuthRepository';
+import type { UserRepository } from '../repositories/UserRepository';
+import { FakeIdentity } from '../testing/fakeIdentity';
 
 const profile = (name: string) => UserModel.fromApiProfile({ id: 'u1', email: 'a@b.co', display_name: name });
 const serverError = () =>
-  new RequestFailure({ kind: 'badResponse', request: { method: 'GET', path: '/users/profile' }, response: { statusCode: 500, data: {} }, message: 'x' });
+  new RequestFailure({
+    kind: 'badResponse',
+    request: { method: 'GET', path: '/users/profile' },
+    response: { statusCode: 500, data: {} },
+    message: 'x',
+  });
 
 /** A repository whose operations wait until the test settles them. */
 function controlledRepository() {
@@ -59,7 +64,11 @@ describe('UserProfileState.copyWith and PreferencesState.copyWith', () => {
   it('keep a profile and preferences that are not given, and clear flags win', () => {
     const p = new UserProfileState(profile('Ann'), false, 'old');
     expect(profileView(p.copyWith({ isLoading: true }))).toEqual({ name: 'Ann', isLoading: true, error: 'old' });
-    expect(profileView(p.copyWith({ isLoading: false, error: 'new', clearError: true }))).toEqual({ name: 'Ann', isLoading: false, error: undefined });
+    expect(profileView(p.copyWith({ isLoading: false, error: 'new', clearError: true }))).toEqual({
+      name: 'Ann',
+      isLoading: false,
+      error: undefined,
+    });
 
     const s = new PreferencesState(new NotificationPreferences({ regions: ['Sydney'] }), true, true, 'e', 'Preferences saved');
     expect(prefsView(s.copyWith({}))).toEqual(prefsView(s));
@@ -149,7 +158,13 @@ describe('PreferencesNotifier', () => {
     const first = notifier.savePreferences(sent);
     await settle('updatePreferences', { value: new NotificationPreferences({ regions: ['CBRM'] }) });
     await expect(first).resolves.toBe(true);
-    expect(prefsView(notifier.state)).toEqual({ regions: ['CBRM'], isLoading: false, isSaving: false, error: undefined, successMessage: 'Preferences saved' });
+    expect(prefsView(notifier.state)).toEqual({
+      regions: ['CBRM'],
+      isLoading: false,
+      isSaving: false,
+      error: undefined,
+      successMessage: 'Preferences saved',
+    });
 
     const second = notifier.savePreferences(sent);
     expect(prefsView(notifier.state)).toMatchObject({ isSaving: true, successMessage: undefined });

@@ -1,12 +1,12 @@
-import { computed, notifierHolder, Notifier } from '../../core/state';
-import { isDataShapeError } from '../../core/errors';
-import { debugLog, errorText } from '../../core/log';
-import { shownErrorText } from '../../core/shownError';
-import { ApiClient } from '../remote/ApiClient';
+import { isDataShapeError } from '@/core/errors';
+import { debugLog, errorText } from '@/core/log';
+import { shownErrorText } from '@/core/shownError';
+import { computed, notifierHolder, Notifier } from '@/core/state';
+import { signedInUserIdProvider } from './auth';
 import type { NotificationPreferences } from '../models/NotificationPreferences';
 import type { UserModel } from '../models/UserModel';
+import { ApiClient } from '../remote/ApiClient';
 import { UserRepository } from '../repositories/UserRepository';
-import { signedInUserIdProvider } from './auth';
 
 export const PREFERENCES_SAVED = 'Preferences saved';
 
@@ -20,11 +20,7 @@ export class UserProfileState {
 
   /** `isLoading` is given on every change; a failure never removes a profile already held. */
   copyWith(changes: { isLoading: boolean; profile?: UserModel; error?: string; clearError?: boolean }): UserProfileState {
-    return new UserProfileState(
-      changes.profile ?? this.profile,
-      changes.isLoading,
-      changes.clearError ? undefined : (changes.error ?? this.error),
-    );
+    return new UserProfileState(changes.profile ?? this.profile, changes.isLoading, changes.clearError ? undefined : (changes.error ?? this.error));
   }
 }
 

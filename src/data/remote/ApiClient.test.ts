@@ -6,10 +6,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiConstants, apiBaseUrl } from '../../core/constants/ApiConstants';
-import { DataShapeError } from '../../core/errors';
-import { addLogSink } from '../../core/log';
-import type { IdentityUser } from '../../platform/identityTypes';
+import { ApiConstants, apiBaseUrl } from '@/core/constants/ApiConstants';
+import { DataShapeError } from '@/core/errors';
+import { addLogSink } from '@/core/log';
+import type { IdentityUser } from '@/platform/identityTypes';
 import { ApiClient, type TokenSource } from './ApiClient';
 import { RequestFailure } from './RequestFailure';
 
@@ -143,14 +143,11 @@ describe('requests', () => {
     expect(seen[0].url).toBe('/api/v1/content/a%2Fb%3Fc%3D1%23d');
   });
 
-  it.each(['https://elsewhere.example/api', '//elsewhere.example/api', 'content'])(
-    'refuses %s as a path without sending anything',
-    async (path) => {
-      const failure = await failureOf(client(signedInWith(async () => 'secret')).get(path));
-      expect(failure.kind).toBe('unknown');
-      expect(seen).toHaveLength(0);
-    },
-  );
+  it.each(['https://elsewhere.example/api', '//elsewhere.example/api', 'content'])('refuses %s as a path without sending anything', async (path) => {
+    const failure = await failureOf(client(signedInWith(async () => 'secret')).get(path));
+    expect(failure.kind).toBe('unknown');
+    expect(seen).toHaveLength(0);
+  });
 
   it.each([
     [5, 'followed'],
@@ -299,9 +296,7 @@ describe('the backend address', () => {
   });
 
   it('refuses to build a client for plain http to another host', () => {
-    expect(() => new ApiClient({ origin: 'http://example.com', identity: signedOut })).toThrow(
-      'only https is allowed except for localhost',
-    );
+    expect(() => new ApiClient({ origin: 'http://example.com', identity: signedOut })).toThrow('only https is allowed except for localhost');
   });
 });
 

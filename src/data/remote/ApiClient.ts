@@ -4,12 +4,12 @@
  */
 import { AxiosError, create as createAxios, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { apiBaseUrl } from '../../core/constants/ApiConstants';
-import { DataShapeError } from '../../core/errors';
-import { debugLog, errorText } from '../../core/log';
-import { backendOrigin } from '../../config/settings';
-import { identity as platformIdentity } from '../../platform/identity';
-import type { IdentityAdapter } from '../../platform/identityTypes';
+import { backendOrigin } from '@/config/settings';
+import { apiBaseUrl } from '@/core/constants/ApiConstants';
+import { DataShapeError } from '@/core/errors';
+import { debugLog, errorText } from '@/core/log';
+import { identity as platformIdentity } from '@/platform/identity';
+import type { IdentityAdapter } from '@/platform/identityTypes';
 import { RequestFailure, type FailedRequest, type RequestFailureKind } from './RequestFailure';
 
 export interface ApiReply {

@@ -2,13 +2,12 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter: real sockets to a local server.
-import { addLogSink, errorText } from '../../core/log';
-import { IdentityError } from '../../platform/identityTypes';
+import { addLogSink, errorText } from '@/core/log';
+import { IdentityError } from '@/platform/identityTypes';
+import { AuthRepository } from './AuthRepository';
 import { ApiClient } from '../remote/ApiClient';
 import { FakeIdentity } from '../testing/fakeIdentity';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { AuthRepository } from './AuthRepository';
-
 
 const PASSWORD = 'pa55-secret!';
 
@@ -36,7 +35,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const failureText = (promise: Promise<unknown>) => promise.then(() => 'no failure', (error: unknown) => errorText(error));
+const failureText = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'no failure',
+    (error: unknown) => errorText(error),
+  );
 
 describe('_mapFirebaseError', () => {
   it.each([
@@ -107,7 +110,7 @@ describe('signIn', () => {
     expect(await failureText(repository.signIn('ann@example.com', PASSWORD))).toBe('Exception: Sign in failed: no user returned');
   });
 
-  it('passes a failure that is not the identity service\'s on unchanged', async () => {
+  it("passes a failure that is not the identity service's on unchanged", async () => {
     const odd = new TypeError('broken adapter');
     identity.failNext('signInWithEmailAndPassword', odd);
     await expect(repository.signIn('a@b.co', PASSWORD)).rejects.toBe(odd);

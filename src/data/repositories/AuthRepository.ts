@@ -1,9 +1,9 @@
-import { ApiConstants } from '../../core/constants/ApiConstants';
-import { debugLog, errorText } from '../../core/log';
-import type { Subscribable } from '../../core/state';
-import { IdentityError, type IdentityAdapter, type IdentityUser } from '../../platform/identityTypes';
-import type { ApiClient } from '../remote/ApiClient';
+import { ApiConstants } from '@/core/constants/ApiConstants';
+import { debugLog, errorText } from '@/core/log';
+import type { Subscribable } from '@/core/state';
+import { IdentityError, type IdentityAdapter, type IdentityUser } from '@/platform/identityTypes';
 import { UserModel } from '../models/UserModel';
+import type { ApiClient } from '../remote/ApiClient';
 
 /** A failure whose text is a message meant for the user, as it stands. */
 export class AuthFailure extends Error {

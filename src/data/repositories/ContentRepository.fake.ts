@@ -3,9 +3,9 @@
  * call is recorded and answered by a replaceable handler, or held open with
  * `deferred()` so a test can decide when and how it ends.
  */
+import type { ContentRepository } from './ContentRepository';
 import { ContentItem, type ContentItemJson } from '../models/ContentItem';
 import { PaginatedContent } from '../models/PaginatedContent';
-import type { ContentRepository } from './ContentRepository';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -48,9 +48,7 @@ export function pageOf(items: (string | ContentItemJson)[], { page = 1, hasNext 
 }
 
 export type ContentCall =
-  | { op: 'getContent'; page: number; region?: string; category?: string }
-  | { op: 'getFeaturedContent' }
-  | { op: 'getContentDetail'; id: string };
+  { op: 'getContent'; page: number; region?: string; category?: string } | { op: 'getFeaturedContent' } | { op: 'getContentDetail'; id: string };
 
 export class FakeContentRepository {
   readonly calls: ContentCall[] = [];

@@ -4,13 +4,13 @@
 // The node environment gives axios its http adapter: these requests go over
 // real sockets to the recording server.
 
-import { DataShapeError } from '../../core/errors';
-import { addLogSink } from '../../core/log';
+import { DataShapeError } from '@/core/errors';
+import { addLogSink } from '@/core/log';
+import { ContentRepository } from './ContentRepository';
 import { ContentItem } from '../models/ContentItem';
 import { ApiClient } from '../remote/ApiClient';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { RequestFailure } from '../remote/RequestFailure';
-import { ContentRepository } from './ContentRepository';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 
 const article = (id: string) => ({
   id,

@@ -1,10 +1,10 @@
 import { array } from 'valibot';
 
-import { ApiConstants } from '../../core/constants/ApiConstants';
+import { ApiConstants } from '@/core/constants/ApiConstants';
+import { _logged } from './logged';
 import { ContentItem, contentItemSchema } from '../models/ContentItem';
 import { PaginatedContent } from '../models/PaginatedContent';
 import { envelopeData, parseWith } from '../models/parse';
-import { _logged } from './logged';
 import type { ApiClient, QueryParameters } from '../remote/ApiClient';
 
 /** Fixed: no caller chooses the page size. */

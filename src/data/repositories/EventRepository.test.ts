@@ -4,12 +4,12 @@
 // The node environment gives axios its http adapter: these requests go over
 // real sockets to the recording server.
 
-import { DataShapeError } from '../../core/errors';
-import { addLogSink } from '../../core/log';
-import { ApiClient } from '../remote/ApiClient';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { RequestFailure } from '../remote/RequestFailure';
+import { DataShapeError } from '@/core/errors';
+import { addLogSink } from '@/core/log';
 import { EventRepository, submissionBody, type EventSubmission } from './EventRepository';
+import { ApiClient } from '../remote/ApiClient';
+import { RequestFailure } from '../remote/RequestFailure';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 
 const event = (id: unknown, date = '2025-03-05') => ({ id, title: 'T', event_date: date, region: 'Sydney', category: 'Events' });
 const pagination = { page: 1, limit: 20, total_items: 1, total_pages: 1, has_next: false, has_prev: false };
@@ -49,8 +49,16 @@ function answer(body: unknown, status = 200): void {
 describe('requests', () => {
   it.each([
     ['page 2, no filter', () => repository.getEvents(2, undefined, undefined, '2025-03-05'), '/api/v1/events?page=2&limit=20&start_date=2025-03-05'],
-    ['page 1, region', () => repository.getEvents(1, 'Cape Breton Island', undefined, '2025-03-05'), '/api/v1/events?page=1&limit=20&region=Cape+Breton+Island&start_date=2025-03-05'],
-    ['page 1, both', () => repository.getEvents(1, 'CBRM', 'Sports', '2025-12-31'), '/api/v1/events?page=1&limit=20&region=CBRM&category=Sports&start_date=2025-12-31'],
+    [
+      'page 1, region',
+      () => repository.getEvents(1, 'Cape Breton Island', undefined, '2025-03-05'),
+      '/api/v1/events?page=1&limit=20&region=Cape+Breton+Island&start_date=2025-03-05',
+    ],
+    [
+      'page 1, both',
+      () => repository.getEvents(1, 'CBRM', 'Sports', '2025-12-31'),
+      '/api/v1/events?page=1&limit=20&region=CBRM&category=Sports&start_date=2025-12-31',
+    ],
   ])('getEvents %s', async (_, run, url) => {
     answer({ items: [], pagination });
     await run();
@@ -113,8 +121,11 @@ describe('submissionBody', () => {
   it.each<[string, Partial<EventSubmission>, string[]]>([
     ['no optional values', {}, REQUIRED_KEYS],
     ['an empty url', { url: '' }, [...REQUIRED_KEYS, 'url']],
-    ['all optional values, given in another order', { organizerPhone: 'p', url: 'u', endTime: '21:00', endDate: '2025-03-06', eventTime: '19:00' },
-      [...REQUIRED_KEYS, 'event_time', 'end_date', 'end_time', 'url', 'organizer_phone']],
+    [
+      'all optional values, given in another order',
+      { organizerPhone: 'p', url: 'u', endTime: '21:00', endDate: '2025-03-06', eventTime: '19:00' },
+      [...REQUIRED_KEYS, 'event_time', 'end_date', 'end_time', 'url', 'organizer_phone'],
+    ],
     ['only an end time', { endTime: '00:00' }, [...REQUIRED_KEYS, 'end_time']],
   ])('%s', (_, extra, keys) => {
     const body = submissionBody({ ...required, ...extra });
@@ -129,10 +140,30 @@ describe('submissionBody', () => {
 
 describe('failures are logged once and passed on unchanged', () => {
   it.each<[string, () => Promise<unknown>, unknown, string]>([
-    ['getEvents, numeric id', () => repository.getEvents(1, undefined, undefined, '2025-03-05'), { items: [event(1)], pagination }, 'Error fetching events: DataShapeError: '],
-    ['getEvents, has_prev missing', () => repository.getEvents(1, undefined, undefined, '2025-03-05'), { items: [], pagination: { ...pagination, has_prev: undefined } }, 'Error fetching events: DataShapeError: '],
-    ['getUpcomingEvents, one bad event', () => repository.getUpcomingEvents(), { data: [event('a'), event(2)] }, 'Error fetching upcoming events: DataShapeError: '],
-    ['getEventsByMonth, no events key', () => repository.getEventsByMonth(2025, 3), { data: [] }, 'Error fetching events for month: DataShapeError: '],
+    [
+      'getEvents, numeric id',
+      () => repository.getEvents(1, undefined, undefined, '2025-03-05'),
+      { items: [event(1)], pagination },
+      'Error fetching events: DataShapeError: ',
+    ],
+    [
+      'getEvents, has_prev missing',
+      () => repository.getEvents(1, undefined, undefined, '2025-03-05'),
+      { items: [], pagination: { ...pagination, has_prev: undefined } },
+      'Error fetching events: DataShapeError: ',
+    ],
+    [
+      'getUpcomingEvents, one bad event',
+      () => repository.getUpcomingEvents(),
+      { data: [event('a'), event(2)] },
+      'Error fetching upcoming events: DataShapeError: ',
+    ],
+    [
+      'getEventsByMonth, no events key',
+      () => repository.getEventsByMonth(2025, 3),
+      { data: [] },
+      'Error fetching events for month: DataShapeError: ',
+    ],
     ['getEventDetail, no data', () => repository.getEventDetail('x'), { event: event('x') }, 'Error fetching event detail: DataShapeError: '],
     ['submitEvent, no data', () => repository.submitEvent(required), { submission_id: 's' }, 'Error submitting event: DataShapeError: '],
     ['submitEvent, numeric id', () => repository.submitEvent(required), { data: { submission_id: 5 } }, 'Error submitting event: DataShapeError: '],

@@ -1,10 +1,10 @@
 import { array, string } from 'valibot';
 
-import { ApiConstants } from '../../core/constants/ApiConstants';
+import { ApiConstants } from '@/core/constants/ApiConstants';
+import { _logged } from './logged';
 import { EventItem, eventItemSchema } from '../models/EventItem';
 import { PaginatedEvents } from '../models/PaginatedEvents';
 import { envelopeData, jsonObject, parseWith } from '../models/parse';
-import { _logged } from './logged';
 import type { ApiClient, JsonBody, QueryParameters } from '../remote/ApiClient';
 
 const PAGE_SIZE = 20;

@@ -2,12 +2,11 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter: real sockets to a local server.
-import { DataShapeError } from '../../core/errors';
+import { DataShapeError } from '@/core/errors';
+import { UserRepository } from './UserRepository';
 import { NotificationPreferences } from '../models/NotificationPreferences';
 import { RequestFailure } from '../remote/RequestFailure';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { UserRepository } from './UserRepository';
-
 
 const profile = (name: string | null = 'Ann Lee') => ({
   id: 'u1',

@@ -1,6 +1,6 @@
-import { ApiConstants } from '../../core/constants/ApiConstants';
-import { envelopeData } from '../models/parse';
+import { ApiConstants } from '@/core/constants/ApiConstants';
 import { NotificationPreferences } from '../models/NotificationPreferences';
+import { envelopeData } from '../models/parse';
 import { UserModel } from '../models/UserModel';
 import type { ApiClient } from '../remote/ApiClient';
 import { isRequestFailure } from '../remote/RequestFailure';

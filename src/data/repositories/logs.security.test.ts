@@ -5,19 +5,19 @@
 // account flows run over a real HTTP server whose failure replies echo the
 // secrets back (as a careless backend might), with every debug-log line and
 // every console line captured.
-import { addLogSink } from '../../core/log';
-import { NotificationService } from '../../core/services/NotificationService';
-import type { MessagingAdapter } from '../../platform/messagingTypes';
-import type { IdentityUser } from '../../platform/identityTypes';
+import { addLogSink } from '@/core/log';
+import { NotificationService } from '@/core/services/NotificationService';
+import type { IdentityUser } from '@/platform/identityTypes';
+import type { MessagingAdapter } from '@/platform/messagingTypes';
+import { AuthRepository } from './AuthRepository';
+import { ContentRepository } from './ContentRepository';
+import { EventRepository } from './EventRepository';
+import { UserRepository } from './UserRepository';
 import { AuthNotifier } from '../providers/auth';
 import { PreferencesNotifier, UserProfileNotifier } from '../providers/user';
 import { ApiClient } from '../remote/ApiClient';
 import { FakeIdentity } from '../testing/fakeIdentity';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { AuthRepository } from './AuthRepository';
-import { ContentRepository } from './ContentRepository';
-import { EventRepository } from './EventRepository';
-import { UserRepository } from './UserRepository';
 
 const EMAIL = 'ann.private@example.com';
 const PASSWORD = 'pw-Hunter2-secret';
@@ -111,7 +111,7 @@ describe('no secret in the log', () => {
     expect(await auth.sendPasswordResetEmail(`nobody.${EMAIL}`)).toBe(false);
   });
 
-  it.each([200, 404, 500])("the profile and preferences, answering %i", async (status) => {
+  it.each([200, 404, 500])('the profile and preferences, answering %i', async (status) => {
     const { api } = await signedIn(status);
     const users = new UserRepository(api);
     const profile = new UserProfileNotifier(users);

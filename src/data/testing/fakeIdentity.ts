@@ -1,4 +1,4 @@
-import { IdentityError, type IdentityAdapter, type IdentityUser } from '../../platform/identityTypes';
+import { IdentityError, type IdentityAdapter, type IdentityUser } from '@/platform/identityTypes';
 
 export interface FakeAccount {
   uid: string;

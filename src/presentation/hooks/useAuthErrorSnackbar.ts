@@ -1,5 +1,5 @@
-import { useContainer, useListen, useNotifier } from '../../core/state';
-import { authNotifierProvider } from '../../data/providers/auth';
+import { useContainer, useListen, useNotifier } from '@/core/state';
+import { authNotifierProvider } from '@/data/providers/auth';
 import { useSnackbar } from '../widgets/Snackbar';
 
 /**

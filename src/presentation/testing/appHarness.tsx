@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { createContainer, override, StateScope, type Container, type Override } from '../../core/state';
-import { AppTheme } from '../../core/theme/AppTheme';
-import { authRepositoryProvider } from '../../data/providers/auth';
-import { AuthRepository } from '../../data/repositories/AuthRepository';
-import type { ApiClient } from '../../data/remote/ApiClient';
-import { FakeIdentity } from '../../data/testing/fakeIdentity';
-import { RouterContext, type RouterApi } from '../../routing/useRouter';
+import { createContainer, override, StateScope, type Container, type Override } from '@/core/state';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { authRepositoryProvider } from '@/data/providers/auth';
+import type { ApiClient } from '@/data/remote/ApiClient';
+import { AuthRepository } from '@/data/repositories/AuthRepository';
+import { FakeIdentity } from '@/data/testing/fakeIdentity';
+import { RouterContext, type RouterApi } from '@/routing/useRouter';
 import { SnackbarHost } from '../widgets/Snackbar';
 
 export interface RouterCall {

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { appPageUrl } from '../../config/settings';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { calendarEntryFor } from '../../data/models/calendarEntry';
-import type { EventItem } from '../../data/models/EventItem';
-import { calendarAdapter } from '../../platform/calendar';
-import { AppRoutes } from '../../routing/AppRoutes';
-import { useSnackbar } from './Snackbar';
+import { appPageUrl } from '@/config/settings';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { calendarEntryFor } from '@/data/models/calendarEntry';
+import type { EventItem } from '@/data/models/EventItem';
+import { calendarAdapter } from '@/platform/calendar';
+import { AppRoutes } from '@/routing/AppRoutes';
 import { Icon } from './Icon';
+import { useSnackbar } from './Snackbar';
 
 /** The app bar's "Add to calendar" action; nothing for an event whose date does not parse. */
 export function AddToCalendarAction({ event }: { event: EventItem }): React.ReactElement | null {

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useId, useRef } from 'react';
 import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { accessibility } from '../../platform/accessibility';
+import { accessibility } from '@/platform/accessibility';
 
 export interface AppDialogProps {
   visible: boolean;

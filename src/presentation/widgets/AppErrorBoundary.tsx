@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog, errorText } from '../../core/log';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { appCode } from '../../platform/appCode';
+import { debugLog, errorText } from '@/core/log';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { appCode } from '@/platform/appCode';
 import { ErrorView } from './ErrorView';
 
 interface State {

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/AppTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { blend, readableTone } from '../../core/theme/contrast';
-import { withOpacity } from '../../core/theme/palette';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { blend, readableTone } from '@/core/theme/contrast';
+import { withOpacity } from '@/core/theme/palette';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 
 export interface CategoryBadgeProps {
   category: string;

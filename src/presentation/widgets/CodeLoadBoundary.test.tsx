@@ -3,13 +3,13 @@ import React, { Suspense } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/AppTheme';
-import { appCode } from '../../platform/appCode';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { appCode } from '@/platform/appCode';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CodeLoadBoundary } from './CodeLoadBoundary';
 import { lazyWithRetry } from './lazyWithRetry';
 
-jest.mock('../../platform/appCode', () => ({ appCode: { failureOf: jest.fn(), reload: jest.fn() } }));
+jest.mock('@/platform/appCode', () => ({ appCode: { failureOf: jest.fn(), reload: jest.fn() } }));
 const failureOf = appCode.failureOf as jest.Mock;
 const reload = appCode.reload as jest.Mock;
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { debugLog, errorText } from '../../core/log';
-import { appCode } from '../../platform/appCode';
-import type { CodeLoadFailure } from '../../platform/appCodeTypes';
+import { debugLog, errorText } from '@/core/log';
+import { appCode } from '@/platform/appCode';
+import type { CodeLoadFailure } from '@/platform/appCodeTypes';
 import { ErrorView } from './ErrorView';
 import { isCodeLoadError } from './lazyWithRetry';
 

@@ -2,15 +2,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { relativeDateText } from '../../core/islandTime';
-import { Fonts } from '../../core/theme/fonts';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import type { ContentItem } from '../../data/models/ContentItem';
-import { AppRoutes } from '../../routing/AppRoutes';
+import { relativeDateText } from '@/core/islandTime';
+import { Fonts } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import type { ContentItem } from '@/data/models/ContentItem';
+import { AppRoutes } from '@/routing/AppRoutes';
 import { articleCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
-import { TappableCard } from './TappableCard';
 import { Icon } from './Icon';
+import { TappableCard } from './TappableCard';
 
 export interface ContentCardProps {
   item: ContentItem;
@@ -21,7 +21,13 @@ export interface ContentCardProps {
 export function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
   const theme = useAppTheme();
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.card} label={articleCardLabel(item)} testID={`content-card-${item.id}`}>
+    <TappableCard
+      onPress={onTap}
+      href={AppRoutes.contentDetail(item.id)}
+      style={styles.card}
+      label={articleCardLabel(item)}
+      testID={`content-card-${item.id}`}
+    >
       <View style={styles.topRow}>
         <CategoryBadge category={item.category} />
         <Icon name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Icon, type IconName } from './Icon';
 
 export interface EmptyViewProps {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Icon, type IconName } from './Icon';
 
 export interface ErrorViewProps {
@@ -18,7 +18,15 @@ export interface ErrorViewProps {
 }
 
 /** A centred failure message with an optional "Retry" button. */
-export function ErrorView({ icon = 'alert-circle-outline', tone = 'muted', title, message, onRetry, retryLabel = 'Retry', testID }: ErrorViewProps): React.ReactElement {
+export function ErrorView({
+  icon = 'alert-circle-outline',
+  tone = 'muted',
+  title,
+  message,
+  onRetry,
+  retryLabel = 'Retry',
+  testID,
+}: ErrorViewProps): React.ReactElement {
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">

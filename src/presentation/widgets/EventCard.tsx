@@ -2,16 +2,16 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Fonts } from '../../core/theme/fonts';
-import { withOpacity } from '../../core/theme/palette';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { formatEventDate, type EventItem } from '../../data/models/EventItem';
-import { AppRoutes } from '../../routing/AppRoutes';
+import { Fonts } from '@/core/theme/fonts';
+import { withOpacity } from '@/core/theme/palette';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { formatEventDate, type EventItem } from '@/data/models/EventItem';
+import { AppRoutes } from '@/routing/AppRoutes';
 import { eventCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { eventCardDaysText } from './eventRange';
-import { TappableCard } from './TappableCard';
 import { Icon } from './Icon';
+import { TappableCard } from './TappableCard';
 
 export interface EventCardProps {
   event: EventItem;
@@ -23,7 +23,13 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
   const theme = useAppTheme();
   const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.card} label={eventCardLabel(event)} testID={`event-card-${event.id}`}>
+    <TappableCard
+      onPress={onTap}
+      href={AppRoutes.eventDetail(event.id)}
+      style={styles.card}
+      label={eventCardLabel(event)}
+      testID={`event-card-${event.id}`}
+    >
       <_DateBox eventDate={event.eventDate} />
       <View style={styles.column}>
         <View style={styles.row}>

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppConstants } from '../../core/constants/AppConstants';
-import { AppTheme } from '../../core/theme/AppTheme';
+import { AppConstants } from '@/core/constants/AppConstants';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { FilterChipsBar, type FilterChipsBarProps } from './FilterChipsBar';
 
 function renderBar(props: Partial<FilterChipsBarProps> = {}) {

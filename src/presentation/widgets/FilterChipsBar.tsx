@@ -2,14 +2,14 @@ import React, { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/AppTheme';
-import { Fonts } from '../../core/theme/fonts';
-import { withOpacity } from '../../core/theme/palette';
-import { readableTone } from '../../core/theme/contrast';
-import { Tones } from '../../core/theme/tones';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { ToggleChip } from './ToggleChip';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { readableTone } from '@/core/theme/contrast';
+import { Fonts } from '@/core/theme/fonts';
+import { withOpacity } from '@/core/theme/palette';
+import { Tones } from '@/core/theme/tones';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Icon } from './Icon';
+import { ToggleChip } from './ToggleChip';
 
 export interface FilterChipsBarProps {
   /** The region list, in its fixed order. */
@@ -157,7 +157,14 @@ const _ToggleButton = memo(({ label, on, onPress }: { label: string; on: boolean
       role="radio"
       selected={on}
       onPress={onPress}
-      colors={{ fill: 'transparent', line: theme.app.inputOutline, label: theme.app.muted, selectedFill: fill, selectedLine: fill, selectedLabel: theme.colors.onPrimary }}
+      colors={{
+        fill: 'transparent',
+        line: theme.app.inputOutline,
+        label: theme.app.muted,
+        selectedFill: fill,
+        selectedLine: fill,
+        selectedLabel: theme.colors.onPrimary,
+      }}
       style={styles.toggle}
       labelStyle={styles.toggleLabel}
       selectedLabelStyle={styles.toggleLabelOn}

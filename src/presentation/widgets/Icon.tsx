@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { AppTheme } from '../../core/theme/AppTheme';
+import { AppTheme } from '@/core/theme/AppTheme';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -39,5 +39,13 @@ export function Icon({ name, size, color, style, testID }: IconProps): React.Rea
 export function PaperIcon({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }): React.ReactElement {
   // Paper calls this as a plain function in some of its widgets (the segmented
   // buttons), outside any render of its own: no hooks here. The app is always dark.
-  return <Icon name={name as IconName} size={size} color={color ?? AppTheme.darkTheme.colors.onPrimary} style={{ lineHeight: size, backgroundColor: 'transparent' }} testID={testID} />;
+  return (
+    <Icon
+      name={name as IconName}
+      size={size}
+      color={color ?? AppTheme.darkTheme.colors.onPrimary}
+      style={{ lineHeight: size, backgroundColor: 'transparent' }}
+      testID={testID}
+    />
+  );
 }

@@ -3,12 +3,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { NavigationService } from '../../core/services/NavigationService';
-import { NotificationService } from '../../core/services/NotificationService';
-import { AppTheme } from '../../core/theme/AppTheme';
-import { FakeMessaging } from '../../platform/testing/fakeMessaging';
-import type { RouterApi } from '../../routing/useRouter';
-import { BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '../../core/services/inAppBanners';
+import { BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '@/core/services/inAppBanners';
+import { NavigationService } from '@/core/services/NavigationService';
+import { NotificationService } from '@/core/services/NotificationService';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import type { RouterApi } from '@/routing/useRouter';
 import { InAppBannerHost } from './InAppBannerHost';
 
 let messaging: FakeMessaging;

@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useWatch } from '../../core/state';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { offlineProvider } from '../../data/providers/offline';
+import { useWatch } from '@/core/state';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { offlineProvider } from '@/data/providers/offline';
 import { Icon } from './Icon';
 
 /** "Offline · showing news saved 5 minutes ago". */
@@ -26,10 +26,22 @@ export function OfflineNotice({ keys, onRetry }: OfflineNoticeProps): React.Reac
   const savedAt = useWatch(offlineProvider).oldestOf(keys);
   if (savedAt === undefined) return null;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.app.cardFill, borderColor: theme.colors.secondary }]} testID="offline-notice" accessibilityLiveRegion="polite" aria-live="polite">
+    <View
+      style={[styles.bar, { backgroundColor: theme.app.cardFill, borderColor: theme.colors.secondary }]}
+      testID="offline-notice"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       <Icon name="cloud-off-outline" size={16} color={theme.colors.secondary} />
       <Text style={[theme.text.bodySmall, styles.text, { color: theme.app.mainText }]}>{offlineNoticeText(savedAt)}</Text>
-      <Button compact mode="text" onPress={onRetry} textColor={theme.app.lightTeal} accessibilityLabel="Retry loading from the network" testID="offline-notice-retry">
+      <Button
+        compact
+        mode="text"
+        onPress={onRetry}
+        textColor={theme.app.lightTeal}
+        accessibilityLabel="Retry loading from the network"
+        testID="offline-notice-retry"
+      >
         Retry
       </Button>
     </View>

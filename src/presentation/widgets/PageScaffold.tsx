@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { useRouter } from '../../routing/useRouter';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useRouter } from '@/routing/useRouter';
 import { Icon } from './Icon';
 
 export interface PageScaffoldProps {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Fonts } from '../../core/theme/fonts';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { accessibility } from '../../platform/accessibility';
+import { Fonts } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { accessibility } from '@/platform/accessibility';
 import { Icon, type IconName } from './Icon';
 
 export interface Segment<T extends string> {
@@ -60,6 +60,16 @@ export function SegmentedControl<T extends string>({ label, value, segments, onC
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  segment: { flex: 1, minHeight: 40, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   label: { fontFamily: Fonts.sansMedium, fontSize: 14, textAlign: 'center' },
 });

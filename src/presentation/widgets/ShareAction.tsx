@@ -1,12 +1,12 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { appPageUrl } from '../../config/settings';
-import { AnalyticsService } from '../../core/services/AnalyticsService';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { shareAdapter } from '../../platform/share';
-import { useSnackbar } from './Snackbar';
+import { appPageUrl } from '@/config/settings';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { shareAdapter } from '@/platform/share';
 import { Icon } from './Icon';
+import { useSnackbar } from './Snackbar';
 
 export interface ShareActionProps {
   contentType: 'article' | 'event';

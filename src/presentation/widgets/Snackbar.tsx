@@ -2,8 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 import { StyleSheet } from 'react-native';
 import { Snackbar as PaperSnackbar } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/useAppTheme';
-
+import { useAppTheme } from '@/core/theme/useAppTheme';
 
 export type SnackKind = 'success' | 'failure' | 'plain';
 

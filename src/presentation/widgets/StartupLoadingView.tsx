@@ -1,11 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../core/theme/AppTheme';
+import { AppTheme } from '@/core/theme/AppTheme';
 
 // The themes may not be installed yet: the dark theme's colours are taken directly.
 const theme = AppTheme.darkTheme;
-
 
 /**
  * What the app shows while it starts: the dark page and a spinner in the

@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { accessibility } from '../../platform/accessibility';
-import { linkPressProps } from '../../platform/pressableLink';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { accessibility } from '@/platform/accessibility';
+import { linkPressProps } from '@/platform/pressableLink';
 
 export interface TappableCardProps {
   onPress: () => void;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { accessibility } from '../../platform/accessibility';
+import { accessibility } from '@/platform/accessibility';
 
 export interface ToggleChipProps {
   label: string;
@@ -24,7 +24,17 @@ export interface ToggleChipProps {
  * A rounded chip that is on or off. Its label wraps instead of being cut at
  * large text sizes; its state is announced on the web and on Android alike.
  */
-export function ToggleChip({ label, selected, onPress, role, colors, style, labelStyle, selectedLabelStyle, testID }: ToggleChipProps): React.ReactElement {
+export function ToggleChip({
+  label,
+  selected,
+  onPress,
+  role,
+  colors,
+  style,
+  labelStyle,
+  selectedLabelStyle,
+  testID,
+}: ToggleChipProps): React.ReactElement {
   return (
     <Pressable
       onPress={onPress}
@@ -43,12 +53,22 @@ export function ToggleChip({ label, selected, onPress, role, colors, style, labe
         style,
       ]}
     >
-      <Text style={[styles.label, { color: selected ? colors.selectedLabel : colors.label }, labelStyle, selected ? selectedLabelStyle : null]}>{label}</Text>
+      <Text style={[styles.label, { color: selected ? colors.selectedLabel : colors.label }, labelStyle, selected ? selectedLabelStyle : null]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { minHeight: 32, borderRadius: 16, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 5, justifyContent: 'center', alignItems: 'center' },
+  chip: {
+    minHeight: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   label: { fontSize: 13, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import type { ContentItem } from '../../data/models/ContentItem';
-import { formatEventDate, type EventItem } from '../../data/models/EventItem';
+import type { ContentItem } from '@/data/models/ContentItem';
+import { formatEventDate, type EventItem } from '@/data/models/EventItem';
 
 /**
  * What a screen reader says for a card: its title first, then the key facts

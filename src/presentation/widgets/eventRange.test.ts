@@ -1,4 +1,4 @@
-import { EventItem } from '../../data/models/EventItem';
+import { EventItem } from '@/data/models/EventItem';
 import { eventCardDaysText, eventRangeText, ongoingText } from './eventRange';
 
 const dated = (eventDate: string, endDate?: string) =>

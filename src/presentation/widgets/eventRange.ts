@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { islandToday } from '../../core/islandTime';
-import { calendarDayToDate, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '../../data/models/EventItem';
+import { islandToday } from '@/core/islandTime';
+import { calendarDayToDate, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '@/data/models/EventItem';
 
 type Dated = Pick<EventItem, 'eventDate' | 'endDate'>;
 

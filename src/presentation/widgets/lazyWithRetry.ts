@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { errorText } from '../../core/log';
+import { errorText } from '@/core/log';
 
 /** A piece of the app's code that is loaded on first use did not arrive. */
 export class CodeLoadError extends Error {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderWithApp } from '@/presentation/testing/appHarness';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { renderWithApp } from '../../testing/appHarness';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -22,7 +22,9 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.changeText(screen.getByTestId('email-field'), '  ann@example.com ');
     fireEvent.press(screen.getByTestId('send-reset-button'));
     await waitFor(() => expect(screen.getByText('Check your email')).toBeTruthy());
-    expect(screen.getByTestId('reset-sent-text')).toHaveTextContent('We sent a password reset link to\n  ann@example.com ', { normalizer: (text: string) => text });
+    expect(screen.getByTestId('reset-sent-text')).toHaveTextContent('We sent a password reset link to\n  ann@example.com ', {
+      normalizer: (text: string) => text,
+    });
     expect(app.identity.resetMails).toEqual(['ann@example.com']);
 
     fireEvent.press(screen.getByText("Didn't receive it? Try again"));

@@ -2,18 +2,18 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useNotifier, useWatch } from '../../../core/state';
-import { withOpacity } from '../../../core/theme/palette';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { authNotifierProvider } from '../../../data/providers/auth';
-import { useRouter } from '../../../routing/useRouter';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { useStillShown } from '../../hooks/useStillShown';
-import { BusyButton } from '../../widgets/form/BusyButton';
-import { EmailField } from '../../widgets/form/EmailField';
-import { validateEmail } from '../../widgets/form/validators';
-import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
-import { Icon } from '../../widgets/Icon';
+import { useNotifier, useWatch } from '@/core/state';
+import { withOpacity } from '@/core/theme/palette';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { authNotifierProvider } from '@/data/providers/auth';
+import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
+import { BusyButton } from '@/presentation/widgets/form/BusyButton';
+import { EmailField } from '@/presentation/widgets/form/EmailField';
+import { validateEmail } from '@/presentation/widgets/form/validators';
+import { Icon } from '@/presentation/widgets/Icon';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
+import { useRouter } from '@/routing/useRouter';
 
 /** "/forgot-password": asks for a reset mail, then says where it went. */
 export function ForgotPasswordScreen(): React.ReactElement {
@@ -45,13 +45,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
           {"Enter your email address and we'll send you a link to reset your password."}
         </Text>
       </View>
-      <EmailField
-        value={email}
-        onChangeText={setEmail}
-        error={emailError}
-        returnKeyType="send"
-        onSubmitEditing={() => void _handleResetPassword()}
-      />
+      <EmailField value={email} onChangeText={setEmail} error={emailError} returnKeyType="send" onSubmitEditing={() => void _handleResetPassword()} />
       <View style={styles.gap} />
       <BusyButton label="Send Reset Link" busy={auth.isLoading} onPress={() => void _handleResetPassword()} testID="send-reset-button" />
       <Button mode="text" textColor={theme.app.textButton} onPress={() => router.pop()} style={styles.gap}>

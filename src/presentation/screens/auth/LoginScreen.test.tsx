@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { AuthNotifier, authNotifierProvider } from '../../../data/providers/auth';
-import { IdentityError } from '../../../platform/identityTypes';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { AuthNotifier, authNotifierProvider } from '@/data/providers/auth';
+import { IdentityError } from '@/platform/identityTypes';
+import { renderWithApp } from '@/presentation/testing/appHarness';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
-import { renderWithApp } from '../../testing/appHarness';
 
 let logLogin: jest.SpyInstance;
 beforeEach(() => {
@@ -67,9 +67,9 @@ describe('LoginScreen', () => {
   it('disables the button and shows a ring while the sign-in runs', async () => {
     const app = renderWithApp(<LoginScreen />);
     let finish!: () => void;
-    jest.spyOn(app.identity, 'signInWithEmailAndPassword').mockImplementation(
-      () => new Promise((_resolve, reject) => (finish = () => reject(new IdentityError('user-disabled', 'off')))),
-    );
+    jest
+      .spyOn(app.identity, 'signInWithEmailAndPassword')
+      .mockImplementation(() => new Promise((_resolve, reject) => (finish = () => reject(new IdentityError('user-disabled', 'off')))));
     fill('ann@example.com', 'secret1');
     fireEvent.press(screen.getByTestId('sign-in-button'));
     await waitFor(() => expect(screen.getByTestId('sign-in-button-busy')).toBeTruthy());

@@ -3,19 +3,19 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNotifier, useWatch } from '../../../core/state';
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { Fonts } from '../../../core/theme/fonts';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { authNotifierProvider } from '../../../data/providers/auth';
-import { useRouter } from '../../../routing/useRouter';
-import { useStillShown } from '../../hooks/useStillShown';
-import { BusyButton } from '../../widgets/form/BusyButton';
-import { EmailField } from '../../widgets/form/EmailField';
-import { PasswordField } from '../../widgets/form/PasswordField';
-import { validateEmail, validatePassword } from '../../widgets/form/validators';
-import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
-import { Icon } from '../../widgets/Icon';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { useNotifier, useWatch } from '@/core/state';
+import { Fonts } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { authNotifierProvider } from '@/data/providers/auth';
+import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
+import { BusyButton } from '@/presentation/widgets/form/BusyButton';
+import { EmailField } from '@/presentation/widgets/form/EmailField';
+import { PasswordField } from '@/presentation/widgets/form/PasswordField';
+import { validateEmail, validatePassword } from '@/presentation/widgets/form/validators';
+import { Icon } from '@/presentation/widgets/Icon';
+import { useRouter } from '@/routing/useRouter';
 
 interface LoginErrors {
   email?: string;

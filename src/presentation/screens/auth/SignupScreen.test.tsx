@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { renderWithApp } from '@/presentation/testing/appHarness';
 import { SignupScreen } from './SignupScreen';
-import { renderWithApp } from '../../testing/appHarness';
 
 let logSignUp: jest.SpyInstance;
 beforeEach(() => {

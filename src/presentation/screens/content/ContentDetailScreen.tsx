@@ -2,27 +2,27 @@ import React, { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { fullDateText } from '../../../core/islandTime';
-import { shownErrorText } from '../../../core/shownError';
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
-import { Fonts } from '../../../core/theme/fonts';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import type { ContentItem } from '../../../data/models/ContentItem';
-import { contentDetailProvider } from '../../../data/providers/content';
-import { SavedReplyKeys } from '../../../data/providers/offline';
-import { savedArticlesProvider } from '../../../data/providers/savedArticles';
-import { links } from '../../../platform/links';
-import { isWebLink } from '../../../platform/linksTypes';
-import { AppRoutes } from '../../../routing/AppRoutes';
-import { usePageTitle } from '../../../routing/usePageTitle';
-import { CategoryBadge } from '../../widgets/CategoryBadge';
-import { ErrorView } from '../../widgets/ErrorView';
-import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { ShareAction } from '../../widgets/ShareAction';
-import { useSnackbar } from '../../widgets/Snackbar';
-import { Icon, type IconName } from '../../widgets/Icon';
+import { fullDateText } from '@/core/islandTime';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { shownErrorText } from '@/core/shownError';
+import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '@/core/state';
+import { Fonts } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import type { ContentItem } from '@/data/models/ContentItem';
+import { contentDetailProvider } from '@/data/providers/content';
+import { SavedReplyKeys } from '@/data/providers/offline';
+import { savedArticlesProvider } from '@/data/providers/savedArticles';
+import { links } from '@/platform/links';
+import { isWebLink } from '@/platform/linksTypes';
+import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
+import { ErrorView } from '@/presentation/widgets/ErrorView';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
+import { ShareAction } from '@/presentation/widgets/ShareAction';
+import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { AppRoutes } from '@/routing/AppRoutes';
+import { usePageTitle } from '@/routing/usePageTitle';
 
 /** The score as a whole percentage, halves rounded up: 0.874 reads "87%", 1 reads "100%". */
 export function confidenceText(score: number): string {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { DataShapeError } from '../../../core/errors';
-import { analyticsAdapter } from '../../../platform/analytics';
-import type { PaginatedContent } from '../../../data/models/PaginatedContent';
-import { FakeContentRepository, article, articleJson, deferred, pageOf, type Deferred } from '../../../data/repositories/ContentRepository.fake';
-import { delayedDrawingDone } from '../../testing/appHarness';
+import { DataShapeError } from '@/core/errors';
+import type { PaginatedContent } from '@/data/models/PaginatedContent';
+import { FakeContentRepository, article, articleJson, deferred, pageOf, type Deferred } from '@/data/repositories/ContentRepository.fake';
+import { analyticsAdapter } from '@/platform/analytics';
+import { delayedDrawingDone } from '@/presentation/testing/appHarness';
 import { NewsFeedScreen } from './NewsFeedScreen';
 import { renderWithApp } from './testSupport';
 
@@ -51,8 +51,7 @@ async function scrollTo(y: number, { contentHeight = 3000, viewport = 800 } = {}
 describe('NewsFeedScreen layout', () => {
   it('shows the featured strip, "Latest News" and the cards, ending with "No more articles"', async () => {
     repo.featured = async () => [article('f1', { title: 'Featured one', source_name: 'CBC', fetched_date: '2025-03-01' })];
-    repo.content = async () =>
-      pageOf([articleJson('a1', { summary: 'A summary' }), articleJson('a2', { summary: '' }), articleJson('a3')]);
+    repo.content = async () => pageOf([articleJson('a1', { summary: 'A summary' }), articleJson('a2', { summary: '' }), articleJson('a3')]);
     const { router } = await showFeed();
 
     expect(screen.getByText('Featured')).toBeTruthy();

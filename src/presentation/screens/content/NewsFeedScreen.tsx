@@ -1,42 +1,29 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { RefreshControl } from '../../../platform/refreshControl';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { AppConstants } from '../../../core/constants/AppConstants';
-import { relativeDateText } from '../../../core/islandTime';
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { asyncWhen, useContainer, useNotifier, useWatch } from '../../../core/state';
-import { Fonts } from '../../../core/theme/fonts';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import type { ContentItem } from '../../../data/models/ContentItem';
-import {
-  contentFilterProvider,
-  contentListProvider,
-  featuredContentProvider,
-  type ContentListState,
-} from '../../../data/providers/content';
-import { offlineProvider, SavedReplyKeys } from '../../../data/providers/offline';
-import { AppRoutes } from '../../../routing/AppRoutes';
-import { useRouter } from '../../../routing/useRouter';
-import { articleCardLabel } from '../../widgets/cardLabels';
-import { CategoryBadge } from '../../widgets/CategoryBadge';
-import { ContentCard } from '../../widgets/ContentCard';
-import { EmptyView } from '../../widgets/EmptyView';
-import { ErrorView } from '../../widgets/ErrorView';
-import { FilterChipsBar } from '../../widgets/FilterChipsBar';
-import { HorizontalStrip } from '../../widgets/HorizontalStrip';
-import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { TappableCard } from '../../widgets/TappableCard';
-import { Icon } from '../../widgets/Icon';
+import { AppConstants } from '@/core/constants/AppConstants';
+import { relativeDateText } from '@/core/islandTime';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { asyncWhen, useContainer, useNotifier, useWatch } from '@/core/state';
+import { Fonts } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import type { ContentItem } from '@/data/models/ContentItem';
+import { contentFilterProvider, contentListProvider, featuredContentProvider, type ContentListState } from '@/data/providers/content';
+import { offlineProvider, SavedReplyKeys } from '@/data/providers/offline';
+import { RefreshControl } from '@/platform/refreshControl';
+import { articleCardLabel } from '@/presentation/widgets/cardLabels';
+import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
+import { ContentCard } from '@/presentation/widgets/ContentCard';
+import { EmptyView } from '@/presentation/widgets/EmptyView';
+import { ErrorView } from '@/presentation/widgets/ErrorView';
+import { FilterChipsBar } from '@/presentation/widgets/FilterChipsBar';
+import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
+import { Icon } from '@/presentation/widgets/Icon';
+import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
+import { TappableCard } from '@/presentation/widgets/TappableCard';
+import { AppRoutes } from '@/routing/AppRoutes';
+import { useRouter } from '@/routing/useRouter';
 
 /** How close to the end of the list the next page is asked for. */
 const LOAD_MORE_WITHIN_PX = 200;
@@ -117,8 +104,7 @@ export function NewsFeedScreen(): React.ReactElement {
           </View>
         ),
         error: () => <_ErrorBanner onRetry={() => container.invalidate(featuredContentProvider)} />,
-        data: (items) =>
-          items.length === 0 ? null : <_FeaturedSection items={items} onOpen={openArticle} />,
+        data: (items) => (items.length === 0 ? null : <_FeaturedSection items={items} onOpen={openArticle} />),
       })}
       <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
         Latest News
@@ -192,7 +178,12 @@ function _ErrorView({ error, onRetry }: { error: string; onRetry: () => void }):
 function _EmptyView(): React.ReactElement {
   return (
     <View style={styles.fill}>
-      <EmptyView icon="newspaper-variant-outline" title="No articles found" subtitle="Try changing filters or pull to refresh" testID="news-list-empty" />
+      <EmptyView
+        icon="newspaper-variant-outline"
+        title="No articles found"
+        subtitle="Try changing filters or pull to refresh"
+        testID="news-list-empty"
+      />
     </View>
   );
 }
@@ -235,7 +226,13 @@ _FeaturedSection.displayName = '_FeaturedSection';
 const _FeaturedCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => void }): React.ReactElement => {
   const theme = useAppTheme();
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.featuredCard} label={articleCardLabel(item)} testID={`featured-card-${item.id}`}>
+    <TappableCard
+      onPress={onTap}
+      href={AppRoutes.contentDetail(item.id)}
+      style={styles.featuredCard}
+      label={articleCardLabel(item)}
+      testID={`featured-card-${item.id}`}
+    >
       <CategoryBadge category={item.category} />
       <Text style={[theme.text.titleLarge, styles.featuredTitle]} numberOfLines={3}>
         {item.title}

@@ -3,12 +3,12 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { createContainer, override, StateScope, type Container } from '../../../core/state';
-import { AppTheme } from '../../../core/theme/AppTheme';
-import { contentRepositoryProvider } from '../../../data/providers/content';
-import { FakeContentRepository } from '../../../data/repositories/ContentRepository.fake';
-import { RouterContext, type RouterApi } from '../../../routing/useRouter';
-import { SnackbarHost } from '../../widgets/Snackbar';
+import { createContainer, override, StateScope, type Container } from '@/core/state';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { contentRepositoryProvider } from '@/data/providers/content';
+import { FakeContentRepository } from '@/data/repositories/ContentRepository.fake';
+import { SnackbarHost } from '@/presentation/widgets/Snackbar';
+import { RouterContext, type RouterApi } from '@/routing/useRouter';
 
 export interface FakeRouter extends RouterApi {
   pushed: string[];

@@ -3,15 +3,15 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import React, { createContext, useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import type { MarkingProps } from 'react-native-calendars/src/calendar/day/marking';
 import type { DateData, DayState } from 'react-native-calendars/src/types';
+import { IconButton } from 'react-native-paper';
 
-import { Fonts } from '../../../core/theme/fonts';
-import { withOpacity } from '../../../core/theme/palette';
-import { Tones } from '../../../core/theme/tones';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { accessibility } from '../../../platform/accessibility';
+import { Fonts } from '@/core/theme/fonts';
+import { withOpacity } from '@/core/theme/palette';
+import { Tones } from '@/core/theme/tones';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { accessibility } from '@/platform/accessibility';
 
 /**
  * The month header and the day cells of the events calendar, in place of the
@@ -59,13 +59,7 @@ export function CalendarHeader({ testID }: { testID?: string }): React.ReactElem
           onPress={grid?.onBack}
           testID={`${testID}.leftArrow`}
         />
-        <Text
-          role="heading"
-          aria-level={2}
-          aria-live="polite"
-          style={[styles.title, { color: theme.app.mainText }]}
-          testID={`${testID}.title`}
-        >
+        <Text role="heading" aria-level={2} aria-live="polite" style={[styles.title, { color: theme.app.mainText }]} testID={`${testID}.title`}>
           {grid?.title}
         </Text>
         <IconButton

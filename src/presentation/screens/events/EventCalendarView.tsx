@@ -6,18 +6,18 @@ import Calendar, { type CalendarProps } from 'react-native-calendars/src/calenda
 import type { DateData } from 'react-native-calendars/src/types';
 import { Divider, Text } from 'react-native-paper';
 
-import { useContainer, useNotifier, useWatch, type StateHolder } from '../../../core/state';
-import type { NorloTheme } from '../../../core/theme/AppTheme';
-import { Tones } from '../../../core/theme/tones';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { calendarDayKey, type CalendarDay, type EventItem } from '../../../data/models/EventItem';
-import { calendarMonthProvider } from '../../../data/providers/events';
-import { AppRoutes } from '../../../routing/AppRoutes';
-import { useRouter } from '../../../routing/useRouter';
-import { EventCard } from '../../widgets/EventCard';
-import { Icon } from '../../widgets/Icon';
+import { useContainer, useNotifier, useWatch, type StateHolder } from '@/core/state';
+import type { NorloTheme } from '@/core/theme/AppTheme';
+import { Tones } from '@/core/theme/tones';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { calendarDayKey, type CalendarDay, type EventItem } from '@/data/models/EventItem';
+import { calendarMonthProvider } from '@/data/providers/events';
+import { EventCard } from '@/presentation/widgets/EventCard';
+import { Icon } from '@/presentation/widgets/Icon';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import { AppRoutes } from '@/routing/AppRoutes';
+import { useRouter } from '@/routing/useRouter';
 import { CalendarDayCell, CalendarGridContext, CalendarHeader, type CalendarGrid } from './CalendarParts';
-import { Spinner } from '../../widgets/Spinner';
 
 /** The day picked in the calendar; the moment it is first read until the user picks another. */
 export const _selectedDayProvider: StateHolder<Date | undefined> = Object.freeze({
@@ -174,9 +174,7 @@ function _buildSelectedDayEvents({
     return (
       <View style={styles.center} testID="calendar-day-empty">
         <Icon name="calendar-remove" size={40} color={theme.app.muted} />
-        <Text style={[theme.text.bodyMedium, { color: theme.app.muted }]}>
-          {`No events on ${format(selected, 'MMM d, yyyy', { locale: enUS })}`}
-        </Text>
+        <Text style={[theme.text.bodyMedium, { color: theme.app.muted }]}>{`No events on ${format(selected, 'MMM d, yyyy', { locale: enUS })}`}</Text>
       </View>
     );
   }

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { openURL } from '../../../platform/links';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { openURL } from '@/platform/links';
 import { EventDetailScreen } from './EventDetailScreen';
 import { makeEvent, renderEventScreen } from './testSupport';
 
-jest.mock('../../../platform/links', () => {
-  const actual = jest.requireActual('../../../platform/links');
+jest.mock('@/platform/links', () => {
+  const actual = jest.requireActual('@/platform/links');
   const openURL = jest.fn(async () => undefined);
   return { ...actual, openURL, canOpenURL: jest.fn(async () => true), links: { ...actual.links, openURL } };
 });
@@ -42,7 +42,9 @@ describe('EventDetailScreen', () => {
     expect(screen.getByText('Event Details')).toBeTruthy();
     expect(screen.getByTestId('event-detail-loading')).toBeTruthy();
     expect(repo.last('getEventDetail').args).toEqual(['e1']);
-    repo.last('getEventDetail').resolve(makeEvent('e1', { title: 'Fiddle night', category: 'Culture', region: 'CBRM', location: 'Hall', description: 'Tunes' }));
+    repo
+      .last('getEventDetail')
+      .resolve(makeEvent('e1', { title: 'Fiddle night', category: 'Culture', region: 'CBRM', location: 'Hall', description: 'Tunes' }));
     await settle();
     expect(screen.getByText('Fiddle night')).toBeTruthy();
     expectRow('Date', 'Wednesday, March 5, 2025');
@@ -64,7 +66,7 @@ describe('EventDetailScreen', () => {
   it('a retry keeps the error view until the reply, then shows the event and logs it', async () => {
     const { repo } = renderEventScreen(<EventDetailScreen id="e1" />);
     // A data-shape error is not retried by the container, so the error shows at once.
-    const { DataShapeError } = jest.requireActual('../../../core/errors');
+    const { DataShapeError } = jest.requireActual('@/core/errors');
     repo.last('getEventDetail').reject(new DataShapeError('bad event'));
     await settle();
     expect(screen.getByText('Failed to load event')).toBeTruthy();
@@ -122,7 +124,9 @@ describe('EventDetailScreen', () => {
     ['a phone number opens a call', 'organizer_contact', 'tel:9025550100'],
     ['other contact text stays plain', 'organizer_contact', undefined],
   ])('%s', async (_, field, url) => {
-    const value = { location: 'Centre 200, Sydney', 'mailto:ann@example.org': 'ann@example.org', 'tel:9025550100': '902-555-0100' }[url ?? ''] ?? 'Ask at the desk';
+    const value =
+      { location: 'Centre 200, Sydney', 'mailto:ann@example.org': 'ann@example.org', 'tel:9025550100': '902-555-0100' }[url ?? ''] ??
+      'Ask at the desk';
     await showEvent({ [field]: field === 'location' ? 'Centre 200, Sydney' : value });
     const label = field === 'location' ? 'Location' : 'Contact';
     const open = jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);

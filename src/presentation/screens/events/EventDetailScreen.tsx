@@ -2,29 +2,29 @@ import React, { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { shownErrorText } from '../../../core/shownError';
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '../../../core/state';
-import { Fonts } from '../../../core/theme/fonts';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
-import { eventDetailProvider } from '../../../data/providers/events';
-import { SavedReplyKeys } from '../../../data/providers/offline';
-import { links, openURL } from '../../../platform/links';
-import { contactUrl } from '../../../platform/linksTypes';
-import { linkPressProps } from '../../../platform/pressableLink';
-import { AppRoutes } from '../../../routing/AppRoutes';
-import { usePageTitle } from '../../../routing/usePageTitle';
-import { AddToCalendarAction } from '../../widgets/AddToCalendarAction';
-import { CategoryBadge } from '../../widgets/CategoryBadge';
-import { ErrorView } from '../../widgets/ErrorView';
-import { Spinner } from '../../widgets/Spinner';
-import { eventRangeText, ongoingText } from '../../widgets/eventRange';
-import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { ShareAction } from '../../widgets/ShareAction';
-import { useSnackbar } from '../../widgets/Snackbar';
-import { Icon, type IconName } from '../../widgets/Icon';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { shownErrorText } from '@/core/shownError';
+import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '@/core/state';
+import { Fonts } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { formatEventDate, type EventItem } from '@/data/models/EventItem';
+import { eventDetailProvider } from '@/data/providers/events';
+import { SavedReplyKeys } from '@/data/providers/offline';
+import { links, openURL } from '@/platform/links';
+import { contactUrl } from '@/platform/linksTypes';
+import { linkPressProps } from '@/platform/pressableLink';
+import { AddToCalendarAction } from '@/presentation/widgets/AddToCalendarAction';
+import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
+import { ErrorView } from '@/presentation/widgets/ErrorView';
+import { eventRangeText, ongoingText } from '@/presentation/widgets/eventRange';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
+import { ShareAction } from '@/presentation/widgets/ShareAction';
+import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import { AppRoutes } from '@/routing/AppRoutes';
+import { usePageTitle } from '@/routing/usePageTitle';
 
 const LONG_DATE = 'EEEE, MMMM d, yyyy';
 
@@ -58,9 +58,7 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
     >
       <OfflineNotice keys={[SavedReplyKeys.event(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(value, {
-        loading: () => (
-          <Spinner testID="event-detail-loading" size="large" style={styles.center} />
-        ),
+        loading: () => <Spinner testID="event-detail-loading" size="large" style={styles.center} />,
         error: (error) => (
           <ErrorView
             icon="alert-circle-outline"
@@ -107,9 +105,12 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
     }
   };
 
-  const timeRow: _Row[] = event.eventTime !== undefined ? [{ icon: 'clock-outline', label: 'Time', value: _formatTimeRange(event.eventTime, event.endTime) }] : [];
+  const timeRow: _Row[] =
+    event.eventTime !== undefined ? [{ icon: 'clock-outline', label: 'Time', value: _formatTimeRange(event.eventTime, event.endTime) }] : [];
   const endDateRow: _Row[] =
-    event.endDate !== undefined && event.endDate !== event.eventDate ? [{ icon: 'calendar-end', label: 'End Date', value: _formatEndDate(event.endDate) }] : [];
+    event.endDate !== undefined && event.endDate !== event.eventDate
+      ? [{ icon: 'calendar-end', label: 'End Date', value: _formatEndDate(event.endDate) }]
+      : [];
   const organizerRows: _Row[] = [
     ...(event.organizerName !== undefined ? [{ icon: 'account' as IconName, label: 'Organizer', value: event.organizerName }] : []),
     ...(event.organizerContact !== undefined
@@ -158,9 +159,7 @@ function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
             label: 'Location',
             value: event.location,
             link:
-              event.location.trim() !== ''
-                ? { url: links.mapSearchUrl(event.location), open: () => links.openMapSearch(event.location) }
-                : undefined,
+              event.location.trim() !== '' ? { url: links.mapSearchUrl(event.location), open: () => links.openMapSearch(event.location) } : undefined,
           },
         ]}
       />
@@ -215,34 +214,28 @@ interface _Row {
   link?: { url: string; open: () => Promise<void> };
 }
 
-const _InfoCard = memo(({
-  rows,
-  testID,
-  onOpenLink,
-}: {
-  rows: _Row[];
-  testID: string;
-  onOpenLink?: (open: () => Promise<void>) => void;
-}): React.ReactElement => {
-  const theme = useAppTheme();
-  const card = theme.components.card;
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.card,
-        { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
-      ]}
-    >
-      {rows.map((row, i) => (
-        <React.Fragment key={row.label}>
-          {i > 0 ? <Divider style={{ backgroundColor: theme.app.inputOutline }} /> : null}
-          <_InfoRow {...row} onOpenLink={onOpenLink} />
-        </React.Fragment>
-      ))}
-    </View>
-  );
-});
+const _InfoCard = memo(
+  ({ rows, testID, onOpenLink }: { rows: _Row[]; testID: string; onOpenLink?: (open: () => Promise<void>) => void }): React.ReactElement => {
+    const theme = useAppTheme();
+    const card = theme.components.card;
+    return (
+      <View
+        testID={testID}
+        style={[
+          styles.card,
+          { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+        ]}
+      >
+        {rows.map((row, i) => (
+          <React.Fragment key={row.label}>
+            {i > 0 ? <Divider style={{ backgroundColor: theme.app.inputOutline }} /> : null}
+            <_InfoRow {...row} onOpenLink={onOpenLink} />
+          </React.Fragment>
+        ))}
+      </View>
+    );
+  },
+);
 _InfoCard.displayName = '_InfoCard';
 
 const _InfoRow = memo(({ icon, label, value, link, onOpenLink }: _Row & { onOpenLink?: (open: () => Promise<void>) => void }): React.ReactElement => {

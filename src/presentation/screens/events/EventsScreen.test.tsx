@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import Calendar from 'react-native-calendars/src/calendar';
 
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { calendarMonthProvider } from '../../../data/providers/events';
-import { delayedDrawingDone } from '../../testing/appHarness';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { calendarMonthProvider } from '@/data/providers/events';
+import { delayedDrawingDone } from '@/presentation/testing/appHarness';
 import { EventsScreen } from './EventsScreen';
 import { eventPage, makeEvent, renderEventScreen } from './testSupport';
 
@@ -41,7 +41,12 @@ describe('list mode', () => {
 
   it('asks for the next page once when scrolled within 200 px of the end, with a spinner row meanwhile', async () => {
     const { repo } = renderEventScreen(<EventsScreen />);
-    repo.last('getEvents').resolve(eventPage(Array.from({ length: 20 }, (_, i) => makeEvent(`e${i}`)), true));
+    repo.last('getEvents').resolve(
+      eventPage(
+        Array.from({ length: 20 }, (_, i) => makeEvent(`e${i}`)),
+        true,
+      ),
+    );
     await settle();
     scrollTo(1100); // 300 px from the end
     expect(repo.of('getEvents')).toHaveLength(1);

@@ -1,37 +1,25 @@
 import React, { memo, useCallback, useState } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { RefreshControl } from '../../../platform/refreshControl';
+import { FlatList, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
-import { AppConstants } from '../../../core/constants/AppConstants';
-import { stateHolder, useContainer, useNotifier, useWatch } from '../../../core/state';
-import { Tones } from '../../../core/theme/tones';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import {
-  eventFilterProvider,
-  eventListProvider,
-  type EventFilter,
-  type EventFilterNotifier,
-} from '../../../data/providers/events';
-import { SavedReplyKeys } from '../../../data/providers/offline';
-import { AppRoutes } from '../../../routing/AppRoutes';
-import { useRouter } from '../../../routing/useRouter';
-import { CodeLoadBoundary } from '../../widgets/CodeLoadBoundary';
-import { EmptyView } from '../../widgets/EmptyView';
-import { ErrorView } from '../../widgets/ErrorView';
-import { Spinner } from '../../widgets/Spinner';
-import { EventCard } from '../../widgets/EventCard';
-import { FilterChipsBar } from '../../widgets/FilterChipsBar';
-import { lazyWithRetry } from '../../widgets/lazyWithRetry';
-import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { SegmentedControl } from '../../widgets/SegmentedControl';
+import { AppConstants } from '@/core/constants/AppConstants';
+import { stateHolder, useContainer, useNotifier, useWatch } from '@/core/state';
+import { Tones } from '@/core/theme/tones';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { eventFilterProvider, eventListProvider, type EventFilter, type EventFilterNotifier } from '@/data/providers/events';
+import { SavedReplyKeys } from '@/data/providers/offline';
+import { RefreshControl } from '@/platform/refreshControl';
+import { CodeLoadBoundary } from '@/presentation/widgets/CodeLoadBoundary';
+import { EmptyView } from '@/presentation/widgets/EmptyView';
+import { ErrorView } from '@/presentation/widgets/ErrorView';
+import { EventCard } from '@/presentation/widgets/EventCard';
+import { FilterChipsBar } from '@/presentation/widgets/FilterChipsBar';
+import { lazyWithRetry } from '@/presentation/widgets/lazyWithRetry';
+import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
+import { SegmentedControl } from '@/presentation/widgets/SegmentedControl';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import { AppRoutes } from '@/routing/AppRoutes';
+import { useRouter } from '@/routing/useRouter';
 
 export type _ViewMode = 'list' | 'calendar';
 
@@ -190,14 +178,7 @@ _SubmitButton.displayName = '_SubmitButton';
 
 function _buildErrorView(error: string, onRetry: () => void): React.ReactElement {
   return (
-    <ErrorView
-      icon="alert-circle-outline"
-      tone="failure"
-      title="Error loading events"
-      message={error}
-      onRetry={onRetry}
-      testID="events-error"
-    />
+    <ErrorView icon="alert-circle-outline" tone="failure" title="Error loading events" message={error} onRetry={onRetry} testID="events-error" />
   );
 }
 

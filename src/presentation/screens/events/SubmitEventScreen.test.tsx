@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import React from 'react';
 
-import { eventSubmissionProvider } from '../../../data/providers/events';
+import { eventSubmissionProvider } from '@/data/providers/events';
 import { SubmitEventScreen } from './SubmitEventScreen';
 import { renderEventScreen } from './testSupport';
 
@@ -13,19 +13,42 @@ jest.mock('react-native-paper-dates', () => {
   return {
     en: {},
     registerTranslation: () => undefined,
-    DatePickerModal: ({ visible, onConfirm, validRange, date }: { visible: boolean; onConfirm: (v: { date: Date }) => void; validRange: { startDate: Date }; date: Date }) =>
+    DatePickerModal: ({
+      visible,
+      onConfirm,
+      validRange,
+      date,
+    }: {
+      visible: boolean;
+      onConfirm: (v: { date: Date }) => void;
+      validRange: { startDate: Date };
+      date: Date;
+    }) =>
       visible
         ? React.createElement(
             React.Fragment,
             null,
-            React.createElement(Pressable, { testID: 'pick-date', onPress: () => onConfirm({ date: new Date(validRange.startDate.getTime() + 3 * 86_400_000) }) },
-              React.createElement(Text, null, 'pick')),
+            React.createElement(
+              Pressable,
+              { testID: 'pick-date', onPress: () => onConfirm({ date: new Date(validRange.startDate.getTime() + 3 * 86_400_000) }) },
+              React.createElement(Text, null, 'pick'),
+            ),
             // Confirms the day the picker opened on.
-            React.createElement(Pressable, { testID: 'pick-preselected', onPress: () => onConfirm({ date }) }, React.createElement(Text, null, 'save')),
+            React.createElement(
+              Pressable,
+              { testID: 'pick-preselected', onPress: () => onConfirm({ date }) },
+              React.createElement(Text, null, 'save'),
+            ),
           )
         : null,
     TimePickerModal: ({ visible, onConfirm }: { visible: boolean; onConfirm: (v: { hours: number; minutes: number }) => void }) =>
-      visible ? React.createElement(Pressable, { testID: 'pick-time', onPress: () => onConfirm({ hours: 9, minutes: 5 }) }, React.createElement(Text, null, 'pick')) : null,
+      visible
+        ? React.createElement(
+            Pressable,
+            { testID: 'pick-time', onPress: () => onConfirm({ hours: 9, minutes: 5 }) },
+            React.createElement(Text, null, 'pick'),
+          )
+        : null,
   };
 });
 
@@ -202,7 +225,16 @@ describe('SubmitEventScreen', () => {
   it('reopened during a submission: busy until it ends; a submission that ended unseen shows nothing', async () => {
     const { repo, container, rerender } = renderEventScreen(<></>);
     const submission = container.readNotifier(eventSubmissionProvider);
-    const values = { title: 'T', description: 'D', eventDate: '2025-03-05', location: 'L', region: 'CBRM', category: 'Culture', organizerName: 'N', organizerEmail: 'n@e.org' };
+    const values = {
+      title: 'T',
+      description: 'D',
+      eventDate: '2025-03-05',
+      location: 'L',
+      region: 'CBRM',
+      category: 'Culture',
+      organizerName: 'N',
+      organizerEmail: 'n@e.org',
+    };
     void submission.submit(values);
     rerender(<SubmitEventScreen />);
     expect(screen.getByTestId('submit-event-button-busy')).toBeTruthy();

@@ -3,17 +3,18 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppConstants } from '../../../core/constants/AppConstants';
-import { useListen, useNotifier, useWatch } from '../../../core/state';
-import { withOpacity } from '../../../core/theme/palette';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { eventSubmissionProvider } from '../../../data/providers/events';
-import { useRouter } from '../../../routing/useRouter';
-import { BusyButton } from '../../widgets/form/BusyButton';
-import { EmailField } from '../../widgets/form/EmailField';
-import { TextField } from '../../widgets/form/TextField';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { useSnackbar } from '../../widgets/Snackbar';
+import { AppConstants } from '@/core/constants/AppConstants';
+import { useListen, useNotifier, useWatch } from '@/core/state';
+import { withOpacity } from '@/core/theme/palette';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { eventSubmissionProvider } from '@/data/providers/events';
+import { BusyButton } from '@/presentation/widgets/form/BusyButton';
+import { EmailField } from '@/presentation/widgets/form/EmailField';
+import { TextField } from '@/presentation/widgets/form/TextField';
+import { Icon } from '@/presentation/widgets/Icon';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
+import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { useRouter } from '@/routing/useRouter';
 import { DatePickerField } from './submit/DatePickerField';
 import { DropdownField } from './submit/DropdownField';
 import {
@@ -27,7 +28,6 @@ import {
 } from './submit/submitEventForm';
 import { SuccessDialog } from './submit/SuccessDialog';
 import { TimePickerField } from './submit/TimePickerField';
-import { Icon } from '../../widgets/Icon';
 
 /** The form through which a signed-in user proposes an event for review. */
 export function SubmitEventScreen(): React.ReactElement {

@@ -3,15 +3,15 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { createContainer, override, StateScope, type Container, type Override } from '../../../core/state';
-import { AppTheme } from '../../../core/theme/AppTheme';
-import { EventItem } from '../../../data/models/EventItem';
-import type { PaginatedEvents } from '../../../data/models/PaginatedEvents';
-import { eventRepositoryProvider } from '../../../data/providers/events';
-import type { EventRepository } from '../../../data/repositories/EventRepository';
-import { ScriptedEventRepository } from '../../../data/repositories/EventRepository.fake';
-import { RouterContext, type RouterApi } from '../../../routing/useRouter';
-import { SnackbarHost } from '../../widgets/Snackbar';
+import { createContainer, override, StateScope, type Container, type Override } from '@/core/state';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { EventItem } from '@/data/models/EventItem';
+import type { PaginatedEvents } from '@/data/models/PaginatedEvents';
+import { eventRepositoryProvider } from '@/data/providers/events';
+import type { EventRepository } from '@/data/repositories/EventRepository';
+import { ScriptedEventRepository } from '@/data/repositories/EventRepository.fake';
+import { SnackbarHost } from '@/presentation/widgets/Snackbar';
+import { RouterContext, type RouterApi } from '@/routing/useRouter';
 
 export { ScriptedEventRepository };
 

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { comingSoonUrl } from '../../../config/settings';
-import { DataShapeError } from '../../../core/errors';
-import { createContainer, override, StateScope, type Container } from '../../../core/state';
-import { AppTheme } from '../../../core/theme/AppTheme';
-import { ContentItem } from '../../../data/models/ContentItem';
-import { EventItem } from '../../../data/models/EventItem';
-import { contentFilterProvider, featuredContentProvider } from '../../../data/providers/content';
-import { upcomingEventsProvider } from '../../../data/providers/events';
-import { analyticsAdapter } from '../../../platform/analytics';
-import { links } from '../../../platform/links';
-import { RouterContext, type RouterApi } from '../../../routing/useRouter';
-import { currentTabProvider } from '../../../data/providers/currentTab';
+import { comingSoonUrl } from '@/config/settings';
+import { DataShapeError } from '@/core/errors';
+import { createContainer, override, StateScope, type Container } from '@/core/state';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { ContentItem } from '@/data/models/ContentItem';
+import { EventItem } from '@/data/models/EventItem';
+import { contentFilterProvider, featuredContentProvider } from '@/data/providers/content';
+import { currentTabProvider } from '@/data/providers/currentTab';
+import { upcomingEventsProvider } from '@/data/providers/events';
+import { analyticsAdapter } from '@/platform/analytics';
+import { links } from '@/platform/links';
+import { RouterContext, type RouterApi } from '@/routing/useRouter';
 import { HomeScreen } from './HomeScreen';
 
 const article = (id: string, extra: Record<string, unknown> = {}) =>
@@ -29,7 +29,15 @@ const article = (id: string, extra: Record<string, unknown> = {}) =>
   });
 
 const event = (id: string, extra: Record<string, unknown> = {}) =>
-  EventItem.fromJson({ id, title: `Event ${id}`, event_date: '2025-03-08', location: `Hall ${id}`, region: 'Sydney', category: 'Community', ...extra });
+  EventItem.fromJson({
+    id,
+    title: `Event ${id}`,
+    event_date: '2025-03-08',
+    location: `Hall ${id}`,
+    region: 'Sydney',
+    category: 'Community',
+    ...extra,
+  });
 
 let featured: () => Promise<ContentItem[]>;
 let upcoming: () => Promise<EventItem[]>;

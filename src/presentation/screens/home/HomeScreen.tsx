@@ -1,34 +1,34 @@
 import React, { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../../../platform/refreshControl';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import { comingSoonUrl } from '../../../config/settings';
-import { AppConstants } from '../../../core/constants/AppConstants';
-import { relativeDateText } from '../../../core/islandTime';
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
-import { Fonts } from '../../../core/theme/fonts';
-import { withOpacity } from '../../../core/theme/palette';
-import { Tones } from '../../../core/theme/tones';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import type { ContentItem } from '../../../data/models/ContentItem';
-import { formatEventDate, type EventItem } from '../../../data/models/EventItem';
-import { contentFilterProvider, featuredContentProvider } from '../../../data/providers/content';
-import { upcomingEventsProvider } from '../../../data/providers/events';
-import { SavedReplyKeys } from '../../../data/providers/offline';
-import { links } from '../../../platform/links';
-import { servedPage } from '../../../platform/servedPage';
-import { AppRoutes } from '../../../routing/AppRoutes';
-import { useRouter } from '../../../routing/useRouter';
-import { articleCardLabel, eventCardLabel } from '../../widgets/cardLabels';
-import { CategoryBadge } from '../../widgets/CategoryBadge';
-import { HorizontalStrip } from '../../widgets/HorizontalStrip';
-import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { currentTabProvider } from '../../../data/providers/currentTab';
-import { eventCardDaysText } from '../../widgets/eventRange';
-import { TappableCard } from '../../widgets/TappableCard';
-import { Icon } from '../../widgets/Icon';
+import { comingSoonUrl } from '@/config/settings';
+import { AppConstants } from '@/core/constants/AppConstants';
+import { relativeDateText } from '@/core/islandTime';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { useContainer, useWatch, type AsyncValue } from '@/core/state';
+import { Fonts } from '@/core/theme/fonts';
+import { withOpacity } from '@/core/theme/palette';
+import { Tones } from '@/core/theme/tones';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import type { ContentItem } from '@/data/models/ContentItem';
+import { formatEventDate, type EventItem } from '@/data/models/EventItem';
+import { contentFilterProvider, featuredContentProvider } from '@/data/providers/content';
+import { currentTabProvider } from '@/data/providers/currentTab';
+import { upcomingEventsProvider } from '@/data/providers/events';
+import { SavedReplyKeys } from '@/data/providers/offline';
+import { links } from '@/platform/links';
+import { RefreshControl } from '@/platform/refreshControl';
+import { servedPage } from '@/platform/servedPage';
+import { articleCardLabel, eventCardLabel } from '@/presentation/widgets/cardLabels';
+import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
+import { eventCardDaysText } from '@/presentation/widgets/eventRange';
+import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
+import { Icon } from '@/presentation/widgets/Icon';
+import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
+import { TappableCard } from '@/presentation/widgets/TappableCard';
+import { AppRoutes } from '@/routing/AppRoutes';
+import { useRouter } from '@/routing/useRouter';
 
 const NEWS_TAB = 1;
 const EVENTS_TAB = 2;
@@ -143,10 +143,10 @@ const _HeroSection = memo((): React.ReactElement => {
   const theme = useAppTheme();
   return (
     <View style={[styles.hero, { backgroundColor: withOpacity(theme.colors.primary, 0.1), borderColor: theme.app.cardLine }]} testID="home-hero">
-      <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.centered]}>The Pulse of Unama&apos;ki</Text>
-      <Text style={[theme.text.bodyLarge, styles.centered, { color: theme.app.secondaryText }]}>
-        Cape Breton Island — One place. Every voice.
+      <Text role="heading" aria-level={2} style={[theme.text.headlineLarge, styles.centered]}>
+        The Pulse of Unama&apos;ki
       </Text>
+      <Text style={[theme.text.bodyLarge, styles.centered, { color: theme.app.secondaryText }]}>Cape Breton Island — One place. Every voice.</Text>
     </View>
   );
 });
@@ -188,9 +188,7 @@ const _RecentNewsSection = memo(({ featured, onViewAll, onOpen, onRetry }: Recen
       <_SectionHeader title="Recent News" action="View All" onAction={onViewAll} />
       {_bodyFor(featured, {
         loading: () => <_Spinner height={NEWS_CARD_HEIGHT} testID="home-news-loading" />,
-        error: () => (
-          <_ErrorCard message="Could not load news" onRetry={onRetry} testID="home-news-error" />
-        ),
+        error: () => <_ErrorCard message="Could not load news" onRetry={onRetry} testID="home-news-error" />,
         data: (items) =>
           items.length === 0 ? (
             <Text style={[theme.text.bodyMedium, styles.padded, { color: theme.app.secondaryText }]}>No news available yet.</Text>
@@ -215,7 +213,13 @@ const NEWS_CARD_HEIGHT = 190;
 const _NewsCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => void }): React.ReactElement => {
   const theme = useAppTheme();
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.contentDetail(item.id)} style={styles.newsCard} label={articleCardLabel(item)} testID={`home-news-card-${item.id}`}>
+    <TappableCard
+      onPress={onTap}
+      href={AppRoutes.contentDetail(item.id)}
+      style={styles.newsCard}
+      label={articleCardLabel(item)}
+      testID={`home-news-card-${item.id}`}
+    >
       <View style={styles.tags}>
         <CategoryBadge category={item.category} variant="tinted" />
         <View style={[styles.regionTag, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
@@ -258,9 +262,7 @@ const _UpcomingEventsSection = memo(({ upcoming, onViewCalendar, onOpen, onSubmi
       <_SectionHeader title="Upcoming Events" action="View Calendar" onAction={onViewCalendar} />
       {_bodyFor(upcoming, {
         loading: () => <_Spinner height={120} testID="home-events-loading" />,
-        error: () => (
-          <_ErrorCard message="Could not load events" onRetry={onRetry} testID="home-events-error" />
-        ),
+        error: () => <_ErrorCard message="Could not load events" onRetry={onRetry} testID="home-events-error" />,
         data: (events) =>
           events.length === 0 ? (
             <View style={[styles.box, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="home-events-empty">
@@ -288,7 +290,13 @@ const _EventCard = memo(({ event, onTap }: { event: EventItem; onTap: () => void
   const day = formatEventDate(event.eventDate, 'dd') ?? '??';
   const days = eventCardDaysText(event);
   return (
-    <TappableCard onPress={onTap} href={AppRoutes.eventDetail(event.id)} style={styles.eventCard} label={eventCardLabel(event)} testID={`home-event-card-${event.id}`}>
+    <TappableCard
+      onPress={onTap}
+      href={AppRoutes.eventDetail(event.id)}
+      style={styles.eventCard}
+      label={eventCardLabel(event)}
+      testID={`home-event-card-${event.id}`}
+    >
       <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]} testID="home-event-date">
         <Text style={[styles.month, { color: Tones.tealOnTint }]}>{month}</Text>
         <Text style={[styles.day, { color: Tones.tealOnTint }]}>{day}</Text>
@@ -378,8 +386,8 @@ const _ComingSoonSection = memo((): React.ReactElement => {
       </View>
       <Text style={theme.text.headlineSmall}>More than news. A digital town square.</Text>
       <Text style={theme.text.bodySmall}>
-        Community Spaces for neighborhoods and organizations. A Business Directory to discover and support local businesses. NORLO is
-        growing into Cape Breton&apos;s complete digital gathering place.
+        Community Spaces for neighborhoods and organizations. A Business Directory to discover and support local businesses. NORLO is growing into
+        Cape Breton&apos;s complete digital gathering place.
       </Text>
       <View style={styles.iconRow}>
         <Text style={[theme.text.labelLarge, { color: theme.app.textButton }]}>Learn More</Text>

@@ -2,10 +2,10 @@ import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 
-import { debugLog, errorText } from '../../../core/log';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { links } from '../../../platform/links';
-import { PageScaffold } from '../../widgets/PageScaffold';
+import { debugLog, errorText } from '@/core/log';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { links } from '@/platform/links';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import privacyText from '../../../../assets/legal/privacy.md';
 import termsText from '../../../../assets/legal/terms.md';
 

@@ -2,17 +2,17 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useNotifier, useWatch } from '../../../core/state';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { authNotifierProvider } from '../../../data/providers/auth';
-import { useRouter } from '../../../routing/useRouter';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { useSnackbar } from '../../widgets/Snackbar';
-import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
-import { useStillShown } from '../../hooks/useStillShown';
-import { BusyButton } from '../../widgets/form/BusyButton';
-import { PasswordField } from '../../widgets/form/PasswordField';
-import { validateConfirmPassword, validatePassword } from '../../widgets/form/validators';
+import { useNotifier, useWatch } from '@/core/state';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { authNotifierProvider } from '@/data/providers/auth';
+import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
+import { BusyButton } from '@/presentation/widgets/form/BusyButton';
+import { PasswordField } from '@/presentation/widgets/form/PasswordField';
+import { validateConfirmPassword, validatePassword } from '@/presentation/widgets/form/validators';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
+import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { useRouter } from '@/routing/useRouter';
 
 interface PasswordErrors {
   current?: string;

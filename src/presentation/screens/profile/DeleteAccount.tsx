@@ -2,16 +2,16 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useContainer, useWatch } from '../../../core/state';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { authNotifierProvider } from '../../../data/providers/auth';
-import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
-import { useSnackbar } from '../../widgets/Snackbar';
-import { useAuthErrorSnackbar } from '../../hooks/useAuthErrorSnackbar';
-import { useStillShown } from '../../hooks/useStillShown';
-import { BusyButton } from '../../widgets/form/BusyButton';
-import { PasswordField } from '../../widgets/form/PasswordField';
-import { Icon } from '../../widgets/Icon';
+import { useContainer, useWatch } from '@/core/state';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { authNotifierProvider } from '@/data/providers/auth';
+import { preferencesProvider, userProfileProvider } from '@/data/providers/user';
+import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
+import { BusyButton } from '@/presentation/widgets/form/BusyButton';
+import { PasswordField } from '@/presentation/widgets/form/PasswordField';
+import { Icon } from '@/presentation/widgets/Icon';
+import { useSnackbar } from '@/presentation/widgets/Snackbar';
 
 type Step = 'closed' | 'confirm' | 'password';
 
@@ -88,7 +88,12 @@ export function DeleteAccount(): React.ReactElement {
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={step === 'password'} onDismiss={close} style={{ backgroundColor: theme.app.cardFill }} testID="delete-account-password-dialog">
+        <Dialog
+          visible={step === 'password'}
+          onDismiss={close}
+          style={{ backgroundColor: theme.app.cardFill }}
+          testID="delete-account-password-dialog"
+        >
           <Dialog.Title style={theme.text.headlineSmall}>Confirm with your password</Dialog.Title>
           <Dialog.Content>
             <PasswordField

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { override } from '../../../core/state';
-import { userProfileProvider, userRepositoryProvider } from '../../../data/providers/user';
-import { FakeIdentity } from '../../../data/testing/fakeIdentity';
-import { createHarness, delayedDrawingDone, renderInHarness } from '../../testing/appHarness';
+import { override } from '@/core/state';
+import { userProfileProvider, userRepositoryProvider } from '@/data/providers/user';
+import { FakeIdentity } from '@/data/testing/fakeIdentity';
+import { createHarness, delayedDrawingDone, renderInHarness } from '@/presentation/testing/appHarness';
 import { EditProfileScreen } from './EditProfileScreen';
 import { FakeUserRepository } from './testSupport';
 

@@ -2,20 +2,20 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { asyncValueOrUndefined, useContainer, useNotifier, useWatch } from '../../../core/state';
-import { Fonts } from '../../../core/theme/fonts';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { authStateProvider } from '../../../data/providers/auth';
-import { userProfileProvider } from '../../../data/providers/user';
-import { useRouter } from '../../../routing/useRouter';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { useSnackbar } from '../../widgets/Snackbar';
-import { useStillShown } from '../../hooks/useStillShown';
-import { BusyButton } from '../../widgets/form/BusyButton';
-import { FormErrorBox } from '../../widgets/form/FormErrorBox';
-import { TextField } from '../../widgets/form/TextField';
-import { validateProfileDisplayName } from '../../widgets/form/validators';
-import { Icon } from '../../widgets/Icon';
+import { asyncValueOrUndefined, useContainer, useNotifier, useWatch } from '@/core/state';
+import { Fonts } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { authStateProvider } from '@/data/providers/auth';
+import { userProfileProvider } from '@/data/providers/user';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
+import { BusyButton } from '@/presentation/widgets/form/BusyButton';
+import { FormErrorBox } from '@/presentation/widgets/form/FormErrorBox';
+import { TextField } from '@/presentation/widgets/form/TextField';
+import { validateProfileDisplayName } from '@/presentation/widgets/form/validators';
+import { Icon } from '@/presentation/widgets/Icon';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
+import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { useRouter } from '@/routing/useRouter';
 
 const MAX_NAME_LENGTH = 100;
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { AppConstants } from '../../../core/constants/AppConstants';
-import { override } from '../../../core/state';
-import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
-import { preferencesProvider, userRepositoryProvider } from '../../../data/providers/user';
-import { createHarness, renderInHarness } from '../../testing/appHarness';
+import { AppConstants } from '@/core/constants/AppConstants';
+import { override } from '@/core/state';
+import { NotificationPreferences } from '@/data/models/NotificationPreferences';
+import { preferencesProvider, userRepositoryProvider } from '@/data/providers/user';
+import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
 import { PreferencesScreen } from './PreferencesScreen';
 import { FakeUserRepository } from './testSupport';
 

@@ -2,25 +2,25 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Switch, Text } from 'react-native-paper';
 
-import { useNotifier, useWatch } from '../../../core/state';
-import { AppConstants } from '../../../core/constants/AppConstants';
-import { AppTheme } from '../../../core/theme/AppTheme';
-import { blend, readableTone } from '../../../core/theme/contrast';
-import { Fonts } from '../../../core/theme/fonts';
-import { withOpacity } from '../../../core/theme/palette';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
-import { preferencesProvider } from '../../../data/providers/user';
-import { accessibility } from '../../../platform/accessibility';
-import { useRouter } from '../../../routing/useRouter';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { useSnackbar } from '../../widgets/Snackbar';
-import { useStillShown } from '../../hooks/useStillShown';
-import { ErrorView } from '../../widgets/ErrorView';
-import { decorative } from '../../widgets/form/fieldIcon';
-import { FormErrorBox } from '../../widgets/form/FormErrorBox';
+import { AppConstants } from '@/core/constants/AppConstants';
+import { useNotifier, useWatch } from '@/core/state';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { blend, readableTone } from '@/core/theme/contrast';
+import { Fonts } from '@/core/theme/fonts';
+import { withOpacity } from '@/core/theme/palette';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { NotificationPreferences } from '@/data/models/NotificationPreferences';
+import { preferencesProvider } from '@/data/providers/user';
+import { accessibility } from '@/platform/accessibility';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
+import { ErrorView } from '@/presentation/widgets/ErrorView';
+import { decorative } from '@/presentation/widgets/form/fieldIcon';
+import { FormErrorBox } from '@/presentation/widgets/form/FormErrorBox';
+import { Icon } from '@/presentation/widgets/Icon';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
+import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { useRouter } from '@/routing/useRouter';
 import { toggleSelection } from './selection';
-import { Icon } from '../../widgets/Icon';
 
 const CHOSEN_TINT = 0.2;
 
@@ -228,9 +228,7 @@ function PreferenceChip(props: { label: string; colour: string; selected: boolea
       ]}
       testID={`chip-${label}`}
     >
-      {selected ? (
-        <Icon name="check" size={18} color={labelColour} />
-      ) : null}
+      {selected ? <Icon name="check" size={18} color={labelColour} /> : null}
       <Text style={[styles.chipLabel, selected ? { color: labelColour, fontFamily: Fonts.sansSemiBold, fontWeight: '600' } : { color: labelColour }]}>
         {label}
       </Text>
@@ -243,7 +241,16 @@ const styles = StyleSheet.create({
   scroll: { padding: 16 },
   sectionHeader: { marginTop: 8, marginBottom: 12, gap: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 32,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
   chipPressed: { opacity: 0.8 },
   chipLabel: { fontSize: 13, fontFamily: Fonts.sans },
   divider: { marginVertical: 20 },

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { override } from '../../../core/state';
-import { preferencesProvider, userProfileProvider, userRepositoryProvider } from '../../../data/providers/user';
-import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
-import { FakeIdentity } from '../../../data/testing/fakeIdentity';
-import { IdentityError } from '../../../platform/identityTypes';
-import { renderWithApp } from '../../testing/appHarness';
+import { override } from '@/core/state';
+import { authNotifierProvider, authStateProvider } from '@/data/providers/auth';
+import { preferencesProvider, userProfileProvider, userRepositoryProvider } from '@/data/providers/user';
+import { FakeIdentity } from '@/data/testing/fakeIdentity';
+import { IdentityError } from '@/platform/identityTypes';
+import { renderWithApp } from '@/presentation/testing/appHarness';
 import { ProfileScreen } from './ProfileScreen';
 import { FakeUserRepository } from './testSupport';
 

@@ -1,24 +1,24 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../../../platform/refreshControl';
 import { ActivityIndicator, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
-import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '../../../core/state';
-import { debugLog, errorText } from '../../../core/log';
-import { shownErrorText } from '../../../core/shownError';
-import { Fonts } from '../../../core/theme/fonts';
-import { withOpacity } from '../../../core/theme/palette';
-import { Tones } from '../../../core/theme/tones';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { authNotifierProvider, authStateProvider } from '../../../data/providers/auth';
-import { preferencesProvider, userProfileProvider } from '../../../data/providers/user';
-import { useRouter } from '../../../routing/useRouter';
-import { AppDialog } from '../../widgets/AppDialog';
-import { ErrorView } from '../../widgets/ErrorView';
-import { useSnackbar } from '../../widgets/Snackbar';
+import { debugLog, errorText } from '@/core/log';
+import { shownErrorText } from '@/core/shownError';
+import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '@/core/state';
+import { Fonts } from '@/core/theme/fonts';
+import { withOpacity } from '@/core/theme/palette';
+import { Tones } from '@/core/theme/tones';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { authNotifierProvider, authStateProvider } from '@/data/providers/auth';
+import { preferencesProvider, userProfileProvider } from '@/data/providers/user';
+import { RefreshControl } from '@/platform/refreshControl';
+import { AppDialog } from '@/presentation/widgets/AppDialog';
+import { ErrorView } from '@/presentation/widgets/ErrorView';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { useRouter } from '@/routing/useRouter';
 import { DeleteAccount } from './DeleteAccount';
 import { _getInitials, _memberSince } from './profileText';
-import { Icon, type IconName } from '../../widgets/Icon';
 
 const ABOUT_VERSION = 'Version 1.0.0';
 const SAVED_PATH = '/saved';
@@ -145,7 +145,12 @@ function SavedArticlesEntry(): React.ReactElement {
   const router = useRouter();
   return (
     <MenuSection title="Reading">
-      <MenuItem icon="bookmark-outline" title="Saved articles" subtitle="Kept on this device, readable offline" onPress={() => router.push(SAVED_PATH)} />
+      <MenuItem
+        icon="bookmark-outline"
+        title="Saved articles"
+        subtitle="Kept on this device, readable offline"
+        onPress={() => router.push(SAVED_PATH)}
+      />
     </MenuSection>
   );
 }
@@ -207,7 +212,14 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
     <>
       <ScrollView
         contentContainerStyle={styles.account}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            tintColor={theme.colors.primary}
+            colors={[theme.colors.primary]}
+          />
+        }
         testID="profile-account"
       >
         <View style={styles.header}>
@@ -237,7 +249,12 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
             subtitle="Regions, categories, alerts"
             onPress={() => router.push('/profile/preferences')}
           />
-          <MenuItem icon="lock-reset" title="Change Password" subtitle="Confirm your current one first" onPress={() => router.push('/profile/password')} />
+          <MenuItem
+            icon="lock-reset"
+            title="Change Password"
+            subtitle="Confirm your current one first"
+            onPress={() => router.push('/profile/password')}
+          />
         </MenuSection>
         <SavedArticlesEntry />
         <MenuSection title="About">
@@ -267,7 +284,9 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
       >
         <Dialog.Content style={styles.dialogContent}>
           <Text style={theme.text.bodyMedium}>{ABOUT_VERSION}</Text>
-          <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>Stay informed about what matters most on Cape Breton Island.</Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>
+            Stay informed about what matters most on Cape Breton Island.
+          </Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.aboutActions}>
           <Button textColor={theme.app.textButton} onPress={() => openLegal('/terms')}>

@@ -24,7 +24,11 @@ describe('_getInitials', () => {
 describe('_memberSince', () => {
   it.each([
     ['a UTC time in its month on the island', { date: new Date(Date.UTC(2025, 2, 1, 12, 0)), isUtc: true }, 'March 2025'],
-    ['a UTC time just after midnight, still the month before on the island', { date: new Date(Date.UTC(2025, 2, 1, 0, 30)), isUtc: true }, 'February 2025'],
+    [
+      'a UTC time just after midnight, still the month before on the island',
+      { date: new Date(Date.UTC(2025, 2, 1, 0, 30)), isUtc: true },
+      'February 2025',
+    ],
     ['a UTC time at the year end', { date: new Date(Date.UTC(2024, 11, 31, 23, 59)), isUtc: true }, 'December 2024'],
     ['a UTC New Year that is still the old year on the island', { date: new Date(Date.UTC(2025, 0, 1, 2, 0)), isUtc: true }, 'December 2024'],
     ['a local time', { date: new Date(2026, 0, 15, 12), isUtc: false }, 'January 2026'],

@@ -1,9 +1,8 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { formatInIsland } from '../../../core/islandTime';
-
-import type { CreatedAt } from '../../../data/models/UserModel';
+import { formatInIsland } from '@/core/islandTime';
+import type { CreatedAt } from '@/data/models/UserModel';
 
 /**
  * One or two capitals for the avatar: the first letters of the first two

@@ -1,6 +1,6 @@
-import { NotificationPreferences } from '../../../data/models/NotificationPreferences';
-import { UserModel } from '../../../data/models/UserModel';
-import type { UserRepository } from '../../../data/repositories/UserRepository';
+import { NotificationPreferences } from '@/data/models/NotificationPreferences';
+import { UserModel } from '@/data/models/UserModel';
+import type { UserRepository } from '@/data/repositories/UserRepository';
 
 type Outcome<T> = { value: T } | { error: unknown };
 

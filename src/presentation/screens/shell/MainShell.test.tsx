@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { createContainer, override, StateScope } from '../../../core/state';
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { UpdateService } from '../../../core/services/UpdateService';
-import { AppTheme } from '../../../core/theme/AppTheme';
-import type { ApiClient } from '../../../data/remote/ApiClient';
-import { contentRepositoryProvider } from '../../../data/providers/content';
-import { currentTabProvider } from '../../../data/providers/currentTab';
-import { eventRepositoryProvider } from '../../../data/providers/events';
-import { FakeContentRepository } from '../../../data/repositories/ContentRepository.fake';
-import type { ContentRepository } from '../../../data/repositories/ContentRepository';
-import { ScriptedEventRepository } from '../../../data/repositories/EventRepository.fake';
-import type { EventRepository } from '../../../data/repositories/EventRepository';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { UpdateService } from '@/core/services/UpdateService';
+import { createContainer, override, StateScope } from '@/core/state';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { contentRepositoryProvider } from '@/data/providers/content';
+import { currentTabProvider } from '@/data/providers/currentTab';
+import { eventRepositoryProvider } from '@/data/providers/events';
+import type { ApiClient } from '@/data/remote/ApiClient';
+import type { ContentRepository } from '@/data/repositories/ContentRepository';
+import { FakeContentRepository } from '@/data/repositories/ContentRepository.fake';
+import type { EventRepository } from '@/data/repositories/EventRepository';
+import { ScriptedEventRepository } from '@/data/repositories/EventRepository.fake';
 import { MainShell } from './MainShell';
 
 // The tab bodies are other screens; here they only need to show which one is which.

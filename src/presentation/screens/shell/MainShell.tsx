@@ -4,24 +4,24 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer, useWatch } from '../../../core/state';
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { UpdateService, type UpdateDialogRequest } from '../../../core/services/UpdateService';
-import { Tones } from '../../../core/theme/tones';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { HomeScreen } from '../home/HomeScreen';
-import { NewsFeedScreen } from '../content/NewsFeedScreen';
-import { EventsScreen } from '../events/EventsScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
-import { contentListProvider } from '../../../data/providers/content';
-import { useSnackbarBottomInset } from '../../widgets/Snackbar';
-import { currentTabProvider } from '../../../data/providers/currentTab';
-import { eventListProvider } from '../../../data/providers/events';
-import { usePageTitle } from '../../../routing/usePageTitle';
-import { servedPage } from '../../../platform/servedPage';
-import { Icon } from '../../widgets/Icon';
+import { AnalyticsService } from '@/core/services/AnalyticsService';
+import { UpdateService, type UpdateDialogRequest } from '@/core/services/UpdateService';
+import { useContainer, useWatch } from '@/core/state';
+import { Tones } from '@/core/theme/tones';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { contentListProvider } from '@/data/providers/content';
+import { currentTabProvider } from '@/data/providers/currentTab';
+import { eventListProvider } from '@/data/providers/events';
+import { servedPage } from '@/platform/servedPage';
+import { Icon } from '@/presentation/widgets/Icon';
+import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
+import { usePageTitle } from '@/routing/usePageTitle';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
+import { NewsFeedScreen } from '../content/NewsFeedScreen';
+import { EventsScreen } from '../events/EventsScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 
 const TABS = [
   { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', Screen: HomeScreen },
@@ -136,9 +136,7 @@ export function MainShell(): React.ReactElement {
           safeAreaInsets={{ bottom: 0 }}
           // One name per tab (the bar draws each label twice for its animation) and its selected state.
           getAccessibilityLabel={({ route }) => route.title}
-          renderIcon={({ route, focused, color }) => (
-            <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
-          )}
+          renderIcon={({ route, focused, color }) => <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />}
           renderTouchable={({ key, accessibilityState, ...props }) => (
             <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
           )}

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { useRouter } from '../../../routing/useRouter';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { Icon } from '../../widgets/Icon';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { Icon } from '@/presentation/widgets/Icon';
+import { PageScaffold } from '@/presentation/widgets/PageScaffold';
+import { useRouter } from '@/routing/useRouter';
 
 /** Shown for a location that matches no route. */
 export function NotFoundScreen({ location }: { location: string }): React.ReactElement {

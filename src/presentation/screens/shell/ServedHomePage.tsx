@@ -2,23 +2,25 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { AsyncValue } from '../../../core/state';
-import { Tones } from '../../../core/theme/tones';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
-import type { ContentItem } from '../../../data/models/ContentItem';
-import type { EventItem } from '../../../data/models/EventItem';
-import { SERVED_TAB_PREFIX } from '../../../platform/servedPage';
-import { Icon } from '../../widgets/Icon';
+import { AsyncValue } from '@/core/state';
+import { Tones } from '@/core/theme/tones';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import type { ContentItem } from '@/data/models/ContentItem';
+import type { EventItem } from '@/data/models/EventItem';
+import { SERVED_TAB_PREFIX } from '@/platform/servedPage';
+import { Icon } from '@/presentation/widgets/Icon';
 import { HomeContent, type HomeActions } from '../home/HomeScreen';
 
 // The shell's bottom bar destinations, as the shell draws them.
 // A tap on one before the app has taken over is handed to the app (see platform/servedPage).
-const ROUTES = ([
-  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
-  { key: 'news', title: 'News', focusedIcon: 'newspaper-variant', unfocusedIcon: 'newspaper-variant-outline' },
-  { key: 'events', title: 'Events', focusedIcon: 'calendar-star', unfocusedIcon: 'calendar-star-outline' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
-] as const).map((route) => ({ ...route, testID: `${SERVED_TAB_PREFIX}${route.key}` }));
+const ROUTES = (
+  [
+    { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+    { key: 'news', title: 'News', focusedIcon: 'newspaper-variant', unfocusedIcon: 'newspaper-variant-outline' },
+    { key: 'events', title: 'Events', focusedIcon: 'calendar-star', unfocusedIcon: 'calendar-star-outline' },
+    { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+  ] as const
+).map((route) => ({ ...route, testID: `${SERVED_TAB_PREFIX}${route.key}` }));
 
 // Nothing runs on a page drawn by the server: its cards are links, the rest waits for the app.
 const NO_ACTIONS: HomeActions = {
@@ -63,9 +65,7 @@ export function ServedHomePage({ featured, upcoming }: ServedHomePageProps): Rea
           activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
           safeAreaInsets={{ bottom: 0 }}
           getAccessibilityLabel={({ route }) => route.title}
-          renderIcon={({ route, focused, color }) => (
-            <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
-          )}
+          renderIcon={({ route, focused, color }) => <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />}
           renderTouchable={({ key, accessibilityState, ...props }) => (
             <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
           )}

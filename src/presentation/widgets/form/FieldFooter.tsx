@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 
 export interface FieldFooterProps {
   /** The message of the last submit, if the field failed it. */
@@ -26,7 +26,12 @@ export function FieldFooter({ error, errorId, counter, counterId, testID }: Fiel
     <View style={styles.row}>
       <View style={styles.message} aria-live="polite">
         {error !== undefined ? (
-          <HelperText type="error" nativeID={errorId} style={[styles.text, { color: theme.app.errorText }]} testID={testID ? `${testID}-error` : undefined}>
+          <HelperText
+            type="error"
+            nativeID={errorId}
+            style={[styles.text, { color: theme.app.errorText }]}
+            testID={testID ? `${testID}-error` : undefined}
+          >
             {error}
           </HelperText>
         ) : null}

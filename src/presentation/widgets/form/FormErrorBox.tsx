@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../../../core/theme/palette';
-import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { withOpacity } from '@/core/theme/palette';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Icon } from '../Icon';
 
 export interface FormErrorBoxProps {
@@ -28,9 +28,7 @@ export function FormErrorBox({ error, withIcon, children, testID }: FormErrorBox
       {error !== undefined ? (
         <View style={[styles.box, { backgroundColor: withOpacity(theme.app.failure, 0.1) }]} testID={testID}>
           <View style={styles.row}>
-            {withIcon ? (
-              <Icon name="alert-circle-outline" size={22} color={theme.app.errorText} />
-            ) : null}
+            {withIcon ? <Icon name="alert-circle-outline" size={22} color={theme.app.errorText} /> : null}
             <Text style={[theme.text.bodyMedium, styles.text, { color: theme.app.errorText }]}>{error}</Text>
           </View>
           {children}

@@ -2,7 +2,7 @@ import React, { forwardRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 import { icon } from './fieldIcon';
 import { TextField, type TextFieldProps } from './TextField';
 

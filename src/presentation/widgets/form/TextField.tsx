@@ -2,7 +2,7 @@ import React, { forwardRef, useId, useState } from 'react';
 import { StyleSheet, View, type ReturnKeyTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FieldFooter } from './FieldFooter';
 import { decorative, icon, type IconName } from './fieldIcon';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/AppTheme';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { CheckboxField } from './CheckboxField';
 import { PasswordField } from './PasswordField';
 import { TextField, type TextFieldProps } from './TextField';
@@ -38,7 +38,9 @@ describe('TextField', () => {
   });
 
   it('is invalid and described by its message while it has one, in a live region; the counter describes it too', () => {
-    const { rerender } = themed(<TextField testID="field" label="Event Title *" value="Ceilidh" onChangeText={() => undefined} maxLength={200} counter />);
+    const { rerender } = themed(
+      <TextField testID="field" label="Event Title *" value="Ceilidh" onChangeText={() => undefined} maxLength={200} counter />,
+    );
     const described = () => String(screen.getByTestId('field').props['aria-describedby']).split(' ');
     expect(screen.getByTestId('field').props['aria-invalid']).toBe(false);
     expect(described()).toHaveLength(1);

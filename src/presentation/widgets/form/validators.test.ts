@@ -1,10 +1,4 @@
-import {
-  validateConfirmPassword,
-  validateEmail,
-  validatePassword,
-  validateProfileDisplayName,
-  validateSignupDisplayName,
-} from './validators';
+import { validateConfirmPassword, validateEmail, validatePassword, validateProfileDisplayName, validateSignupDisplayName } from './validators';
 
 const INVALID_EMAIL = 'Please enter a valid email';
 

@@ -1,15 +1,15 @@
 import { format } from 'date-fns/format';
 import { isAfter } from 'date-fns/isAfter';
 import { isBefore } from 'date-fns/isBefore';
-import { startOfDay } from 'date-fns/startOfDay';
 import { enUS } from 'date-fns/locale/en-US';
+import { startOfDay } from 'date-fns/startOfDay';
 import React, { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { useAppTheme } from '../../../../core/theme/useAppTheme';
-import { icon } from '../../../widgets/form/fieldIcon';
-import { spokenLabel } from '../../../widgets/form/TextField';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { icon } from '@/presentation/widgets/form/fieldIcon';
+import { spokenLabel } from '@/presentation/widgets/form/TextField';
 import { PickerFrame } from './PickerFrame';
 
 registerTranslation('en', en);

@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/useAppTheme';
-import type { IconName } from '../../../widgets/Icon';
-import { spokenLabel } from '../../../widgets/form/TextField';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { spokenLabel } from '@/presentation/widgets/form/TextField';
+import type { IconName } from '@/presentation/widgets/Icon';
+import { Icon } from '@/presentation/widgets/Icon';
 import { PickerFrame } from './PickerFrame';
-import { Icon } from '../../../widgets/Icon';
 
 export interface DropdownFieldProps {
   label: string;
@@ -41,9 +41,7 @@ export function DropdownField({ label, icon, options, value, onSelect, error, te
         }}
         opens="menu"
         testID={testID}
-        trailing={
-          <Icon name="menu-down" size={24} color={theme.app.muted} style={styles.chevron} />
-        }
+        trailing={<Icon name="menu-down" size={24} color={theme.app.muted} style={styles.chevron} />}
       />
     </View>
   );

@@ -2,11 +2,11 @@ import React, { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Fonts } from '../../../../core/theme/fonts';
-import { useAppTheme } from '../../../../core/theme/useAppTheme';
-import { FieldFooter } from '../../../widgets/form/FieldFooter';
-import type { IconName } from '../../../widgets/Icon';
-import { Icon } from '../../../widgets/Icon';
+import { Fonts } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { FieldFooter } from '@/presentation/widgets/form/FieldFooter';
+import type { IconName } from '@/presentation/widgets/Icon';
+import { Icon } from '@/presentation/widgets/Icon';
 
 export interface PickerFrameProps {
   /** As shown; a trailing " *" marks a required choice. */

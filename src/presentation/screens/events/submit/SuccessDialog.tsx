@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/useAppTheme';
-import { Icon } from '../../../widgets/Icon';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { Icon } from '@/presentation/widgets/Icon';
 
 export interface SuccessDialogProps {
   /** Shown while set. */
@@ -17,12 +17,7 @@ export function SuccessDialog({ submissionId, onOk }: SuccessDialogProps): React
   return (
     <Portal>
       <Dialog visible={submissionId !== undefined} dismissable={false} dismissableBackButton={false} testID="submit-success-dialog">
-        <Dialog.Icon
-          icon={({ size }) => (
-            <Icon name="check-circle" size={size} color={theme.app.success} />
-          )}
-          size={48}
-        />
+        <Dialog.Icon icon={({ size }) => <Icon name="check-circle" size={size} color={theme.app.success} />} size={48} />
         <Dialog.Title style={styles.title}>Event Submitted!</Dialog.Title>
         <Dialog.Content>
           <Text style={theme.text.bodyMedium}>

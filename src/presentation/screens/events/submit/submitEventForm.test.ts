@@ -76,10 +76,22 @@ describe('validateEventForm', () => {
     ['an end date the day before', { endDate: new Date(2025, 2, 4, 23, 0) }, { endDate: 'End date cannot be before the event date' }],
     ['an end date on the same day, earlier in the day', { endDate: new Date(2025, 2, 5, 8, 0) }, {}],
     ['an end date after', { endDate: new Date(2025, 2, 6) }, {}],
-    ['an end time before the time, no end date', { eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 18, minutes: 59 } }, { endTime: 'End time cannot be before the event time' }],
-    ['an end time before the time, on the same day', { endDate: new Date(2025, 2, 5), eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 9, minutes: 0 } }, { endTime: 'End time cannot be before the event time' }],
+    [
+      'an end time before the time, no end date',
+      { eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 18, minutes: 59 } },
+      { endTime: 'End time cannot be before the event time' },
+    ],
+    [
+      'an end time before the time, on the same day',
+      { endDate: new Date(2025, 2, 5), eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 9, minutes: 0 } },
+      { endTime: 'End time cannot be before the event time' },
+    ],
     ['an end time equal to the time', { eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 19, minutes: 0 } }, {}],
-    ['an earlier end time on a later end date', { endDate: new Date(2025, 2, 6), eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 1, minutes: 0 } }, {}],
+    [
+      'an earlier end time on a later end date',
+      { endDate: new Date(2025, 2, 6), eventTime: { hours: 19, minutes: 0 }, endTime: { hours: 1, minutes: 0 } },
+      {},
+    ],
     ['an end time with no event time', { endTime: { hours: 1, minutes: 0 } }, {}],
     ['an end date without an event date', { eventDate: undefined, endDate: new Date(2020, 0, 1) }, { eventDate: 'Event date is required' }],
   ])('end before start: %s', (_, changes, expected) => {
@@ -89,13 +101,19 @@ describe('validateEventForm', () => {
 
 describe('buildSubmission', () => {
   it.each<[string, Partial<EventFormValues>, Record<string, string | undefined>]>([
-    ['texts trimmed', { title: '  Ceilidh ', description: ' Fiddles\n', location: ' Hall ', organizerName: ' Ann ', organizerEmail: ' ann@example.org ' },
-      { title: 'Ceilidh', description: 'Fiddles', location: 'Hall', organizerName: 'Ann', organizerEmail: 'ann@example.org' }],
+    [
+      'texts trimmed',
+      { title: '  Ceilidh ', description: ' Fiddles\n', location: ' Hall ', organizerName: ' Ann ', organizerEmail: ' ann@example.org ' },
+      { title: 'Ceilidh', description: 'Fiddles', location: 'Hall', organizerName: 'Ann', organizerEmail: 'ann@example.org' },
+    ],
     ['blank website and phone left out', { website: '   ', organizerPhone: ' ' }, { url: undefined, organizerPhone: undefined }],
     ['website and phone trimmed', { website: ' https://a.example ', organizerPhone: ' 902 ' }, { url: 'https://a.example', organizerPhone: '902' }],
     ['no times chosen', {}, { eventTime: undefined, endTime: undefined, endDate: undefined }],
-    ['times and end date', { eventTime: { hours: 9, minutes: 5 }, endTime: { hours: 0, minutes: 0 }, endDate: new Date(2025, 2, 7, 23, 59) },
-      { eventTime: '09:05', endTime: '00:00', endDate: '2025-03-07' }],
+    [
+      'times and end date',
+      { eventTime: { hours: 9, minutes: 5 }, endTime: { hours: 0, minutes: 0 }, endDate: new Date(2025, 2, 7, 23, 59) },
+      { eventTime: '09:05', endTime: '00:00', endDate: '2025-03-07' },
+    ],
   ])('%s', (_, changes, expected) => {
     const sent = buildSubmission({ ...filled, ...changes });
     expect(sent.eventDate).toBe('2025-03-05');

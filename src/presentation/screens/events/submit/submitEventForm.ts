@@ -3,7 +3,7 @@ import { isBefore } from 'date-fns/isBefore';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { EventSubmission } from '../../../../data/repositories/EventRepository';
+import type { EventSubmission } from '@/data/repositories/EventRepository';
 
 /** A time of day as the time picker gives it. */
 export interface TimeOfDay {
@@ -29,16 +29,7 @@ export interface EventFormValues {
 }
 
 export type EventFormField =
-  | 'title'
-  | 'description'
-  | 'eventDate'
-  | 'endDate'
-  | 'endTime'
-  | 'location'
-  | 'region'
-  | 'category'
-  | 'organizerName'
-  | 'organizerEmail';
+  'title' | 'description' | 'eventDate' | 'endDate' | 'endTime' | 'location' | 'region' | 'category' | 'organizerName' | 'organizerEmail';
 
 export type EventFormErrors = Partial<Record<EventFormField, string>>;
 
