@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,6 +25,10 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
   // once by a new container (a cached article after a sign-in change) is not.
   const navigation = useContext(NavigationContext);
   const canGoBack = !hideBack && (navigation ? navigation.canGoBack() : router.canPop());
+  // On a narrow window or at a large text size the actions get a row of their
+  // own under the bar, so that the title keeps room for whole words.
+  const { width, fontScale } = useWindowDimensions();
+  const actionsBelow = actions !== undefined && width / fontScale < NARROW_WIDTH;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
       <View role="banner">
@@ -47,8 +51,13 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
               </Text>
             }
           />
-          {actions ?? <View style={styles.side} />}
+          {actions !== undefined && !actionsBelow ? actions : <View style={styles.side} />}
         </Appbar.Header>
+        {actionsBelow ? (
+          <View style={[styles.actionsRow, { backgroundColor: theme.components.appBar.backgroundColor }]} testID="page-actions-row">
+            {actions}
+          </View>
+        ) : null}
       </View>
       <View style={styles.body} role="main">
         {children}
@@ -57,10 +66,13 @@ export function PageScaffold({ title, children, hideBack, actions }: PageScaffol
   );
 }
 
+const NARROW_WIDTH = 320;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   bar: { height: 'auto', minHeight: 64 },
   title: { textAlign: 'center' },
   side: { width: 48 },
+  actionsRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', paddingHorizontal: 4 },
 });
