@@ -112,6 +112,8 @@ describe('NewsFeedScreen filters', () => {
 
     fireEvent.press(screen.getByText('Clear'));
     await settle();
+    // The reloaded list draws its next cells a moment later.
+    await delayedDrawingDone();
     expect(repo.contentCalls().at(-1)).toEqual({ page: 1, region: undefined, category: undefined });
     expect(events).toEqual([
       ['category_filter', { category: 'Weather' }],
