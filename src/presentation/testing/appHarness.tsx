@@ -91,5 +91,7 @@ const DELAYED_DRAW_MS = 50;
 
 /** Waits, inside act(...), until such delayed drawing is done, as it is a moment after a screen opens or changes. */
 export async function delayedDrawingDone(): Promise<void> {
+  // First what the pending promises change, then the drawing that follows.
+  await act(async () => {});
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, DELAYED_DRAW_MS)));
 }

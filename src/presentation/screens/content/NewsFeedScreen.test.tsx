@@ -22,13 +22,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(async () => {});
+// Promises settle and the list draws its next cells, which it does a moment after a change.
+const settle = () => delayedDrawingDone();
 
 async function showFeed() {
   const utils = renderWithApp(<NewsFeedScreen />, repo);
   await settle();
-  // The list draws its cells for the first page a moment later.
-  await delayedDrawingDone();
   return utils;
 }
 
@@ -112,8 +111,6 @@ describe('NewsFeedScreen filters', () => {
 
     fireEvent.press(screen.getByText('Clear'));
     await settle();
-    // The reloaded list draws its next cells a moment later.
-    await delayedDrawingDone();
     expect(repo.contentCalls().at(-1)).toEqual({ page: 1, region: undefined, category: undefined });
     expect(events).toEqual([
       ['category_filter', { category: 'Weather' }],

@@ -8,7 +8,8 @@ import { delayedDrawingDone } from '@/presentation/testing/appHarness';
 import { EventsScreen } from './EventsScreen';
 import { eventPage, makeEvent, renderEventScreen } from './testSupport';
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+// Promises settle and the list draws its next cells, which it does a moment after a change.
+const settle = () => delayedDrawingDone();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
@@ -72,7 +73,6 @@ describe('list mode', () => {
     expect(repo.of('getEvents').map((c) => c.args[0])).toEqual([1, 1]);
     repo.last('getEvents').resolve(eventPage([makeEvent('e1')], false));
     await settle();
-    await delayedDrawingDone();
     expect(screen.queryByTestId('events-loading')).toBeNull();
     expect(screen.getByTestId('event-card-e1')).toBeTruthy();
   });
