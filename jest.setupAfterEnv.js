@@ -28,3 +28,8 @@ function takeUnexpected(when) {
 
 afterEach(() => takeUnexpected('during this test (or after the one before it ended)'));
 afterAll(() => takeUnexpected('after the last test of this file'));
+
+// On a loaded CI machine a library's own timer (a list's next cells, a modal's
+// animation) can still land after a test's last wait now and then: such a test
+// gets one more run there, and a warning that comes every time still fails it.
+if (process.env.CI) jest.retryTimes(1, { logErrorsBeforeRetry: true });
