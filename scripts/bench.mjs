@@ -152,9 +152,11 @@ async function main() {
   if (first4g) {
     console.log('\nBackend requests at start (4G, first run):');
     for (const r of first4g.api) console.log(`  ${r}`);
-    console.log('\nFiles at start (4G, first run; bytes on the wire, content-encoding):');
+    console.log('\nFiles at start (4G, first run; bytes on the wire, content-encoding, asked for and last byte in ms from the page request):');
     for (const f of first4g.files)
-      console.log(`  ${kb(f.bytes).padStart(7)}  ${(f.encoding ?? 'identity').padEnd(8)}  ${f.type.padEnd(10)} ${f.path}`);
+      console.log(
+        `  ${kb(f.bytes).padStart(7)}  ${(f.encoding ?? 'identity').padEnd(8)}  ${f.type.padEnd(10)} ${String(f.startMs ?? '-').padStart(5)} ${String(f.endMs ?? '-').padStart(5)}  ${f.path}`,
+      );
   }
   const startNames = new Set((first4g?.files ?? []).map((f) => path.basename(f.path)));
   const packages = breakdownAll(jsFiles(APP_WEB).filter((file) => startNames.has(path.basename(file))));

@@ -17,7 +17,7 @@ const outDir = path.resolve(process.argv[2] ?? 'dist');
 const indexFile = path.join(outDir, 'index.html');
 
 const fonts = await buildWebFonts(outDir, path.join(root, 'assets/icons/material-community-subset.json'));
-fs.writeFileSync(indexFile, finishPage(fs.readFileSync(indexFile, 'utf8'), fonts.css));
+fs.writeFileSync(indexFile, finishPage(fs.readFileSync(indexFile, 'utf8'), fonts));
 for (const line of fonts.report) console.log(`font ${line}`);
 
 await makeInstallable(outDir, root);
