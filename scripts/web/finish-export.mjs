@@ -23,7 +23,7 @@ for (const line of fonts.report) console.log(`font ${line}`);
 await makeInstallable(outDir, root);
 
 // The server draws the home page into its first response with this bundle.
-await buildServerRender(root, path.join(outDir, '_server', 'home.cjs'));
+await buildServerRender(root, path.join(outDir, '_server', 'pages.cjs'));
 
 // The page is final from here on: the worker's precache records its revision.
 const worker = await buildServiceWorker(outDir);
