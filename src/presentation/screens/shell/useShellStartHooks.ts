@@ -30,7 +30,7 @@ const defaultParts: Required<ShellStartParts> = {
  */
 export const IDENTITY_LOAD_DELAY_MS = 2000;
 
-/** Runs `run` once the delay has passed and the UI thread is idle; returns the cancel function. */
+/** Runs the task once the delay has passed and the UI thread is idle; returns the cancel function. */
 function inIdleTimeAfter(delayMs: number, run: () => void): () => void {
   let idle: number | undefined;
   const timer = setTimeout(() => {
