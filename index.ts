@@ -1,3 +1,6 @@
+// First of all: on the web this turns the page's text fonts on, so that they
+// download while the rest of the code is evaluated.
+import './src/platform/fonts';
 import { registerBackgroundMessageHandler } from './src/core/services/NotificationService';
 import { main } from './src/main';
 

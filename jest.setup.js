@@ -10,3 +10,9 @@ jest.mock('@react-native-async-storage/async-storage', () => require('@react-nat
 // draws nothing and redraws when it arrives, after the test's render and
 // outside act(...).
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Tests talk to real servers on localhost (a stand-in backend, the identity
+// emulator) through Node's own fetch, as the app's fetch would on a device:
+// the React Native preset installs Expo's, which stands on a native module
+// that tests do not have. The main context still holds Node's.
+globalThis.fetch = require('node:vm').runInThisContext('fetch');

@@ -48,7 +48,7 @@ test.describe('routes and the shell', () => {
 });
 
 test.describe('a stalled identity service', () => {
-  test('shows the loading view, then within 3.5 s the shell and the public start requests; its late answer signs in on the page opened', async ({
+  test('shows the drawn page over the loading view, then within 3.5 s the shell and the public start requests; its late answer signs in on the page opened', async ({
     page,
   }) => {
     const [article] = (await api<{ items: { id: string; title: string }[] }>('/content?page=1&limit=1')).items;
@@ -62,10 +62,10 @@ test.describe('a stalled identity service', () => {
     });
     await signInPage(page, user, `/content/${article.id}`);
 
-    await expect(page.getByTestId('startup-loading')).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading NORLO' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/startup-loading.png' });
-    await expect(page.getByTestId('article-view').filter({ visible: true })).toBeVisible({ timeout: 5000 });
+    // The server drew the article, so it shows at once; the app's loading view waits under the drawing.
+    await expect(page.locator('#norlo-ssr').getByTestId('article-title')).toHaveText(article.title);
+    await expect(page.locator('#root').getByTestId('startup-loading')).toBeAttached();
+    await expect(page.locator('#root').getByTestId('article-view')).toBeVisible({ timeout: 5000 });
     const shownAt = await page.evaluate(() => performance.now());
     // Resource times count from the start of this page's navigation.
     const started = await page.evaluate(() =>

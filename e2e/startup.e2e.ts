@@ -1,6 +1,7 @@
 /**
  * Start-up as a browser sees it: compressed files, each font once, the home
- * page drawn by the server in the first response and the app taking over.
+ * page (and an article's or an event's page) drawn by the server in the
+ * first response and the app taking over.
  */
 import type { Page } from '@playwright/test';
 
@@ -59,6 +60,56 @@ test.describe('the home page in the first response, without scripts', () => {
     for (const tab of ['Home', 'News', 'Events', 'Profile'])
       await expect(home.getByText(tab, { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await page.screenshot({ path: '/tmp/e2e-served-home.png' });
+  });
+});
+
+test.describe("an article's and an event's page in the first response, without scripts", () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('show the article and the event, titled, with Back as a link home', async ({ page }) => {
+    const [article] = (await api<{ data: Titled[] }>('/content/featured')).data;
+    const [event] = (await api<{ data: Titled[] }>('/events/upcoming')).data;
+    await page.goto(`/content/${article.id}`);
+    await expect(served(page).getByRole('heading', { level: 2, name: article.title })).toBeVisible();
+    await expect(served(page).getByRole('heading', { level: 1, name: 'Article' })).toBeVisible();
+    await expect(page).toHaveTitle(`${article.title} · NORLO`);
+    await served(page).getByRole('link', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(served(page).getByText('Recent News')).toBeVisible();
+
+    await page.goto(`/events/${event.id}`);
+    await expect(served(page).getByRole('heading', { level: 2, name: event.title })).toBeVisible();
+    await expect(page).toHaveTitle(`${event.title} · NORLO`);
+  });
+});
+
+test.describe("the app taking over from a served article's page", () => {
+  test('keeps the drawing until its own article shows, in the same place', async ({ page, pageErrors }) => {
+    const [article] = (await api<{ data: Titled[] }>('/content/featured')).data;
+    // The app's own request for the article is held: Home under it settles, the drawing must stay.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api/v1/content/${article.id}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/content/${article.id}`);
+    const drawnTitle = served(page).getByRole('heading', { level: 2, name: article.title });
+    await expect(drawnTitle).toBeVisible();
+    const before = (await drawnTitle.boundingBox())!;
+    // The app has started under the drawing: its Home tab below the article has its replies.
+    await expect(page.locator('#root [data-testid^="home-news-card-"]').first()).toBeAttached();
+    await page.waitForTimeout(300);
+    await expect(served(page)).toHaveCount(1);
+    release();
+    await expect(served(page)).toHaveCount(0);
+    const appTitle = page.getByTestId('article-title');
+    await expect(appTitle).toHaveText(article.title);
+    const after = (await appTitle.boundingBox())!;
+    expect(Math.abs(after.x - before.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1);
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
+    expect(pageErrors.uncaught).toEqual([]);
   });
 });
 

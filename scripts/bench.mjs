@@ -152,9 +152,11 @@ async function main() {
   if (first4g) {
     console.log('\nBackend requests at start (4G, first run):');
     for (const r of first4g.api) console.log(`  ${r}`);
-    console.log('\nFiles at start (4G, first run; bytes on the wire, content-encoding):');
+    console.log('\nFiles at start (4G, first run; bytes on the wire, content-encoding, asked for and last byte in ms from the page request):');
     for (const f of first4g.files)
-      console.log(`  ${kb(f.bytes).padStart(7)}  ${(f.encoding ?? 'identity').padEnd(8)}  ${f.type.padEnd(10)} ${f.path}`);
+      console.log(
+        `  ${kb(f.bytes).padStart(7)}  ${(f.encoding ?? 'identity').padEnd(8)}  ${f.type.padEnd(10)} ${String(f.startMs ?? '-').padStart(5)} ${String(f.endMs ?? '-').padStart(5)}  ${f.path}`,
+      );
   }
   const startNames = new Set((first4g?.files ?? []).map((f) => path.basename(f.path)));
   const packages = breakdownAll(jsFiles(APP_WEB).filter((file) => startNames.has(path.basename(file))));
@@ -266,22 +268,24 @@ function tableRows(results, androidSizes) {
       ...target(`<= ${ms(TARGETS.firstCardMs)} and <= blank's first paint ${ms(blank.fcpMs)}`, app.firstCardMs, cardLimit, ms),
     ]);
     rows.push(['First contentful paint', p, ms(app.fcpMs), ms(blank.fcpMs), ratio(app.fcpMs, blank.fcpMs), '', '']);
+    // Interactive, both ways: as a person meets it (a card tapped at first
+    // sight, its link followed to the page the server draws when the app has
+    // not taken over yet) and as the app itself handles a tap.
     rows.push([
-      'Interactive: the app opens the article a Home card was tapped for',
+      `Interactive at first sight: a tapped Home card's article shown${app.firstSightReloaded ? ` (${app.firstSightReloaded} runs by its link)` : ''}`,
+      p,
+      ms(app.firstSightShownMs),
+      '-',
+      '',
+      ...target(`<= ${ms(TARGETS.interactiveMs)}`, app.firstSightShownMs, TARGETS.interactiveMs, ms),
+    ]);
+    rows.push([
+      'Interactive in the app: the app itself opens the article a Home card was tapped for',
       p,
       ms(app.interactiveMs),
       '-',
       '',
       ...target(`<= ${ms(TARGETS.interactiveMs)}`, app.interactiveMs, TARGETS.interactiveMs, ms),
-    ]);
-    rows.push([
-      `A tap at first sight: its article shown${app.firstSightReloaded ? ` (${app.firstSightReloaded} runs by a page load)` : ''}`,
-      p,
-      ms(app.firstSightShownMs),
-      '-',
-      '',
-      '',
-      '',
     ]);
     rows.push(['Largest contentful paint', p, ms(app.lcpMs), ms(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '', '']);
     rows.push(['Total blocking time at start', p, ms(app.tbtMs), ms(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs), '', '']);

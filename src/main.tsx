@@ -1,13 +1,12 @@
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 
 import { NorloApp } from './app/NorloApp';
 import { debugLog, errorText } from './core/log';
 import { FirebaseService } from './core/services/FirebaseService';
 import { StateScope } from './core/state';
-import { fontAssets } from './core/theme/fonts';
 import { appShell } from './platform/appShell';
+import { fonts as appFonts } from './platform/fonts';
 import { hideSplash, holdSplash } from './platform/splash';
 import { documentsDirectory } from './platform/storage';
 import { StartupLoadingView } from './presentation/widgets/StartupLoadingView';
@@ -21,9 +20,10 @@ const localStorageHome: { path?: string } = {};
  */
 export async function startUp(): Promise<void> {
   await holdSplash();
-  // The fonts download while the services start; missing font files leave
-  // the system fonts in place, which is no reason not to start.
-  const fonts = Font.loadAsync(fontAssets).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
+  // The fonts download while the services start (on the web nothing waits
+  // for them); missing font files leave the system fonts in place, which is
+  // no reason not to start.
+  const fonts = appFonts.loadAppFonts().catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
   try {
     await FirebaseService.instance.initialize();
   } catch (error) {

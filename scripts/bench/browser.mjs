@@ -106,16 +106,29 @@ async function throttle(cdp, profile) {
 
 /**
  * Every response of the page as it crossed the wire, from the DevTools
- * protocol: its path, kind, content-encoding and encoded length. `quiet()`
- * tells how long nothing has been in flight.
+ * protocol: its path, kind, content-encoding, encoded length, and when it
+ * was asked for and when its last byte came (ms from the page's request).
+ * `quiet()` tells how long nothing has been in flight.
  */
 function wireLog(cdp, origin) {
   const requests = new Map();
   let pending = 0;
   let last = Date.now();
+  let zero = null;
+  const sinceStart = (timestamp) => Math.round((timestamp - zero) * 1000);
   cdp.on('Network.requestWillBeSent', (e) => {
     if (requests.has(e.requestId)) return; // a redirect keeps its id
-    requests.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type, bytes: 0, encoding: null, done: false });
+    zero ??= e.timestamp;
+    requests.set(e.requestId, {
+      url: e.request.url,
+      method: e.request.method,
+      type: e.type,
+      bytes: 0,
+      encoding: null,
+      done: false,
+      startMs: sinceStart(e.timestamp),
+      endMs: null,
+    });
     pending += 1;
     last = Date.now();
   });
@@ -132,6 +145,7 @@ function wireLog(cdp, origin) {
     if (!r || r.done) return;
     r.done = true;
     r.bytes = e.encodedDataLength ?? 0;
+    r.endMs = sinceStart(e.timestamp);
     pending -= 1;
     last = Date.now();
   };
@@ -153,7 +167,7 @@ function wireLog(cdp, origin) {
         api: api.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/api\/v1/, '')}${new URL(r.url).search}`),
         files: all
           .filter((r) => !r.url.startsWith(`${origin}/api/`))
-          .map((r) => ({ path: new URL(r.url).pathname, type: r.type, encoding: r.encoding, bytes: r.bytes })),
+          .map((r) => ({ path: new URL(r.url).pathname, type: r.type, encoding: r.encoding, bytes: r.bytes, startMs: r.startMs, endMs: r.endMs })),
       };
     },
   };

@@ -17,13 +17,13 @@ const outDir = path.resolve(process.argv[2] ?? 'dist');
 const indexFile = path.join(outDir, 'index.html');
 
 const fonts = await buildWebFonts(outDir, path.join(root, 'assets/icons/material-community-subset.json'));
-fs.writeFileSync(indexFile, finishPage(fs.readFileSync(indexFile, 'utf8'), fonts.css));
+fs.writeFileSync(indexFile, finishPage(fs.readFileSync(indexFile, 'utf8'), fonts));
 for (const line of fonts.report) console.log(`font ${line}`);
 
 await makeInstallable(outDir, root);
 
 // The server draws the home page into its first response with this bundle.
-await buildServerRender(root, path.join(outDir, '_server', 'home.cjs'));
+await buildServerRender(root, path.join(outDir, '_server', 'pages.cjs'));
 
 // The page is final from here on: the worker's precache records its revision.
 const worker = await buildServiceWorker(outDir);

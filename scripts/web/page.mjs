@@ -19,14 +19,28 @@ html,body{margin:0;background:${PAGE};color:${TEXT};color-scheme:dark}
 
 const MARK = '<div id="norlo-loading" role="status" aria-label="Loading NORLO">NORLO<span></span></div>';
 
-/** The page with the background, the loading mark and the font declarations. */
-export function finishPage(html, fontCss) {
+/** The text fonts' style element (src/platform/fonts.ts turns it on by this id). */
+const TEXT_FONTS_ID = 'norlo-text-fonts';
+
+/**
+ * The page with the background, the loading mark and the font declarations
+ * (`fonts` as buildWebFonts returns them).
+ *
+ * The icon font is declared where expo-font looks before loading a family,
+ * and is on from the start: the served home page draws its icons with it.
+ * The text fonts are declared off (media "not all"), and the app turns them
+ * on as the first module of its code loads, so that their downloads do not
+ * share the link with the app's scripts; until then, and without scripts,
+ * text shows in the system font, on the served page and in the app alike.
+ */
+export function finishPage(html, fonts) {
   let out = html
-    .replace(/<style id="(expo-generated-fonts|norlo-page)">[\s\S]*?<\/style>\s*/g, '')
+    .replace(/<style id="(expo-generated-fonts|norlo-page|norlo-text-fonts)"[^>]*>[\s\S]*?<\/style>\s*/g, '')
     .replace(/<div id="norlo-loading"[\s\S]*?<\/div>/, '');
   // expo-font treats a family as loaded when this style element declares it.
-  const fonts = `<style id="expo-generated-fonts">\n${fontCss}\n</style>`;
-  out = out.replace('</head>', `${CSS}\n${fonts}\n</head>`);
+  const icons = `<style id="expo-generated-fonts">\n${fonts.iconCss}\n</style>`;
+  const text = `<style id="${TEXT_FONTS_ID}" media="not all">\n${fonts.textCss}\n</style>`;
+  out = out.replace('</head>', `${CSS}\n${icons}\n${text}\n</head>`);
   out = out.replace('<div id="root"></div>', `${MARK}<div id="root"></div>`);
   return out;
 }

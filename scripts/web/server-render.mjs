@@ -1,4 +1,4 @@
-// Bundles the server rendering of the home page (src/app/renderServedHome.tsx)
+// Bundles the server rendering of the app's pages (src/app/renderServedPage.tsx)
 // for Node, with react-native resolved to react-native-web as in the web
 // build. Metro bundles only for the browser, hence esbuild here.
 import { build } from 'esbuild';
@@ -18,7 +18,7 @@ const assetNames = {
 
 export async function buildServerRender(root, outFile) {
   await build({
-    entryPoints: [path.join(root, 'src/app/renderServedHome.tsx')],
+    entryPoints: [path.join(root, 'src/app/renderServedPage.tsx')],
     outfile: outFile,
     bundle: true,
     platform: 'node',

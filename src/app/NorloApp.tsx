@@ -59,18 +59,18 @@ export function NorloApp(): React.ReactElement {
 // Paper's icons are decorative too: they sit beside labels or in named buttons.
 const PAPER_SETTINGS = { icon: PaperIcon };
 
-/** However long the home replies take, the app takes over from the page the server drew after this. */
+/** However long the page's replies take, the app takes over from the page the server drew after this. */
 const TAKE_OVER_LIMIT_MS = 4000;
 
 /**
  * Once the app draws its pages, the served page's stand-ins go: the loading
- * mark at once; the server's home page when the Home tab shows its replies
- * (the tab does that), or after the limit.
+ * mark at once; the server's page when the app's page at the same address
+ * shows its replies (the page tells), or after the limit.
  */
 function useServedPageHandOver(drawing: boolean): void {
   useEffect(() => {
     if (!drawing) return;
-    if (!servedPage.hasServedHome()) {
+    if (!servedPage.hasServedPage()) {
       servedPage.takeOver();
       return;
     }

@@ -7,7 +7,6 @@
  * only the choice of words ("5 min ago", "Yesterday") is ours.
  */
 import { tz, TZDate } from '@date-fns/tz';
-import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { enUS } from 'date-fns/locale/en-US';
@@ -42,19 +41,60 @@ export function islandNow(now: Date = new Date()): Date {
   return new TZDate(now.getTime(), ISLAND_TIME_ZONE);
 }
 
+/** What a card's date text needs of a backend text, worked out once per text: zone arithmetic is slow on a phone. */
+interface CardDate {
+  /** The moment, in milliseconds. */
+  atMs: number;
+  hasTime: boolean;
+  /** The island calendar day, as a day count. */
+  day: number;
+  year: number;
+  /** "Dec 12" and "Dec 12, 2025". */
+  short: string;
+  shortWithYear: string;
+}
+
+const cardDates = new Map<string, CardDate | null>();
+/** A page of cards names a few dozen texts; a long session is kept from growing without end. */
+const CARD_DATES_KEPT = 2000;
+
+/** The day count of a date's calendar day in its own zone. */
+function dayNumber(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
+}
+
+function cardDate(text: string): CardDate | null {
+  let found = cardDates.get(text);
+  if (found === undefined) {
+    const parsed = parseBackendDateTime(text);
+    found = parsed
+      ? {
+          atMs: parsed.at.getTime(),
+          hasTime: parsed.hasTime,
+          day: dayNumber(parsed.at),
+          year: parsed.at.getFullYear(),
+          short: format(parsed.at, 'MMM d', { in: island, locale: enUS }),
+          shortWithYear: format(parsed.at, 'MMM d, yyyy', { in: island, locale: enUS }),
+        }
+      : null;
+    if (cardDates.size >= CARD_DATES_KEPT) cardDates.clear();
+    cardDates.set(text, found);
+  }
+  return found;
+}
+
 /**
  * For cards: "Just now", "5 min ago", "2 h ago" (earlier the same island day),
  * "Yesterday", then "Dec 12", with the year when it is not this year. A text
  * that is not an ISO-8601 date comes back unchanged.
  */
 export function relativeDateText(text: string, now: Date = new Date()): string {
-  const parsed = parseBackendDateTime(text);
-  if (!parsed) return text;
-  const { at, hasTime } = parsed;
+  const date = cardDate(text);
+  if (!date) return text;
   const today = islandNow(now);
-  const daysAgo = differenceInCalendarDays(today, at, { in: island });
-  if (hasTime) {
-    const seconds = (now.getTime() - at.getTime()) / 1000;
+  const daysAgo = dayNumber(today) - date.day;
+  if (date.hasTime) {
+    const seconds = (now.getTime() - date.atMs) / 1000;
     // A minute either way: the backend's clock and the device's rarely agree exactly.
     if (Math.abs(seconds) < 60) return 'Just now';
     if (seconds > 0 && seconds < 3600) return `${Math.floor(seconds / 60)} min ago`;
@@ -63,8 +103,7 @@ export function relativeDateText(text: string, now: Date = new Date()): string {
     return 'Today';
   }
   if (daysAgo === 1) return 'Yesterday';
-  const sameYear = format(at, 'yyyy', { in: island }) === format(today, 'yyyy', { in: island });
-  return format(at, sameYear ? 'MMM d' : 'MMM d, yyyy', { in: island, locale: enUS });
+  return date.year === today.getFullYear() ? date.short : date.shortWithYear;
 }
 
 /**

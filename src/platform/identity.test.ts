@@ -6,7 +6,6 @@
 // The node environment makes the JS SDK load its node build.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runInThisContext } from 'node:vm';
 
 import type * as HostedServices from './hostedServices';
 import type * as Identity from './identity';
@@ -22,10 +21,6 @@ if (!emulatorHost) {
 }
 const PROJECT = 'demo-norlo';
 const emulatorApi = `http://${emulatorHost}/emulator/v1/projects/${PROJECT}`;
-
-// The React Native preset swaps the global fetch for a stub; the SDK needs
-// Node's own, which the main context still holds. Set before the SDK loads.
-globalThis.fetch = runInThisContext('fetch') as typeof fetch;
 
 // What the settings read at run time, so the adapter connects to the emulator.
 (globalThis as { __NORLO_CONFIG__?: unknown }).__NORLO_CONFIG__ = { authEmulatorHost: emulatorHost };

@@ -2,7 +2,8 @@ import type { ServedPageAdapter } from './servedPageTypes';
 
 // An installed app has no served page to take over from.
 export const servedPage: ServedPageAdapter = {
-  hasServedHome: () => false,
+  hasServedPage: () => false,
   takeOver: () => undefined,
+  pageShown: () => undefined,
   onTabTapped: () => () => undefined,
 };

@@ -1,6 +1,6 @@
 import type { ServedPageAdapter } from './servedPageTypes';
 
-const SERVED_HOME = 'norlo-ssr';
+const SERVED_PAGE = 'norlo-ssr';
 const LOADING_MARK = 'norlo-loading';
 /** The served page's bottom-bar tabs carry this test id prefix before their key. */
 export const SERVED_TAB_PREFIX = 'served-tab-';
@@ -13,7 +13,7 @@ function element(id: string): HTMLElement | null {
 // before the app has drawn anything, and handed on once it listens.
 let tapped: string | undefined;
 let listener: ((key: string) => void) | undefined;
-const served = element(SERVED_HOME);
+const served = element(SERVED_PAGE);
 served?.addEventListener('click', (event) => {
   // By position: the bar lays layers of its own over each tab's element.
   const tabs = Array.from(served.querySelectorAll(`[data-testid^="${SERVED_TAB_PREFIX}"]`));
@@ -27,13 +27,18 @@ served?.addEventListener('click', (event) => {
   else tapped = key;
 });
 
+function takeOver(): void {
+  element(SERVED_PAGE)?.remove();
+  element(LOADING_MARK)?.remove();
+  // The server hides the app's root from readers while its drawing lies over it.
+  element('root')?.removeAttribute('aria-hidden');
+}
+
 export const servedPage: ServedPageAdapter = {
-  hasServedHome: () => element(SERVED_HOME) !== null,
-  takeOver() {
-    element(SERVED_HOME)?.remove();
-    element(LOADING_MARK)?.remove();
-    // The server hides the app's root from readers while its drawing lies over it.
-    element('root')?.removeAttribute('aria-hidden');
+  hasServedPage: () => element(SERVED_PAGE) !== null,
+  takeOver,
+  pageShown(path) {
+    if (element(SERVED_PAGE)?.dataset.path === path) takeOver();
   },
   onTabTapped(next) {
     listener = next;

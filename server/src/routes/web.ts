@@ -7,7 +7,7 @@ import { isAppPage } from '../appPaths';
 import { SERVER_ROOT } from '../config';
 import { errorBody } from '../http';
 import { applyPagePolicy } from '../security';
-import { httpReplyReader, servedHomeRenderer, withServedHome, type ReplyReader } from './servedHome';
+import { httpReplyReader, servedPagesRenderer, withServedPage, type ReplyReader } from './servedPages';
 
 export interface WebOptions {
   webDir: string;
@@ -108,8 +108,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
     if (res.statusCode !== 200) throw new Error(`${apiPath} answered ${res.statusCode}`);
     return res.json();
   };
-  const { renderHome, warmUp } = servedHomeRenderer({
-    bundleFile: path.join(options.webDir, '_server', 'home.cjs'),
+  const { renderPage, warmUp } = servedPagesRenderer({
+    bundleFile: path.join(options.webDir, '_server', 'pages.cjs'),
     readReply: options.apiBaseUrl ? httpReplyReader(options.apiBaseUrl) : inProcess,
     log: options.log ?? console.log,
   });
@@ -130,14 +130,14 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
     const page = injectConfig(html, script);
-    // The Home tab, drawn here, shows before any script has run.
-    const home = req.url.split('?')[0] === '/' ? await renderHome() : undefined;
+    // Home, an article or an event, drawn here, shows before any script has run.
+    const drawn = status === 200 ? await renderPage(req.url.split('?')[0]) : undefined;
     applyPagePolicy(reply, options, [script]);
     return reply
       .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(home ? withServedHome(page, home) : page);
+      .send(drawn ? withServedPage(page, drawn) : page);
   };
 
   // The static files answer "/" with a 403 when directory indexes are off.

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// The node environment gives axios its http adapter: real sockets to a local server.
+// Node's fetch (see jest.setup.js): real sockets to a local server.
 import { UserRepository } from '@/data/repositories/UserRepository';
 import { startRecordingServer, type RecordingServer } from '@/data/testing/recordingServer';
 import { MessagingUnavailableError, type PushMessage } from '@/platform/messagingTypes';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// The node environment gives axios its http adapter: requests go over real
+// Node's fetch (see jest.setup.js): requests go over real
 // sockets, to the recording server or to a port nobody listens on.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer } from 'node:net';

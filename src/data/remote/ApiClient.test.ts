@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-// The node environment gives axios its http adapter, so these requests go
-// over real sockets to the server below.
+// Node's fetch, as the app's on a device, over real sockets to the server below.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -41,6 +40,25 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
     return void res.end();
   }
   switch (path) {
+    case '/api/v1/elsewhere':
+      // The same server under another origin.
+      res.writeHead(307, { Location: `${origin.replace('127.0.0.1', 'localhost')}/api/v1/content` });
+      return void res.end();
+    case '/api/v1/see-other':
+      res.writeHead(303, { Location: '/api/v1/content' });
+      return void res.end();
+    case '/api/v1/dropped':
+      return void req.socket.destroy();
+    case '/api/v1/dropped-mid-body':
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"data":');
+      setTimeout(() => req.socket.destroy(), 20);
+      return;
+    case '/api/v1/slow-body':
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+      setTimeout(() => res.end('"late"}'), 1_000);
+      return;
     case '/api/v1/missing':
       return reply(res, 404, 'application/json; charset=utf-8', '{"error":"no such record"}');
     case '/api/v1/broken':
@@ -157,6 +175,22 @@ describe('requests', () => {
     if (outcome === 'followed') await expect(request).resolves.toMatchObject({ data: { data: 'arrived' } });
     else expect((await failureOf(request)).kind).toBe('unknown');
   });
+
+  it('keeps the token from another origin a redirect leads to', async () => {
+    await client(signedInWith(async () => 'secret')).get('/elsewhere');
+    expect(seen.map((s) => [s.url, s.headers.host?.split(':')[0], s.headers.authorization])).toEqual([
+      ['/api/v1/elsewhere', '127.0.0.1', 'Bearer secret'],
+      ['/api/v1/content', 'localhost', undefined],
+    ]);
+  });
+
+  it('follows "see other" after a POST with a GET without the body', async () => {
+    await client().post('/see-other', { data: { title: 'Fair' } });
+    expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['POST', '/api/v1/see-other', '{"title":"Fair"}'],
+      ['GET', '/api/v1/content', ''],
+    ]);
+  });
 });
 
 describe('reply bodies', () => {
@@ -243,11 +277,17 @@ describe('failures', () => {
     expect(failure.response).toEqual({ statusCode: 500, data: '<html>oops</html>' });
   });
 
-  it('fails a slow reply with the receive time-out kind', async () => {
-    const failure = await failureOf(client(signedOut, 100).get('/slow'));
+  it.each(['/slow', '/slow-body'])('fails %s with the receive time-out kind', async (path) => {
+    const failure = await failureOf(client(signedOut, 100).get(path));
     expect(failure.kind).toBe('receiveTimeout');
     expect(failure.response).toBeUndefined();
     expect(failure.toString()).toBe('Request failed: the server took too long to answer');
+  });
+
+  it.each(['/dropped', '/dropped-mid-body'])('fails a connection lost at %s with the connection-error kind', async (path) => {
+    const failure = await failureOf(client().get(path));
+    expect(failure.kind).toBe('connectionError');
+    expect(failure.toString()).toBe('Request failed: could not connect to the server');
   });
 
   it('fails a refused connection with the connection-error kind', async () => {

@@ -1,13 +1,19 @@
 /**
  * The one way the app reaches the backend: JSON over https under
  * "/api/v1", with the signed-in user's ID token on every request.
+ *
+ * Written on the platform's fetch rather than an HTTP library: the query
+ * encoding, the decoding by content type and the token are this client's
+ * own rules in any case, so what a library would add is a time limit
+ * (a timer and an abort) and hooks and retries that would have to be
+ * turned off; and none of them counts redirects, which needs the loop
+ * below.
  */
-import { AxiosError, create as createAxios, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { backendOrigin } from '@/config/settings';
 import { apiBaseUrl } from '@/core/constants/ApiConstants';
 import { DataShapeError } from '@/core/errors';
 import { debugLog, errorText } from '@/core/log';
+import { httpRedirects } from '@/platform/httpRedirects';
 import { identity as platformIdentity } from '@/platform/identity';
 import type { IdentityAdapter } from '@/platform/identityTypes';
 import { RequestFailure, type FailedRequest, type RequestFailureKind } from './RequestFailure';
@@ -59,12 +65,11 @@ function isJsonContentType(contentType: string | undefined): boolean {
   return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
 }
 
-function plainHeaders(response: AxiosResponse): Record<string, string> {
+function plainHeaders(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response.headers ?? {})) {
-    if (value === undefined || value === null) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
   return headers;
 }
 
@@ -85,27 +90,74 @@ function isCertificateCode(code: string): boolean {
   return /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/.test(code);
 }
 
-const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
+function causeCode(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  return typeof cause?.code === 'string' ? cause.code : '';
+}
 
-function failureKind(error: AxiosError): RequestFailureKind {
-  const code = error.code ?? '';
-  // axios has one time limit for the whole exchange; running out almost
-  // always means the server is slow to answer.
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (isCertificateCode(code)) return 'badCertificate';
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
-  return 'unknown';
+function isAbort(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
+}
+
+/**
+ * What a failure of fetch, or of reading the reply's body, was. Fetch
+ * rejects only when no complete reply arrived (no connection, a refused
+ * or dropped one, a failed name lookup); the platforms word that
+ * differently ("Failed to fetch", "fetch failed", "Network request failed"),
+ * so it is a connection error unless it was the time limit or a
+ * certificate.
+ */
+function failureKind(error: unknown, timedOut: boolean): RequestFailureKind {
+  // One time limit covers the whole exchange; running out almost always
+  // means the server is slow to answer.
+  if (timedOut) return 'receiveTimeout';
+  if (isAbort(error)) return 'cancel';
+  if (isCertificateCode(causeCode(error))) return 'badCertificate';
+  return 'connectionError';
+}
+
+/** The failure's own words, with its cause's where fetch wraps one ("fetch failed (connect ECONNREFUSED …)"). */
+function detail(error: unknown): string {
+  const messageOf = (value: unknown): string | undefined => {
+    const message = (value as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : undefined;
+  };
+  const own = messageOf(error) ?? String(error);
+  const cause = messageOf((error as { cause?: unknown } | null)?.cause);
+  return cause ? `${own} (${cause})` : own;
+}
+
+/** A redirect's body is not read; letting it go frees the connection. */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A platform whose body cannot be cancelled drops it with the reply.
+  }
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Whether this platform's fetch hands redirects back, so the client follows and counts them. */
+const redirectsShown = httpRedirects.shownToCaller;
+
+interface Hop {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** The request a redirect leads to, as browsers make it. */
+function nextHop(hop: Hop, status: number, location: string): Hop {
+  const url = new URL(location, hop.url).href;
+  const headers = { ...hop.headers };
+  // The token is for the backend only.
+  if (new URL(url).origin !== new URL(hop.url).origin) delete headers.Authorization;
+  if (status === 303 || ((status === 301 || status === 302) && hop.method === 'POST')) {
+    return { url, method: 'GET', headers };
+  }
+  return { ...hop, url, headers };
 }
 
 export class ApiClient {
@@ -118,27 +170,14 @@ export class ApiClient {
   }
 
   readonly baseUrl: string;
-  private readonly http: AxiosInstance;
+  private readonly timeoutMs: number;
   private readonly identity: TokenSource;
 
   /** Throws when the backend address is refused (plain http to a host other than loopback or development). */
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = apiBaseUrl(options.origin ?? backendOrigin());
     this.identity = options.identity ?? platformIdentity;
-    this.http = createAxios({
-      baseURL: this.baseUrl,
-      // An absolute URL given as a path would otherwise carry the token to another host.
-      allowAbsoluteUrls: false,
-      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      maxRedirects: MAX_REDIRECTS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      // The raw text comes back and is decoded here, by content type.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      paramsSerializer: { serialize: encodeQuery },
-      validateStatus: () => true,
-    });
-    this.http.interceptors.request.use((config) => this.addToken(config));
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiReply> {
@@ -157,22 +196,23 @@ export class ApiClient {
     return this.send('DELETE', path, {});
   }
 
-  private async addToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /** The "Authorization" header for the signed-in user, or none. */
+  private async tokenHeader(): Promise<Record<string, string>> {
     let user;
     try {
       user = this.identity.currentUser();
     } catch {
       // The identity service is unusable (hosted services not initialised): go on as signed out.
-      return config;
+      return {};
     }
-    if (!user) return config;
+    if (!user) return {};
     try {
       const token = await this.identity.getIdToken(user, false);
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (token) return { Authorization: `Bearer ${token}` };
     } catch (error) {
       debugLog(`Error getting Firebase token: ${errorText(error)}`);
     }
-    return config;
+    return {};
   }
 
   private async send(
@@ -181,27 +221,66 @@ export class ApiClient {
     body: { params?: QueryParameters; data?: JsonBody },
   ): Promise<ApiReply> {
     const request: FailedRequest = { method, path };
+    // An absolute URL given as a path would otherwise carry the token to another host.
     if (!path.startsWith('/') || path.startsWith('//')) {
       throw new RequestFailure({ kind: 'unknown', request, message: `"${path}" is not a path under the API base URL` });
     }
+    const query = body.params ? encodeQuery(body.params) : '';
+    const headers = { 'Content-Type': 'application/json', Accept: 'application/json', ...(await this.tokenHeader()) };
+    let hop: Hop = {
+      url: this.baseUrl + path + (query ? `?${query}` : ''),
+      method,
+      headers,
+      body: body.data === undefined ? undefined : JSON.stringify(body.data),
+    };
 
-    let response: AxiosResponse<string>;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
+    const failed = (error: unknown): RequestFailure =>
+      new RequestFailure({ kind: failureKind(error, timedOut), request, message: `${method} ${path}: ${detail(error)}`, cause: error });
+
     try {
-      response = await this.http.request<string>({ method, url: path, ...body });
-    } catch (error) {
-      if (error instanceof AxiosError) {
-        throw new RequestFailure({
-          kind: failureKind(error),
-          request,
-          message: `${method} ${path}: ${error.message}`,
-          cause: error,
-        });
+      let response: Response;
+      let text: string;
+      for (let redirects = 0; ; redirects += 1) {
+        try {
+          response = await fetch(hop.url, {
+            method: hop.method,
+            headers: hop.headers,
+            body: hop.body,
+            redirect: redirectsShown ? 'manual' : 'follow',
+            signal: abort.signal,
+          });
+        } catch (error) {
+          throw failed(error);
+        }
+        const location = response.headers.get('location');
+        if (!redirectsShown || !REDIRECT_STATUSES.has(response.status) || location === null) break;
+        discardBody(response);
+        if (redirects === MAX_REDIRECTS) {
+          throw new RequestFailure({ kind: 'unknown', request, message: `${method} ${path}: more than ${MAX_REDIRECTS} redirects` });
+        }
+        hop = nextHop(hop, response.status, location);
       }
-      throw new RequestFailure({ kind: 'unknown', request, message: `${method} ${path}: ${errorText(error)}`, cause: error });
+      try {
+        text = await response.text();
+      } catch (error) {
+        // The connection was lost (or the time ran out) while the body came in.
+        throw failed(error);
+      }
+      return this.reply(request, response, text);
+    } finally {
+      clearTimeout(timer);
     }
+  }
 
+  private reply(request: FailedRequest, response: Response, text: string): ApiReply {
+    const { method, path } = request;
     const headers = plainHeaders(response);
-    const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
     const decoded = decodeBody(text, headers['content-type']);
 
     if (response.status < 200 || response.status > 299) {

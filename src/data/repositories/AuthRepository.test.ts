@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// The node environment gives axios its http adapter: real sockets to a local server.
+// Node's fetch (see jest.setup.js): real sockets to a local server.
 import { addLogSink, errorText } from '@/core/log';
 import { IdentityError } from '@/platform/identityTypes';
 import { AuthRepository } from './AuthRepository';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// The node environment gives axios its http adapter: these requests go over
+// Node's fetch (see jest.setup.js): these requests go over
 // real sockets to the recording server.
 
 import { DataShapeError } from '@/core/errors';

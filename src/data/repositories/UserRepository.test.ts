@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// The node environment gives axios its http adapter: real sockets to a local server.
+// Node's fetch (see jest.setup.js): real sockets to a local server.
 import { DataShapeError } from '@/core/errors';
 import { UserRepository } from './UserRepository';
 import { NotificationPreferences } from '../models/NotificationPreferences';

@@ -14,6 +14,7 @@ import { SavedReplyKeys } from '@/data/providers/offline';
 import { savedArticlesProvider } from '@/data/providers/savedArticles';
 import { links } from '@/platform/links';
 import { isWebLink } from '@/platform/linksTypes';
+import { servedPage } from '@/platform/servedPage';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon, type IconName } from '@/presentation/widgets/Icon';
@@ -40,6 +41,11 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
   const mounted = useRef(true);
   const shown = article.kind === 'data' ? article.value : undefined;
   usePageTitle(shown?.title ?? 'Article');
+  // The server's drawing of this page stays over it until it shows the article (or its failure) itself.
+  const settled = article.kind !== 'loading';
+  useEffect(() => {
+    if (settled) servedPage.pageShown(AppRoutes.contentDetail(id));
+  }, [settled, id]);
 
   useEffect(() => {
     mounted.current = true;
@@ -98,7 +104,7 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
             testID="article-error"
           />
         ),
-        data: (item) => <_ArticleView item={item} onOpenSource={() => void _openSource(item)} />,
+        data: (item) => <ArticleView item={item} onOpenSource={() => void _openSource(item)} />,
       })}
     </PageScaffold>
   );
@@ -131,7 +137,8 @@ function SaveToggle({ item }: { item: ContentItem }): React.ReactElement {
   );
 }
 
-const _ArticleView = memo(({ item, onOpenSource }: { item: ContentItem; onOpenSource: () => void }): React.ReactElement => {
+/** The article itself, under the app bar; also what the server draws for the page. */
+export const ArticleView = memo(({ item, onOpenSource }: { item: ContentItem; onOpenSource: () => void }): React.ReactElement => {
   const theme = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.article} testID="article-view">
@@ -187,7 +194,7 @@ const _ArticleView = memo(({ item, onOpenSource }: { item: ContentItem; onOpenSo
     </ScrollView>
   );
 });
-_ArticleView.displayName = '_ArticleView';
+ArticleView.displayName = 'ArticleView';
 
 const _MetadataRow = memo(({ icon, label, value }: { icon: IconName; label: string; value: string }): React.ReactElement => {
   const theme = useAppTheme();

@@ -13,6 +13,7 @@ import { SavedReplyKeys } from '@/data/providers/offline';
 import { links, openURL } from '@/platform/links';
 import { contactUrl } from '@/platform/linksTypes';
 import { linkPressProps } from '@/platform/pressableLink';
+import { servedPage } from '@/platform/servedPage';
 import { AddToCalendarAction } from '@/presentation/widgets/AddToCalendarAction';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
@@ -35,6 +36,11 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
   const value = useWatch(holder);
   const shown = value.kind === 'data' ? value.value : undefined;
   usePageTitle(shown?.title ?? 'Event Details');
+  // The server's drawing of this page stays over it until it shows the event (or its failure) itself.
+  const settled = value.kind !== 'loading';
+  useEffect(() => {
+    if (settled) servedPage.pageShown(AppRoutes.eventDetail(id));
+  }, [settled, id]);
 
   // Only an arrival counts: an event already in memory when the page opens logs nothing.
   useListen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
@@ -75,7 +81,8 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
   );
 }
 
-function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
+/** The event itself, under the app bar; also what the server draws for the page. */
+export function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
   const theme = useAppTheme();
   const snackbar = useSnackbar();
   const mounted = useRef(true);

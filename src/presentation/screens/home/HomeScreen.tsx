@@ -49,7 +49,7 @@ export function HomeScreen(): React.ReactElement {
   // the same sections itself, so nothing jumps; taps on it follow its links.
   const settled = featured.kind !== 'loading' && upcoming.kind !== 'loading';
   useEffect(() => {
-    if (settled) servedPage.takeOver();
+    if (settled) servedPage.pageShown('/');
   }, [settled]);
 
   const showTab = (index: number) => container.set(currentTabProvider, index);

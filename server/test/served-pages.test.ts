@@ -20,11 +20,13 @@ before(async () => {
   const root = path.resolve(__dirname, '..', '..');
   const script = pathToFileURL(path.join(root, 'scripts', 'web', 'server-render.mjs')).href;
   const { buildServerRender } = (await import(script)) as { buildServerRender(root: string, outFile: string): Promise<void> };
-  await buildServerRender(root, path.join(webDir, '_server', 'home.cjs'));
+  await buildServerRender(root, path.join(webDir, '_server', 'pages.cjs'));
 });
 after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
-const served = (html: string) => /<div id="norlo-ssr">([\s\S]*)<\/div><div id="root" aria-hidden="true">/.exec(html)?.[1];
+const served = (html: string) => /<div id="norlo-ssr" data-path="[^"]*">([\s\S]*)<\/div><div id="root" aria-hidden="true">/.exec(html)?.[1];
+const servedPath = (html: string) => /<div id="norlo-ssr" data-path="([^"]*)">/.exec(html)?.[1];
+const title = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1];
 const scripts = (html: string) => html.match(/<script\b[^>]*>/g) ?? [];
 const decodeEntities = (s: string) =>
   s
@@ -34,12 +36,12 @@ const decodeEntities = (s: string) =>
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
 
-/** A stand-in for another backend: answers the two home requests after `delayMs`, with `featured` as the featured body. */
-async function otherBackend(delayMs: number, featured: unknown, upcoming: unknown = { data: [] }) {
+/** A stand-in for another backend: answers the two home requests (and the paths of `others`) after `delayMs`, with `featured` as the featured body. */
+async function otherBackend(delayMs: number, featured: unknown, upcoming: unknown = { data: [] }, others: Record<string, unknown> = {}) {
   const seen: string[] = [];
   const server = http.createServer((req, res) => {
     seen.push(req.url ?? '');
-    const body = req.url === '/api/v1/content/featured' ? featured : req.url === '/api/v1/events/upcoming' ? upcoming : undefined;
+    const body = req.url === '/api/v1/content/featured' ? featured : req.url === '/api/v1/events/upcoming' ? upcoming : others[req.url ?? ''];
     setTimeout(() => {
       res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(body ?? { error: 'no' }));
@@ -99,17 +101,66 @@ describe('the home page drawn into the first response for "/"', () => {
     assert.ok(served(zlib.brotliDecompressSync(res.rawPayload).toString('utf8')));
   });
 
-  for (const url of ['/content/art-0001', '/events/evt-0001', '/login']) {
-    it(`is not drawn for ${url}`, async () => {
+  it('is not drawn for other pages, a missing article or event, or an address that does not decode', async () => {
+    for (const url of ['/login', '/events/submit', '/saved', '/content/no-such-article', '/events/no-such-event', '/content/%E0%A4%A']) {
       const res = await s.get(url);
-      assert.equal(res.status, 200);
-      assert.equal(served(res.body), undefined);
-    });
-  }
+      assert.equal(served(res.body), undefined, url);
+    }
+  });
 
   it('keeps its bundle from browsers', async () => {
-    assert.ok(fs.existsSync(path.join(webDir, '_server', 'home.cjs')));
-    assert.equal((await s.get('/_server/home.cjs')).status, 404);
+    assert.ok(fs.existsSync(path.join(webDir, '_server', 'pages.cjs')));
+    assert.equal((await s.get('/_server/pages.cjs')).status, 404);
+  });
+});
+
+describe("an article's and an event's page drawn into the first response", () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ NORLO_WEB_DIR: webDir });
+  });
+  after(() => s.close());
+
+  it('holds the article, titled, with Back as a link home and the address the app takes over at', async () => {
+    const article = s.store.featuredArticles()[0];
+    const res = await s.get(`/content/${article.id}`);
+    assert.equal(res.status, 200);
+    const page = served(res.body);
+    assert.ok(page, 'the rendering sits before the app root');
+    assert.ok(decodeEntities(page).includes(article.title));
+    assert.ok(decodeEntities(page).includes(`Source: `) && decodeEntities(page).includes(article.source_name));
+    assert.match(page, /<a [^>]*href="\/"[^>]*aria-label="Back"|<a [^>]*aria-label="Back"[^>]*href="\/"/);
+    assert.equal(servedPath(res.body), `/content/${article.id}`);
+    assert.equal(decodeEntities(title(res.body)!), `${article.title} · NORLO`);
+    assert.deepEqual(scripts(res.body), ['<script>']);
+  });
+
+  it('holds the event, titled', async () => {
+    const event = s.store.upcomingEvents(new Date().toISOString().slice(0, 10), 3)[0];
+    assert.ok(event, 'the demo data has an upcoming event');
+    const res = await s.get(`/events/${encodeURIComponent(event.id)}`);
+    const page = served(res.body);
+    assert.ok(page && decodeEntities(page).includes(event.title));
+    assert.equal(servedPath(res.body), `/events/${encodeURIComponent(event.id)}`);
+    assert.equal(decodeEntities(title(res.body)!), `${event.title} · NORLO`);
+  });
+});
+
+describe('text from the backend in the drawn page', () => {
+  it('is escaped in the title and the address, as markup nowhere', async () => {
+    const hostile = { ...ARTICLE, id: 'x"><script>alert(1)</script>', title: '</title><script>alert(2)</script> & "more"' };
+    const backend = await otherBackend(0, { data: [] }, { data: [] }, { [`/api/v1/content/${encodeURIComponent(hostile.id)}`]: { data: hostile } });
+    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin });
+    try {
+      const res = await s.get(`/content/${encodeURIComponent(hostile.id)}`);
+      assert.ok(served(res.body), s.lines.join('\n'));
+      assert.deepEqual(scripts(res.body), ['<script>']);
+      assert.equal(decodeEntities(title(res.body)!), `${hostile.title} · NORLO`);
+      assert.equal(servedPath(res.body), `/content/${encodeURIComponent(hostile.id)}`);
+    } finally {
+      await s.close();
+      await backend.close();
+    }
   });
 });
 
@@ -140,7 +191,7 @@ describe('the rendering from another backend, over HTTP', () => {
         } else {
           assert.equal(home, undefined);
           assert.ok(
-            s.lines.some((l) => l.startsWith('home page sent without its rendering: ') && c.line!.test(l)),
+            s.lines.some((l) => l.startsWith('page / sent without its rendering: ') && c.line!.test(l)),
             s.lines.join('\n'),
           );
         }

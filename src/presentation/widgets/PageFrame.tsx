@@ -1,0 +1,81 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { Icon } from './Icon';
+
+/** Where the back arrow leads: an action in the app, or a plain link on a page the server drew. */
+export type PageBack = { onPress: () => void } | { href: string };
+
+export interface PageFrameProps {
+  title: string;
+  /** No back arrow without it. */
+  back?: PageBack;
+  actions?: React.ReactNode;
+  children: React.ReactNode;
+}
+
+/**
+ * A pushed page's frame: the app bar with its title, the back arrow and the
+ * page's actions, over the page's body. It only draws, so that the server
+ * can draw a page in the same frame the app later shows it in.
+ */
+export function PageFrame({ title, back, actions, children }: PageFrameProps): React.ReactElement {
+  const theme = useAppTheme();
+  // On a narrow window or at a large text size the actions get a row of their
+  // own under the bar, so that the title keeps room for whole words. The
+  // server knows no window (width 0) and draws for a phone's.
+  const { width, fontScale } = useWindowDimensions();
+  const actionsBelow = actions !== undefined && width > 0 && width / fontScale < NARROW_WIDTH;
+  const arrow = ({ size, color }: { size: number; color: string }) => <Icon name="arrow-left" size={size} color={color} />;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
+      <View role="banner">
+        <Appbar.Header style={[styles.bar, { backgroundColor: theme.components.appBar.backgroundColor }]} statusBarHeight={0}>
+          {back === undefined ? (
+            <View style={styles.side} />
+          ) : (
+            <Appbar.Action
+              icon={arrow}
+              color={theme.components.appBar.color}
+              accessibilityLabel="Back"
+              // react-native-web turns a pressable with an href into an <a>; a
+              // pressable without a press handler would be drawn disabled.
+              {...('href' in back ? ({ href: back.href, accessibilityRole: 'link', onPress: () => undefined } as object) : { onPress: back.onPress })}
+            />
+          )}
+          <Appbar.Content
+            title={
+              // Wraps at large text sizes instead of being cut to "Submi…"; the bar grows with it.
+              <Text role="heading" aria-level={1} style={[theme.components.appBar.title, styles.title]} numberOfLines={3}>
+                {title}
+              </Text>
+            }
+          />
+          {actions !== undefined && !actionsBelow ? actions : <View style={styles.side} />}
+        </Appbar.Header>
+        {actionsBelow ? (
+          <View style={[styles.actionsRow, { backgroundColor: theme.components.appBar.backgroundColor }]} testID="page-actions-row">
+            {actions}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const NARROW_WIDTH = 320;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bar: { height: 'auto', minHeight: 64 },
+  title: { textAlign: 'center' },
+  side: { width: 48 },
+  actionsRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', paddingHorizontal: 4 },
+});
