@@ -111,6 +111,11 @@ export const identity: IdentityAdapter = {
     return call((s) => s.sdk.deleteUser(liveUser(s)));
   },
 
+  // The native SDK comes up with the app; its JS side is required on first use.
+  async ensureLoaded() {
+    serviceOrNull();
+  },
+
   onAuthStateChanged(onUser, onError) {
     const found = serviceOrNull();
     if (!found) {

@@ -7,6 +7,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { deviceStore } from './deviceStore';
 import type * as HostedServices from './hostedServices';
 import type * as Identity from './identity';
 import type { IdentityError, IdentityUser } from './identityTypes';
@@ -34,6 +35,7 @@ function loadWebAdapters(): { identity: typeof Identity.identity; hostedServices
 }
 
 const { identity, hostedServices } = loadWebAdapters();
+const { SIGNED_IN_RECORD_KEY } = jest.requireActual<typeof Identity>('./identity.ts');
 const PASSWORD = 'correct horse 7';
 
 let serial = 0;
@@ -94,6 +96,80 @@ describe('before the default app exists', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
     expect(events).toEqual([null]);
+  });
+});
+
+// Counts the loads of the SDK (the module itself is the real one).
+let mockSdkLoads = 0;
+jest.mock('firebase/auth', () => {
+  mockSdkLoads += 1;
+  return jest.requireActual('firebase/auth');
+});
+const sdkLoaded = () => mockSdkLoads > 0;
+
+/** The stream's answers, as uids or null, with a wait for the nth. */
+function recordAnswers() {
+  const answers: (string | null)[] = [];
+  let check: () => void = () => {};
+  const stop = identity.onAuthStateChanged(
+    (u) => {
+      answers.push(u ? u.uid : null);
+      check();
+    },
+    (e) => {
+      answers.push(`error ${e.code}`);
+      check();
+    },
+  );
+  const answered = (count: number) =>
+    new Promise<void>((resolve) => {
+      check = () => answers.length >= count && resolve();
+      check();
+    });
+  return { answers, answered, stop };
+}
+
+// First in the file: the first operation loads the SDK, and it stays loaded.
+describe('a start with nobody signed in on this device', () => {
+  beforeAll(async () => {
+    await hostedServices.initializeDefaultApp();
+    await deviceStore.set(SIGNED_IN_RECORD_KEY, 'signed-out');
+  });
+
+  it('answers signed out without loading the SDK, follows it once loaded, and records each change', async () => {
+    const stream = recordAnswers();
+    try {
+      await stream.answered(1);
+      expect(stream.answers).toEqual([null]);
+      expect(identity.currentUser()).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sdkLoaded()).toBe(false);
+
+      await identity.ensureLoaded();
+      expect(sdkLoaded()).toBe(true);
+      const { user } = await newAccount('deferred');
+      await stream.answered(2);
+      await identity.signOut();
+      await stream.answered(3);
+      // No second "nobody" from the SDK's own first answer.
+      expect(stream.answers).toEqual([null, user.uid, null]);
+    } finally {
+      stream.stop();
+    }
+    expect(await deviceStore.get(SIGNED_IN_RECORD_KEY)).toBe('signed-out');
+  });
+
+  it('records a sign-in and a sign-out on the device', async () => {
+    const recordBecomes = async (value: string) => {
+      for (let tries = 0; tries < 50 && (await deviceStore.get(SIGNED_IN_RECORD_KEY)) !== value; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(await deviceStore.get(SIGNED_IN_RECORD_KEY)).toBe(value);
+    };
+    await newAccount('recorded');
+    await recordBecomes('signed-in');
+    await identity.signOut();
+    await recordBecomes('signed-out');
   });
 });
 

@@ -1,64 +1,120 @@
 /**
- * Identity on the web: Firebase Authentication through the JS SDK.
+ * Identity on the web: Firebase Authentication through the JS SDK, loaded
+ * on demand so that it stays out of the start-up bundle.
+ *
+ * Whether to load it at start is decided from a small record on the device,
+ * kept from the service's own answers: whether an account was signed in
+ * here when the app last heard. Signed in (or unknown): the SDK loads at
+ * once and its first answer is the stream's first answer, as always. Signed
+ * out: the stream answers "nobody" at once and follows the SDK once it is
+ * loaded, which the first operation does, or `ensureLoaded` (the shell asks
+ * in idle time after the start), so that a session begun in another tab
+ * still shows up here.
  */
 import { getApp, getApps } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  EmailAuthProvider,
-  getAuth,
-  getIdToken,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  reload,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  updatePassword,
-  updateProfile,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 
-import { appNotInitialized, noCurrentUser, toIdentityError, type IdentityAdapter, type IdentityUser } from './identityTypes';
+import { deviceStore } from './deviceStore';
+import { appNotInitialized, IdentityError, noCurrentUser, toIdentityError, type IdentityAdapter, type IdentityUser } from './identityTypes';
 import { authEmulatorHost } from '../config/settings';
 
-let auth: Auth | undefined;
+type AuthModule = typeof import('./identitySdk');
 
-/** The default app's Auth, or null while the default app does not exist. */
-function authOrNull(): Auth | null {
-  if (auth) return auth;
-  if (getApps().length === 0) return null;
-  // getAuth keeps the user in IndexedDB (local storage as fallback) in a
-  // browser, so a reload finds the user still signed in.
-  const created = getAuth(getApp());
-  const emulator = authEmulatorHost();
-  if (emulator) connectAuthEmulator(created, `http://${emulator}`, { disableWarnings: true });
-  auth = created;
-  return auth;
+interface Service {
+  sdk: AuthModule;
+  auth: Auth;
 }
 
-function requireAuth(): Auth {
-  const found = authOrNull();
-  if (!found) throw appNotInitialized();
-  return found;
+/** The device record's key in the device store, and its two values. */
+export const SIGNED_IN_RECORD_KEY = 'identity-signed-in';
+type SignedInRecord = 'signed-in' | 'signed-out';
+
+let service: Service | undefined;
+let loading: Promise<Service> | undefined;
+const loadedListeners = new Set<(loaded: Service) => void>();
+let record: SignedInRecord | undefined;
+
+function keepRecord(signedIn: boolean): void {
+  const next: SignedInRecord = signedIn ? 'signed-in' : 'signed-out';
+  if (record === next) return;
+  record = next;
+  // A record that cannot be written only costs the next start its shortcut.
+  deviceStore.set(SIGNED_IN_RECORD_KEY, next).catch(() => undefined);
+}
+
+function createService(sdk: AuthModule): Service {
+  // getAuth keeps the user in IndexedDB (local storage as fallback) in a
+  // browser, so a reload finds the user still signed in.
+  const auth = sdk.getAuth(getApp());
+  const emulator = authEmulatorHost();
+  if (emulator) sdk.connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
+  sdk.onAuthStateChanged(auth, (user) => keepRecord(user !== null));
+  return { sdk, auth };
+}
+
+/** The default app's Auth, loading the SDK first if need be; fails while the default app does not exist. */
+function loadService(): Promise<Service> {
+  if (service) return Promise.resolve(service);
+  if (getApps().length === 0) return Promise.reject(appNotInitialized());
+  loading ??= import('./identitySdk').then(
+    (sdk) => {
+      service ??= createService(sdk);
+      const loaded = service;
+      loadedListeners.forEach((listener) => listener(loaded));
+      loadedListeners.clear();
+      return loaded;
+    },
+    (error: unknown) => {
+      // Not kept: the next operation tries again (the network may be back).
+      loading = undefined;
+      throw new IdentityError('network-request-failed', 'The sign-in service could not be loaded.', error);
+    },
+  );
+  return loading;
+}
+
+/**
+ * Whether the identity service may hold a session on this device that the
+ * record does not know of (kept before the record existed): its IndexedDB
+ * database or its local-storage entry. True when the browser cannot tell.
+ */
+async function serviceMayHoldSession(): Promise<boolean> {
+  try {
+    if (Object.keys(localStorage).some((key) => key.startsWith('firebase:authUser:'))) return true;
+    if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+    return (await indexedDB.databases()).some((database) => database.name === 'firebaseLocalStorageDb');
+  } catch {
+    return true;
+  }
+}
+
+/** True when the start can answer "signed out" without the SDK. */
+async function startsSignedOut(): Promise<boolean> {
+  try {
+    const stored = await deviceStore.get(SIGNED_IN_RECORD_KEY);
+    if (stored === 'signed-in' || stored === 'signed-out') record ??= stored;
+    if (stored === 'signed-in') return false;
+    if (stored === 'signed-out') return true;
+    return !(await serviceMayHoldSession());
+  } catch {
+    return false;
+  }
 }
 
 function snapshot(user: User): IdentityUser {
   return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
 }
 
-function liveUser(uid?: string): User {
-  const user = requireAuth().currentUser;
+function liveUser({ auth }: Service, uid?: string): User {
+  const user = auth.currentUser;
   if (!user || (uid !== undefined && user.uid !== uid)) throw noCurrentUser();
   return user;
 }
 
-/** Runs a service call and reports its failure as an IdentityError. */
-async function call<T>(operation: () => Promise<T>): Promise<T> {
+/** Runs a service call, once the SDK is loaded, and reports its failure as an IdentityError. */
+async function call<T>(operation: (service: Service) => Promise<T>): Promise<T> {
   try {
-    return await operation();
+    return await operation(await loadService());
   } catch (error) {
     throw toIdentityError(error);
   }
@@ -66,70 +122,111 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
 
 export const identity: IdentityAdapter = {
   currentUser() {
-    const user = authOrNull()?.currentUser;
+    const user = service?.auth.currentUser;
     return user ? snapshot(user) : null;
   },
 
   getIdToken(user, forceRefresh = false) {
-    return call(async () => (await getIdToken(liveUser(user.uid), forceRefresh)) || null);
+    return call(async (s) => (await s.sdk.getIdToken(liveUser(s, user.uid), forceRefresh)) || null);
   },
 
   signInWithEmailAndPassword(email, password) {
-    return call(async () => snapshot((await signInWithEmailAndPassword(requireAuth(), email, password)).user));
+    return call(async (s) => snapshot((await s.sdk.signInWithEmailAndPassword(s.auth, email, password)).user));
   },
 
   createUserWithEmailAndPassword(email, password) {
-    return call(async () => snapshot((await createUserWithEmailAndPassword(requireAuth(), email, password)).user));
+    return call(async (s) => snapshot((await s.sdk.createUserWithEmailAndPassword(s.auth, email, password)).user));
   },
 
   updateDisplayNameAndReload(displayName) {
-    return call(async () => {
-      const user = liveUser();
-      await updateProfile(user, { displayName });
-      await reload(user);
+    return call(async (s) => {
+      const user = liveUser(s);
+      await s.sdk.updateProfile(user, { displayName });
+      await s.sdk.reload(user);
       // A new ID token carries the name, so the backend learns it at the sign-up's verification.
-      await getIdToken(user, true);
+      await s.sdk.getIdToken(user, true);
     });
   },
 
   sendPasswordResetEmail(email) {
-    return call(() => sendPasswordResetEmail(requireAuth(), email));
+    return call((s) => s.sdk.sendPasswordResetEmail(s.auth, email));
   },
 
   signOut() {
-    return call(() => signOut(requireAuth()));
+    return call((s) => s.sdk.signOut(s.auth));
   },
 
   reauthenticate(password) {
-    return call(async () => {
-      const user = liveUser();
+    return call(async (s) => {
+      const user = liveUser(s);
       if (!user.email) throw noCurrentUser();
-      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+      await s.sdk.reauthenticateWithCredential(user, s.sdk.EmailAuthProvider.credential(user.email, password));
     });
   },
 
   updatePassword(newPassword) {
-    return call(() => updatePassword(liveUser(), newPassword));
+    return call((s) => s.sdk.updatePassword(liveUser(s), newPassword));
   },
 
   deleteCurrentUser() {
-    return call(() => deleteUser(liveUser()));
+    return call((s) => s.sdk.deleteUser(liveUser(s)));
+  },
+
+  async ensureLoaded() {
+    await loadService().catch(() => undefined);
   },
 
   onAuthStateChanged(onUser, onError) {
-    const found = authOrNull();
-    if (!found) {
+    let active = true;
+    let stop: (() => void) | undefined;
+    let answeredSignedOut = false;
+    const answerSignedOut = () => {
+      if (!active || answeredSignedOut) return;
+      answeredSignedOut = true;
+      onUser(null);
+    };
+    const follow = (s: Service) => {
+      if (!active) return;
+      let first = true;
+      stop = s.sdk.onAuthStateChanged(
+        s.auth,
+        (user) => {
+          // The SDK's own first "nobody" repeats what the stream already said.
+          const repeat = first && user === null && answeredSignedOut;
+          first = false;
+          if (!repeat) onUser(user ? snapshot(user) : null);
+        },
+        (error) => onError(toIdentityError(error)),
+      );
+    };
+    const followOnceLoaded = () => loadedListeners.add(follow);
+
+    if (service) {
+      follow(service);
+    } else if (getApps().length === 0) {
       // Without the hosted services nobody can be signed in; say so once, as the service would.
-      let active = true;
-      queueMicrotask(() => active && onUser(null));
-      return () => {
-        active = false;
-      };
+      queueMicrotask(answerSignedOut);
+    } else {
+      void startsSignedOut().then((signedOut) => {
+        if (!active) return;
+        if (service) return follow(service);
+        if (signedOut) {
+          answerSignedOut();
+          followOnceLoaded();
+          return;
+        }
+        loadService().then(follow, () => {
+          // The SDK did not arrive (no network): nobody is signed in as far as
+          // this start can tell, and the stream follows a later load.
+          answerSignedOut();
+          followOnceLoaded();
+        });
+      });
     }
-    return onAuthStateChanged(
-      found,
-      (user) => onUser(user ? snapshot(user) : null),
-      (error) => onError(toIdentityError(error)),
-    );
+    return () => {
+      active = false;
+      loadedListeners.delete(follow);
+      stop?.();
+    };
   },
 };

@@ -29,6 +29,13 @@ export interface IdentityAdapter {
   updatePassword(newPassword: string): Promise<void>;
   /** Deletes the current user's account (after `reauthenticate`); the user is signed out with it. */
   deleteCurrentUser(): Promise<void>;
+  /**
+   * Loads the service if it is not loaded yet; never fails. The web loads it
+   * on demand, and while nobody was signed in on this device only when an
+   * operation or this call asks; until then `currentUser` is null and the
+   * stream has answered null.
+   */
+  ensureLoaded(): Promise<void>;
   /** First call: the present user or null; then one call per sign-in and sign-out. Returns the unsubscribe function. */
   onAuthStateChanged(onUser: (user: IdentityUser | null) => void, onError: (error: IdentityError) => void): () => void;
 }

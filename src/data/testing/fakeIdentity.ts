@@ -93,6 +93,10 @@ export class FakeIdentity implements IdentityAdapter {
     this.emit();
   }
 
+  async ensureLoaded(): Promise<void> {
+    this.calls.push({ operation: 'ensureLoaded', args: [] });
+  }
+
   onAuthStateChanged(onUser: (user: IdentityUser | null) => void): () => void {
     this.listeners.add(onUser);
     onUser(this.user);

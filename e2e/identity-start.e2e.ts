@@ -1,0 +1,96 @@
+/**
+ * The identity SDK at start: left out while nobody was signed in on this
+ * device (loaded once the app has shown its home), loaded at once after a
+ * sign-in here, and the sign-in state right in every case.
+ */
+import type { Page } from '@playwright/test';
+
+import { createUser, signInThroughForm, signOutThroughProfile } from './helpers/auth';
+import { expect, test } from './helpers/test';
+
+const START_PATHS = ['/api/v1/content/featured', '/api/v1/events/upcoming', '/api/v1/content', '/api/v1/events', '/api/v1/metadata/version'];
+
+interface Seen {
+  /** Requests for the identity SDK's script. */
+  sdk: string[];
+  /** The backend requests, with whether each carried a token. */
+  api: { path: string; token: boolean }[];
+}
+
+function watch(page: Page): Seen {
+  const seen: Seen = { sdk: [], api: [] };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\/identitySdk-[0-9a-f]+\.js$/.test(url.pathname)) seen.sdk.push(url.pathname);
+    if (url.pathname.startsWith('/api/')) seen.api.push({ path: url.pathname, token: /^Bearer /.test(request.headers().authorization ?? '') });
+  });
+  return seen;
+}
+
+/** Waits until the app draws Home itself, with its replies: the app is interactive. */
+async function appHomeShown(page: Page) {
+  await expect(page.locator('#norlo-ssr')).toHaveCount(0);
+  await expect(page.getByTestId('tab-home').locator('[data-testid^="home-news-card-"]').first()).toBeVisible();
+}
+
+const signOutButton = (page: Page) => page.getByTestId('sign-out-button').filter({ visible: true });
+
+test('a signed-out start shows Home without the identity SDK, loads it afterwards, and signing in works', async ({ page, pageErrors }) => {
+  const user = await createUser();
+  const seen = watch(page);
+  await page.goto('/');
+  await appHomeShown(page);
+  expect(seen.sdk).toEqual([]);
+  await expect.poll(() => seen.sdk.length, { timeout: 15_000 }).toBe(1);
+
+  await signInThroughForm(page, user);
+  await expect(signOutButton(page)).toBeVisible();
+  expect(pageErrors.uncaught).toEqual([]);
+});
+
+test('a reload after a sign-in starts signed in, with the five start requests once each and the token; after a sign-out it starts signed out', async ({
+  page,
+}) => {
+  const user = await createUser({ displayName: 'Reload Here' });
+  await page.goto('/');
+  await appHomeShown(page);
+  await signInThroughForm(page, user);
+
+  let seen = watch(page);
+  await page.reload();
+  await appHomeShown(page);
+  // The SDK came at start, before the shell asked for anything.
+  expect(seen.sdk).toHaveLength(1);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(signOutButton(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const starts = seen.api.filter((r) => START_PATHS.includes(r.path));
+  expect(starts.map((r) => r.path)).toEqual(START_PATHS);
+  expect(starts.every((r) => r.token)).toBe(true);
+
+  await signOutThroughProfile(page);
+  seen = watch(page);
+  await page.reload();
+  await appHomeShown(page);
+  expect(seen.sdk).toEqual([]);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByTestId('tab-profile').getByText('Sign in to unlock more')).toBeVisible();
+});
+
+test('a tab that started signed out follows a sign-in and a sign-out made in another tab', async ({ page, context }) => {
+  const user = await createUser();
+  await page.goto('/');
+  await appHomeShown(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByTestId('tab-profile').getByText('Sign in to unlock more')).toBeVisible();
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await appHomeShown(other);
+  await signInThroughForm(other, user);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(signOutButton(page)).toBeVisible({ timeout: 20_000 });
+
+  await signOutThroughProfile(other);
+  await expect(page.getByTestId('tab-profile').getByText('Sign in to unlock more')).toBeVisible({ timeout: 20_000 });
+});
