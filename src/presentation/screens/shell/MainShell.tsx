@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { Activity, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { Activity, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -41,8 +41,9 @@ const PROFILE_TAB = 3;
  * The page at "/": the title bar, the four tabs and the bottom bar. The tab
  * shown and the Profile tab are built with the shell; the others are drawn
  * ahead, hidden and at idle priority, once the start is over (their lists,
- * asked for with the shell, have their first page) and the page is idle, so
- * their first view only reveals them. A tab shown before then is built then.
+ * asked for with the shell, have their first page) and the page is idle,
+ * then have their effects started one idle moment each, so that their first
+ * view only lays them out and shows them. A tab shown before then is built then.
  * Every tab is kept alive from then on, with its state and scroll position.
  */
 export function MainShell(): React.ReactElement {
@@ -53,6 +54,14 @@ export function MainShell(): React.ReactElement {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index, PROFILE_TAB]));
   if (!shown.has(index)) setShown(new Set(shown).add(index));
   const prepared = useStartOver();
+  // Then, one idle moment per tab, its effects start, still out of the layout.
+  const [ready, setReady] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    if (!prepared) return;
+    const next = TABS.findIndex((_tab, i) => !shown.has(i) && !ready.has(i));
+    if (next < 0) return;
+    return whenIdle(() => startTransition(() => setReady((was) => new Set(was).add(next))));
+  }, [prepared, shown, ready]);
   // Made once, so that a tab switch redraws the frame and not every screen.
   const screens = useMemo(() => TABS.map(({ key, Screen }) => <Screen key={key} />), []);
   const [updateRequest, setUpdateRequest] = useState<UpdateDialogRequest | undefined>();
@@ -126,7 +135,7 @@ export function MainShell(): React.ReactElement {
             key={key}
             tabKey={key}
             current={i === index}
-            mode={shown.has(i) ? 'visible' : prepared ? 'hidden' : undefined}
+            mode={shown.has(i) ? 'visible' : ready.has(i) ? 'ready' : prepared ? 'hidden' : undefined}
             screen={screens[i]}
           />
         ))}
@@ -178,8 +187,10 @@ _TitleBar.displayName = '_TitleBar';
 
 /**
  * One tab's place in the body. `mode` undefined: not built yet; "hidden":
- * drawn ahead at idle priority, its effects waiting; "visible": alive. Only
- * the current tab is shown; a switch redraws just the two slots it changes.
+ * drawn ahead at idle priority, its effects waiting; "ready": its effects
+ * started, but out of the layout until first shown (laying it out then costs
+ * less than starting its effects would); "visible": alive, hidden while
+ * another tab is current. A switch redraws just the two slots it changes.
  */
 const _TabSlot = memo(
   ({
@@ -190,16 +201,16 @@ const _TabSlot = memo(
   }: {
     tabKey: string;
     current: boolean;
-    mode: 'visible' | 'hidden' | undefined;
+    mode: 'visible' | 'ready' | 'hidden' | undefined;
     screen: React.ReactElement;
   }): React.ReactElement => (
     <View
-      style={[StyleSheet.absoluteFill, current ? null : hiddenTab]}
+      style={[StyleSheet.absoluteFill, current ? null : hiddenTab, mode === 'ready' && !current ? styles.outOfLayout : null]}
       pointerEvents={current ? 'auto' : 'none'}
       aria-hidden={!current}
       testID={`tab-${tabKey}`}
     >
-      {mode === undefined ? null : <Activity mode={mode}>{screen}</Activity>}
+      {mode === undefined ? null : <Activity mode={mode === 'hidden' ? 'hidden' : 'visible'}>{screen}</Activity>}
     </View>
   ),
 );
@@ -259,4 +270,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   title: { textAlign: 'center' },
+  outOfLayout: { display: 'none' },
 });
