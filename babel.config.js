@@ -4,9 +4,19 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      // Long texts (the terms and the privacy policy) live as Markdown files and reach the bundle as strings.
+      // Long texts (the terms and the privacy policy) live as Markdown files and reach the bundles as strings.
       ['inline-import', { extensions: ['.md'] }],
       ...(underJest ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],
+    overrides: underJest
+      ? []
+      : [
+          {
+            // Libraries' export lists as exports on their declarations, so the bundlers' tree shaking can drop
+            // what is unused (valibot's schemas name themselves; it never reads a function's name).
+            test: (filename) => /[\\/]node_modules[\\/]/.test(filename ?? ''),
+            plugins: [['./scripts/babel/export-declarations.js', { selfNamingFunctionsIn: ['valibot'] }]],
+          },
+        ],
   };
 };

@@ -15,6 +15,7 @@ const BUNDLE_BY_PATH = [
   { name: 'date-fns', message: "Import each function by path: 'date-fns/format'." },
   { name: 'date-fns/locale', message: "Import each locale by path: 'date-fns/locale/en-US'." },
   { name: 'react-native-calendars', message: "Import the month calendar by path: 'react-native-calendars/src/calendar'." },
+  { name: '@expo/vector-icons', message: "Import the icon family by path: '@expo/vector-icons/MaterialCommunityIcons'." },
 ];
 
 // The package or any path in it ("firebase/auth"), not "firebase-admin" (a

@@ -6,7 +6,7 @@
  * style sheet it needs. The replies go through the app's own repositories,
  * so a reply the app would refuse renders nothing.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
