@@ -91,8 +91,8 @@ function cardDate(text: string): CardDate | null {
 export function relativeDateText(text: string, now: Date = new Date()): string {
   const date = cardDate(text);
   if (!date) return text;
-  const today = islandNow(now);
-  const daysAgo = dayNumber(today) - date.day;
+  const today = islandDate(now);
+  const daysAgo = today.dayNumber - date.day;
   if (date.hasTime) {
     const seconds = (now.getTime() - date.atMs) / 1000;
     // A minute either way: the backend's clock and the device's rarely agree exactly.
@@ -103,7 +103,7 @@ export function relativeDateText(text: string, now: Date = new Date()): string {
     return 'Today';
   }
   if (daysAgo === 1) return 'Yesterday';
-  return date.year === today.getFullYear() ? date.short : date.shortWithYear;
+  return date.year === today.year ? date.short : date.shortWithYear;
 }
 
 /**
@@ -124,8 +124,29 @@ export function formatInIsland(moment: Date, pattern: string): string {
 
 /** The island's current date: year, month 1 to 12, day of the month. */
 export function islandToday(now: Date = new Date()): { year: number; month: number; day: number } {
-  const today = islandNow(now);
-  return { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
+  const { year, month, day } = islandDate(now);
+  return { year, month, day };
+}
+
+interface IslandDate {
+  year: number;
+  month: number;
+  day: number;
+  /** The day count of the date. */
+  dayNumber: number;
+}
+
+// The island's offsets are whole hours, so its date can only change on a
+// minute's start: one zone conversion a minute serves every card drawn in it.
+let lastDate: { minute: number; date: IslandDate } | undefined;
+
+function islandDate(now: Date): IslandDate {
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (lastDate?.minute !== minute) {
+    const today = islandNow(now);
+    lastDate = { minute, date: { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate(), dayNumber: dayNumber(today) } };
+  }
+  return lastDate.date;
 }
 
 /** The moment of a wall-clock time on the island (month 1 to 12). */

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ export interface ContentCardProps {
 }
 
 /** One article of a list: badge, region and date; title; summary when there is one; source. */
-export function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
+export const ContentCard = memo(function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
   const theme = useAppTheme();
   return (
     <TappableCard
@@ -55,7 +55,7 @@ export function ContentCard({ item, onTap }: ContentCardProps): React.ReactEleme
       </View>
     </TappableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6, padding: 14, gap: 8 },

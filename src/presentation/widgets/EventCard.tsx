@@ -19,7 +19,7 @@ export interface EventCardProps {
 }
 
 /** One event in a list: its date box, category and region, title, time and place. */
-export function EventCard({ event, onTap }: EventCardProps): React.ReactElement {
+export const EventCard = memo(function EventCard({ event, onTap }: EventCardProps): React.ReactElement {
   const theme = useAppTheme();
   const days = eventCardDaysText(event);
   return (
@@ -65,7 +65,7 @@ export function EventCard({ event, onTap }: EventCardProps): React.ReactElement 
       </View>
     </TappableCard>
   );
-}
+});
 
 /** The event's month (upper case) over its day of the month; "???" and "??" when the date does not parse. */
 // Memo's callback may use hooks under the private name the card gives it.

@@ -1,4 +1,4 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider } from 'react-native-paper';
 
@@ -43,7 +43,13 @@ export function FilterChipsBar({
 }: FilterChipsBarProps): React.ReactElement {
   const theme = useAppTheme();
   const [showCategories, setShowCategories] = useState(false);
-  const hasSelection = selectedRegion !== undefined || selectedCategory !== undefined;
+  const showRegionChips = useCallback(() => setShowCategories(false), []);
+  const showCategoryChips = useCallback(() => setShowCategories(true), []);
+  // The chips show a choice at once; "Clear" and the active filters follow a moment
+  // later (a deferred value), so the chip's own change paints first.
+  const activeRegion = useDeferredValue(selectedRegion);
+  const activeCategory = useDeferredValue(selectedCategory);
+  const hasSelection = activeRegion !== undefined || activeCategory !== undefined;
 
   const names = showCategories ? categories : regions;
   const selected = showCategories ? selectedCategory : selectedRegion;
@@ -53,8 +59,8 @@ export function FilterChipsBar({
     <View style={styles.bar} testID="filter-chips-bar">
       <View style={styles.toggleRow}>
         <View role="radiogroup" aria-label="Filter by" style={styles.toggles}>
-          <_ToggleButton label="Regions" on={!showCategories} onPress={() => setShowCategories(false)} />
-          <_ToggleButton label="Categories" on={showCategories} onPress={() => setShowCategories(true)} />
+          <_ToggleButton label="Regions" on={!showCategories} onPress={showRegionChips} />
+          <_ToggleButton label="Categories" on={showCategories} onPress={showCategoryChips} />
         </View>
         <View style={styles.spacer} />
         {hasSelection ? (
@@ -78,36 +84,15 @@ export function FilterChipsBar({
         testID={showCategories ? 'filter-category-chips' : 'filter-region-chips'}
       >
         <View role="group" aria-label={showCategories ? 'Categories' : 'Regions'} style={styles.chipGroup}>
-          {names.map((name) => {
-            const isSelected = name === selected;
-            // White type needs a darker tone of some category colours.
-            const accent = showCategories ? readableTone(AppTheme.getCategoryColor(name), theme.colors.onPrimary) : Tones.tealFill;
-            return (
-              <ToggleChip
-                key={name}
-                label={name}
-                role="checkbox"
-                selected={isSelected}
-                onPress={() => onSelected(isSelected ? undefined : name)}
-                colors={{
-                  fill: theme.components.chip.backgroundColor,
-                  line: theme.components.chip.borderWidth > 0 ? theme.components.chip.borderColor : theme.components.chip.backgroundColor,
-                  label: theme.components.chip.labelColor,
-                  selectedFill: accent,
-                  selectedLine: accent,
-                  selectedLabel: theme.colors.onPrimary,
-                }}
-                labelStyle={styles.chipLabel}
-                testID={`filter-chip-${name}`}
-              />
-            );
-          })}
+          {names.map((name) => (
+            <_FilterChip key={name} name={name} isCategory={showCategories} selected={name === selected} onSelected={onSelected} />
+          ))}
         </View>
       </ScrollView>
 
       {hasSelection ? (
         <View style={styles.activeRow} testID="filter-active">
-          {selectedRegion !== undefined ? (
+          {activeRegion !== undefined ? (
             <Chip
               compact
               icon={({ size }) => <Icon name="map-marker" size={size} color={theme.colors.primary} />}
@@ -115,13 +100,13 @@ export function FilterChipsBar({
               closeIcon={({ size }) => <Icon name="close" size={size} color={theme.colors.onPrimary} />}
               style={[styles.activeChip, { backgroundColor: withOpacity(theme.colors.primary, 0.25), borderColor: theme.colors.primary }]}
               textStyle={[styles.activeLabel, { color: theme.colors.onPrimary }]}
-              closeIconAccessibilityLabel={`Remove ${selectedRegion}`}
+              closeIconAccessibilityLabel={`Remove ${activeRegion}`}
               testID="filter-active-region"
             >
-              {selectedRegion}
+              {activeRegion}
             </Chip>
           ) : null}
-          {selectedCategory !== undefined ? (
+          {activeCategory !== undefined ? (
             <Chip
               compact
               onClose={() => onCategorySelected(undefined)}
@@ -129,15 +114,15 @@ export function FilterChipsBar({
               style={[
                 styles.activeChip,
                 {
-                  backgroundColor: withOpacity(AppTheme.getCategoryColor(selectedCategory), 0.35),
-                  borderColor: AppTheme.getCategoryColor(selectedCategory),
+                  backgroundColor: withOpacity(AppTheme.getCategoryColor(activeCategory), 0.35),
+                  borderColor: AppTheme.getCategoryColor(activeCategory),
                 },
               ]}
               textStyle={[styles.activeLabel, { color: theme.colors.onPrimary }]}
-              closeIconAccessibilityLabel={`Remove ${selectedCategory}`}
+              closeIconAccessibilityLabel={`Remove ${activeCategory}`}
               testID="filter-active-category"
             >
-              {selectedCategory}
+              {activeCategory}
             </Chip>
           ) : null}
         </View>
@@ -147,6 +132,52 @@ export function FilterChipsBar({
     </View>
   );
 }
+
+/**
+ * One region or category chip. Memoised with a tap action of stable identity,
+ * so a choice redraws the chips whose state changed and not the whole row.
+ */
+const _FilterChip = memo(
+  ({
+    name,
+    isCategory,
+    selected,
+    onSelected,
+  }: {
+    name: string;
+    isCategory: boolean;
+    selected: boolean;
+    onSelected: (name: string | undefined) => void;
+  }): React.ReactElement => {
+    const theme = useAppTheme();
+    const chip = theme.components.chip;
+    const colors = useMemo(() => {
+      // White type needs a darker tone of some category colours.
+      const accent = isCategory ? readableTone(AppTheme.getCategoryColor(name), theme.colors.onPrimary) : Tones.tealFill;
+      return {
+        fill: chip.backgroundColor,
+        line: chip.borderWidth > 0 ? chip.borderColor : chip.backgroundColor,
+        label: chip.labelColor,
+        selectedFill: accent,
+        selectedLine: accent,
+        selectedLabel: theme.colors.onPrimary,
+      };
+    }, [chip, isCategory, name, theme.colors.onPrimary]);
+    const onPress = useCallback(() => onSelected(selected ? undefined : name), [onSelected, selected, name]);
+    return (
+      <ToggleChip
+        label={name}
+        role="checkbox"
+        selected={selected}
+        onPress={onPress}
+        colors={colors}
+        labelStyle={styles.chipLabel}
+        testID={`filter-chip-${name}`}
+      />
+    );
+  },
+);
+_FilterChip.displayName = '_FilterChip';
 
 const _ToggleButton = memo(({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }): React.ReactElement => {
   const theme = useAppTheme();

@@ -91,6 +91,26 @@ describe('NewsFeedScreen layout', () => {
   });
 });
 
+describe('NewsFeedScreen cards', () => {
+  it('draws a card again when its article changes under the same id, and a tap opens the article it now shows', async () => {
+    repo.content = async () => pageOf([articleJson('a1', { title: 'Harbour plan tabled' }), articleJson('a2')]);
+    const { router } = await showFeed();
+    expect(within(screen.getByTestId('content-card-a1')).getByText('Harbour plan tabled')).toBeTruthy();
+
+    repo.content = async () => pageOf([articleJson('a1', { title: 'Harbour plan approved', summary: 'Council voted' }), articleJson('a2')]);
+    await act(async () => {
+      await screen.getByTestId('news-feed-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    const card = screen.getByTestId('content-card-a1');
+    expect(within(card).getByText('Harbour plan approved')).toBeTruthy();
+    expect(within(card).getByText('Council voted')).toBeTruthy();
+    expect(within(card).queryByText('Harbour plan tabled')).toBeNull();
+    fireEvent.press(card);
+    expect(router.pushed).toEqual(['/content/a1']);
+  });
+});
+
 describe('NewsFeedScreen filters', () => {
   it('reloads page 1 with the chosen category and logs only choices, not removals', async () => {
     await showFeed();

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -35,59 +35,111 @@ const NEWS_SAVED_KEYS = [SavedReplyKeys.featured, SavedReplyKeys.newsFirstPage];
  * The News tab: filter bar, featured articles, "Latest News" and the paged
  * list under the filter. One virtualised list holds all of it, so the header
  * scrolls away with the articles.
+ *
+ * Every prop of the list keeps its identity until what it shows changes, so
+ * the list and its rows are drawn again only for a change of their own; the
+ * header watches the filter and the featured articles itself.
  */
 export function NewsFeedScreen(): React.ReactElement {
   const theme = useAppTheme();
   const router = useRouter();
   const container = useContainer();
-  const filter = useWatch(contentFilterProvider);
-  const filterNotifier = useNotifier(contentFilterProvider);
-  const listState = useWatch(contentListProvider);
-  const listNotifier = useNotifier(contentListProvider);
-  const featured = useWatch(featuredContentProvider);
+  // A new filter redraws the chips first; the list follows a moment later, so
+  // a chip's own change paints without waiting for the list to be redrawn.
+  const listState = useDeferredValue(useWatch(contentListProvider));
   const savedPage = useWatch(offlineProvider).savedAt.has(SavedReplyKeys.newsFirstPage);
   const [refreshing, setRefreshing] = useState(false);
   // The scroll position lives in the list itself; the ref lets us reach it.
   const listRef = useRef<FlatList<ContentItem>>(null);
 
+  // The list's notifier of this moment: a new filter puts a new one in place.
+  const list = useCallback(() => container.readNotifier(contentListProvider), [container]);
   const openArticle = useCallback((id: string) => router.push(AppRoutes.contentDetail(id)), [router]);
 
-  const onRegionSelected = (region: string | undefined) => {
-    filterNotifier.setRegion(region);
-    if (region !== undefined) void AnalyticsService.instance.logRegionFilter(region);
-  };
-  const onCategorySelected = (category: string | undefined) => {
-    filterNotifier.setCategory(category);
-    if (category !== undefined) void AnalyticsService.instance.logCategoryFilter(category);
-  };
-
   // The notifier ignores the call while a page loads or when none is left.
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= maxScrollExtent - LOAD_MORE_WITHIN_PX) void listNotifier.loadNextPage();
-  };
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const maxScrollExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y >= maxScrollExtent - LOAD_MORE_WITHIN_PX) void list().loadNextPage();
+    },
+    [list],
+  );
 
-  const onRefresh = async () => {
+  const onRefresh = useCallback(async () => {
     setRefreshing(true);
     container.invalidate(featuredContentProvider);
     try {
-      await listNotifier.refresh();
+      await list().refresh();
     } finally {
       setRefreshing(false);
     }
-  };
+  }, [container, list]);
+  const retryList = useCallback(() => void list().refresh(), [list]);
 
-  const renderItem: ListRenderItem<ContentItem> = useCallback(
-    ({ item }) => <ContentCard item={item} onTap={() => openArticle(item.id)} />,
-    [openArticle],
-  );
+  const renderItem: ListRenderItem<ContentItem> = useCallback(({ item }) => <_NewsRow item={item} onOpen={openArticle} />, [openArticle]);
 
   const showsItems = !listState.isLoading && listState.error === undefined && listState.items.length > 0;
 
-  const header = (
+  const header = useMemo(() => <_NewsHeader onOpen={openArticle} onRefresh={onRefresh} />, [openArticle, onRefresh]);
+  const status = useMemo(() => <_ListStatus state={listState} onRetry={retryList} />, [listState, retryList]);
+  const footer = useMemo(() => (showsItems ? <_ListFooter state={listState} savedPage={savedPage} /> : null), [showsItems, listState, savedPage]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />,
+    [refreshing, onRefresh, theme],
+  );
+  const listStyle = useMemo(() => ({ backgroundColor: theme.app.pageBackground }), [theme]);
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID="news-feed-list"
+      style={listStyle}
+      contentContainerStyle={styles.content}
+      data={showsItems ? listState.items : NO_ITEMS}
+      keyExtractor={_keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={status}
+      ListFooterComponent={footer}
+      onScroll={_onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+      initialNumToRender={8}
+      windowSize={11}
+    />
+  );
+}
+
+/** The part above the cards: the filter bar, the featured articles and the heading. */
+const _NewsHeader = memo(({ onOpen, onRefresh }: { onOpen: (id: string) => void; onRefresh: () => Promise<void> }): React.ReactElement => {
+  const theme = useAppTheme();
+  const container = useContainer();
+  const filter = useWatch(contentFilterProvider);
+  const filterNotifier = useNotifier(contentFilterProvider);
+  const featured = useWatch(featuredContentProvider);
+
+  const onRegionSelected = useCallback(
+    (region: string | undefined) => {
+      filterNotifier.setRegion(region);
+      if (region !== undefined) void AnalyticsService.instance.logRegionFilter(region);
+    },
+    [filterNotifier],
+  );
+  const onCategorySelected = useCallback(
+    (category: string | undefined) => {
+      filterNotifier.setCategory(category);
+      if (category !== undefined) void AnalyticsService.instance.logCategoryFilter(category);
+    },
+    [filterNotifier],
+  );
+  const onClearAll = useCallback(() => filterNotifier.clearAll(), [filterNotifier]);
+  const onRetryOffline = useCallback(() => void onRefresh(), [onRefresh]);
+  const onRetryFeatured = useCallback(() => container.invalidate(featuredContentProvider), [container]);
+
+  return (
     <View>
-      <OfflineNotice keys={NEWS_SAVED_KEYS} onRetry={() => void onRefresh()} />
+      <OfflineNotice keys={NEWS_SAVED_KEYS} onRetry={onRetryOffline} />
       <FilterChipsBar
         regions={AppConstants.regions}
         categories={AppConstants.categories}
@@ -95,7 +147,7 @@ export function NewsFeedScreen(): React.ReactElement {
         selectedCategory={filter.category}
         onRegionSelected={onRegionSelected}
         onCategorySelected={onCategorySelected}
-        onClearAll={() => filterNotifier.clearAll()}
+        onClearAll={onClearAll}
       />
       {asyncWhen(featured, {
         loading: () => (
@@ -103,37 +155,23 @@ export function NewsFeedScreen(): React.ReactElement {
             <ActivityIndicator color={theme.colors.primary} testID="featured-loading" />
           </View>
         ),
-        error: () => <_ErrorBanner onRetry={() => container.invalidate(featuredContentProvider)} />,
-        data: (items) => (items.length === 0 ? null : <_FeaturedSection items={items} onOpen={openArticle} />),
+        error: () => <_ErrorBanner onRetry={onRetryFeatured} />,
+        data: (items) => (items.length === 0 ? null : <_FeaturedSection items={items} onOpen={onOpen} />),
       })}
       <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
         Latest News
       </Text>
     </View>
   );
+});
+_NewsHeader.displayName = '_NewsHeader';
 
-  return (
-    <FlatList
-      ref={listRef}
-      testID="news-feed-list"
-      style={{ backgroundColor: theme.app.pageBackground }}
-      contentContainerStyle={styles.content}
-      data={showsItems ? listState.items : NO_ITEMS}
-      keyExtractor={_keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={<_ListStatus state={listState} onRetry={() => void listNotifier.refresh()} />}
-      ListFooterComponent={showsItems ? <_ListFooter state={listState} savedPage={savedPage} /> : null}
-      onScroll={_onScroll}
-      scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
-      }
-      initialNumToRender={8}
-      windowSize={11}
-    />
-  );
-}
+/** One card of the list, with a tap action that keeps its identity while the article and the opener do. */
+const _NewsRow = memo(({ item, onOpen }: { item: ContentItem; onOpen: (id: string) => void }): React.ReactElement => {
+  const onTap = useCallback(() => onOpen(item.id), [onOpen, item.id]);
+  return <ContentCard item={item} onTap={onTap} />;
+});
+_NewsRow.displayName = '_NewsRow';
 
 // The backend may send an article twice; both copies are shown, so the key includes the position.
 function _keyOf(item: ContentItem, index: number): string {

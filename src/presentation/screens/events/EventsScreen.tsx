@@ -1,19 +1,20 @@
-import React, { memo, useCallback, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
 import { stateHolder, useContainer, useNotifier, useWatch } from '@/core/state';
 import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { eventFilterProvider, eventListProvider, type EventFilter, type EventFilterNotifier } from '@/data/providers/events';
+import type { EventItem } from '@/data/models/EventItem';
+import { eventFilterProvider, eventListProvider, type EventFilter } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
 import { RefreshControl } from '@/platform/refreshControl';
 import { CodeLoadBoundary } from '@/presentation/widgets/CodeLoadBoundary';
 import { EmptyView } from '@/presentation/widgets/EmptyView';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { EventCard } from '@/presentation/widgets/EventCard';
-import { FilterChipsBar } from '@/presentation/widgets/FilterChipsBar';
+import { FilterChipsBar, type FilterChipsBarProps } from '@/presentation/widgets/FilterChipsBar';
 import { lazyWithRetry } from '@/presentation/widgets/lazyWithRetry';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { SegmentedControl } from '@/presentation/widgets/SegmentedControl';
@@ -41,6 +42,15 @@ export function EventsScreen(): React.ReactElement {
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
   const [tooltipKey, setTooltipKey] = useState(0);
+  // Of stable identity, so that a choice redraws only the chips whose state changed.
+  const filterActions = useMemo(
+    () => ({
+      onRegionSelected: (region: string | undefined) => filterNotifier.setRegion(region),
+      onCategorySelected: (category: string | undefined) => filterNotifier.setCategory(category),
+      onClearAll: () => filterNotifier.clearAll(),
+    }),
+    [filterNotifier],
+  );
   const header = _buildHeader({
     mode,
     onMode: (value) => container.set(_viewModeProvider, value),
@@ -52,7 +62,7 @@ export function EventsScreen(): React.ReactElement {
     },
     tooltipKey,
     filter,
-    filterNotifier,
+    filterActions,
   });
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]} testID="events-screen">
@@ -84,14 +94,14 @@ function _buildHeader({
   onSubmit,
   tooltipKey,
   filter,
-  filterNotifier,
+  filterActions,
 }: {
   mode: _ViewMode;
   onMode: (mode: _ViewMode) => void;
   onSubmit: () => void;
   tooltipKey: number;
   filter: EventFilter;
-  filterNotifier: EventFilterNotifier;
+  filterActions: Pick<FilterChipsBarProps, 'onRegionSelected' | 'onCategorySelected' | 'onClearAll'>;
 }): React.ReactElement {
   return (
     <View>
@@ -116,9 +126,7 @@ function _buildHeader({
         categories={AppConstants.categories}
         selectedRegion={filter.region}
         selectedCategory={filter.category}
-        onRegionSelected={(region) => filterNotifier.setRegion(region)}
-        onCategorySelected={(category) => filterNotifier.setCategory(category)}
-        onClearAll={() => filterNotifier.clearAll()}
+        {...filterActions}
       />
     </View>
   );
@@ -126,37 +134,61 @@ function _buildHeader({
 
 const EVENTS_SAVED_KEYS = [SavedReplyKeys.eventsFirstPage];
 
-function EventListView(): React.ReactElement {
+// Memoised and fed by its own watch: the header's changes do not redraw the list. A new
+// filter redraws the chips first and the list a moment later (a deferred value), so a
+// chip's own change paints without waiting for the list.
+const EventListView = memo((): React.ReactElement => {
   const router = useRouter();
-  const state = useWatch(eventListProvider);
-  const list = useNotifier(eventListProvider);
+  const container = useContainer();
+  const state = useDeferredValue(useWatch(eventListProvider));
+  // The list's notifier of this moment: a new filter puts a new one in place.
+  const list = useCallback(() => container.readNotifier(eventListProvider), [container]);
 
   const _onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const maxScroll = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (nativeEvent.contentOffset.y >= maxScroll - LOAD_MORE_WITHIN) void list.loadNextPage();
+      if (nativeEvent.contentOffset.y >= maxScroll - LOAD_MORE_WITHIN) void list().loadNextPage();
     },
     [list],
   );
+  const refresh = useCallback(() => void list().refresh(), [list]);
+  const openEvent = useCallback((id: string) => router.push(AppRoutes.eventDetail(id)), [router]);
+  const renderItem: ListRenderItem<EventItem> = useCallback(({ item }) => <_EventRow event={item} onOpen={openEvent} />, [openEvent]);
+  const header = useMemo(() => <OfflineNotice keys={EVENTS_SAVED_KEYS} onRetry={refresh} />, [refresh]);
+  const footer = useMemo(() => (state.isLoadingMore ? _buildSpinner('events-loading-more', true) : null), [state.isLoadingMore]);
+  const refreshControl = useMemo(() => <RefreshControl refreshing={false} onRefresh={refresh} />, [refresh]);
 
   if (state.isLoading) return _buildSpinner('events-loading');
-  if (state.error !== undefined && state.items.length === 0) return _buildErrorView(state.error, () => void list.refresh());
+  if (state.error !== undefined && state.items.length === 0) return _buildErrorView(state.error, refresh);
   if (state.items.length === 0) return _buildEmptyView(() => router.push(SUBMIT_PATH));
   return (
     <FlatList
       testID="events-list"
       data={state.items}
-      keyExtractor={(item, index) => `${index}:${item.id}`}
-      renderItem={({ item }) => <EventCard event={item} onTap={() => router.push(AppRoutes.eventDetail(item.id))} />}
-      ListHeaderComponent={<OfflineNotice keys={EVENTS_SAVED_KEYS} onRetry={() => void list.refresh()} />}
-      ListFooterComponent={state.isLoadingMore ? _buildSpinner('events-loading-more', true) : null}
+      keyExtractor={_keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
       contentContainerStyle={styles.listContent}
       onScroll={_onScroll}
       scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void list.refresh()} />}
+      refreshControl={refreshControl}
     />
   );
+});
+EventListView.displayName = 'EventListView';
+
+// The backend may send an event twice; both copies are shown, so the key includes the position.
+function _keyOf(item: EventItem, index: number): string {
+  return `${index}:${item.id}`;
 }
+
+/** One card of the list, with a tap action that keeps its identity while the event and the opener do. */
+const _EventRow = memo(({ event, onOpen }: { event: EventItem; onOpen: (id: string) => void }): React.ReactElement => {
+  const onTap = useCallback(() => onOpen(event.id), [onOpen, event.id]);
+  return <EventCard event={event} onTap={onTap} />;
+});
+_EventRow.displayName = '_EventRow';
 
 // White on the teal fill (paper's contained icon button is teal on teal unless told). The
 // tooltip around it hands it hover and press handlers, which go on to the button.

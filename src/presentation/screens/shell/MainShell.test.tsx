@@ -87,6 +87,23 @@ describe('MainShell', () => {
     expect(news.calls).toHaveLength(1);
   });
 
+  it('draws the News and Events tabs ahead, hidden, once both lists are in and the page is idle, asking for nothing more', async () => {
+    const { container, news, events } = setUp();
+    const idle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    // The events list is still loading: the start is not over.
+    await idle();
+    expect(screen.queryByText('news body', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => events.last('getEvents').resolve({ items: [], hasNext: false }));
+    for (let i = 0; i < 3; i++) await idle();
+    for (const body of ['news body', 'events body']) expect(screen.getByText(body, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('news body')).toBeNull();
+    act(() => container.set(currentTabProvider, 1));
+    expect(screen.getByText('news body')).toBeTruthy();
+    expect(news.calls).toHaveLength(1);
+    expect(events.of('getEvents')).toHaveLength(1);
+  });
+
   it('switches tabs and logs a screen view for each choice, the current tab included', () => {
     const { views, container } = setUp();
     fireEvent.press(screen.getAllByText('News')[0]);

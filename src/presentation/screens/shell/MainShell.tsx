@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { Activity, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -38,24 +38,31 @@ const hiddenTab: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } a
 const PROFILE_TAB = 3;
 
 /**
- * The page at "/": the title bar, the four tabs and the bottom bar. A tab is
- * built when first shown (the Profile tab at once) and kept alive from then
- * on; the News and Events lists still start loading with the shell.
+ * The page at "/": the title bar, the four tabs and the bottom bar. The tab
+ * shown and the Profile tab are built with the shell; the others are drawn
+ * ahead, hidden and at idle priority, once the start is over (their lists,
+ * asked for with the shell, have their first page) and the page is idle, so
+ * their first view only reveals them. A tab shown before then is built then.
+ * Every tab is kept alive from then on, with its state and scroll position.
  */
 export function MainShell(): React.ReactElement {
   const theme = useAppTheme();
   const container = useContainer();
   const index = useWatch(currentTabProvider);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index, PROFILE_TAB]));
-  if (!built.has(index)) setBuilt(new Set(built).add(index));
+  // Tabs shown at least once; the others are drawn ahead hidden once `prepared`.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index, PROFILE_TAB]));
+  if (!shown.has(index)) setShown(new Set(shown).add(index));
+  const prepared = useStartOver();
   // Made once, so that a tab switch redraws the frame and not every screen.
   const screens = useMemo(() => TABS.map(({ key, Screen }) => <Screen key={key} />), []);
   const [updateRequest, setUpdateRequest] = useState<UpdateDialogRequest | undefined>();
   const mounted = useRef(true);
 
   useShellStartHooks();
-  // "NORLO" for Home, "News · NORLO" and so on for the other tabs.
-  usePageTitle(index === 0 ? undefined : TABS[index]?.title);
+  // "NORLO" for Home, "News · NORLO" and so on for the other tabs; named a
+  // moment after the switch, so that the page title does not hold up its paint.
+  const titled = useDeferredValue(index);
+  usePageTitle(titled === 0 ? undefined : TABS[titled]?.title);
 
   // Snack bars sit above the tab bar while the shell is the page on top.
   const [barHeight, setBarHeight] = useState<number | undefined>();
@@ -105,47 +112,131 @@ export function MainShell(): React.ReactElement {
     [choose],
   );
 
+  const onTabPress = useCallback(({ route }: { route: { key: string } }) => choose(TABS.findIndex((t) => t.key === route.key)), [choose]);
+  const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
+  const onBarLayout = useCallback((event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height), []);
+  const closeUpdate = useCallback(() => setUpdateRequest(undefined), []);
+
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <View role="banner">
-        <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
-          <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
-        </Appbar.Header>
-      </View>
+      <_TitleBar />
       <View style={styles.body} role="main">
         {TABS.map(({ key }, i) => (
-          <View
+          <_TabSlot
             key={key}
-            style={[StyleSheet.absoluteFill, i === index ? null : hiddenTab]}
-            pointerEvents={i === index ? 'auto' : 'none'}
-            aria-hidden={i !== index}
-            testID={`tab-${key}`}
-          >
-            {built.has(i) ? screens[i] : null}
-          </View>
+            tabKey={key}
+            current={i === index}
+            mode={shown.has(i) ? 'visible' : prepared ? 'hidden' : undefined}
+            screen={screens[i]}
+          />
         ))}
       </View>
-      <View role="navigation" aria-label="Main" onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+      <View role="navigation" aria-label="Main" onLayout={onBarLayout}>
         <BottomNavigation.Bar
-          navigationState={{ index, routes: TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon })) }}
-          onTabPress={({ route }) => choose(TABS.findIndex((t) => t.key === route.key))}
+          navigationState={navigationState}
+          onTabPress={onTabPress}
           style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
           activeColor={Tones.activeTab}
           inactiveColor={theme.app.muted}
           activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
-          safeAreaInsets={{ bottom: 0 }}
+          safeAreaInsets={NO_INSET}
           // One name per tab (the bar draws each label twice for its animation) and its selected state.
-          getAccessibilityLabel={({ route }) => route.title}
-          renderIcon={({ route, focused, color }) => <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />}
-          renderTouchable={({ key, accessibilityState, ...props }) => (
-            <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
-          )}
+          getAccessibilityLabel={_labelOf}
+          renderIcon={_renderIcon}
+          renderTouchable={_renderTouchable}
           testID="bottom-bar"
         />
       </View>
-      <UpdateDialog request={updateRequest} onClose={() => setUpdateRequest(undefined)} />
+      <UpdateDialog request={updateRequest} onClose={closeUpdate} />
     </SafeAreaView>
   );
+}
+
+type Route = (typeof ROUTES)[number];
+const ROUTES = TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon }));
+const NO_INSET = { bottom: 0 };
+const _labelOf = ({ route }: { route: Route }) => route.title;
+const _renderIcon = ({ route, focused, color }: { route: Route; focused: boolean; color: string }) => (
+  <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+);
+const _renderTouchable = ({ key, accessibilityState, ...props }: React.ComponentProps<typeof TouchableRipple> & { key: string }) => (
+  <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
+);
+
+/** "NORLO", centred; it never changes, so a tab switch does not draw it again. */
+const _TitleBar = memo((): React.ReactElement => {
+  const theme = useAppTheme();
+  return (
+    <View role="banner">
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
+        <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
+      </Appbar.Header>
+    </View>
+  );
+});
+_TitleBar.displayName = '_TitleBar';
+
+/**
+ * One tab's place in the body. `mode` undefined: not built yet; "hidden":
+ * drawn ahead at idle priority, its effects waiting; "visible": alive. Only
+ * the current tab is shown; a switch redraws just the two slots it changes.
+ */
+const _TabSlot = memo(
+  ({
+    tabKey,
+    current,
+    mode,
+    screen,
+  }: {
+    tabKey: string;
+    current: boolean;
+    mode: 'visible' | 'hidden' | undefined;
+    screen: React.ReactElement;
+  }): React.ReactElement => (
+    <View
+      style={[StyleSheet.absoluteFill, current ? null : hiddenTab]}
+      pointerEvents={current ? 'auto' : 'none'}
+      aria-hidden={!current}
+      testID={`tab-${tabKey}`}
+    >
+      {mode === undefined ? null : <Activity mode={mode}>{screen}</Activity>}
+    </View>
+  ),
+);
+_TabSlot.displayName = '_TabSlot';
+
+/**
+ * True once both lists asked for at start have their first page (loaded or
+ * failed) and the page has been idle for a moment after that.
+ */
+function useStartOver(): boolean {
+  const container = useContainer();
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    if (over) return;
+    let cancelIdle: (() => void) | undefined;
+    const check = () => {
+      if (cancelIdle || container.read(contentListProvider).isLoading || container.read(eventListProvider).isLoading) return;
+      cancelIdle = whenIdle(() => setOver(true));
+    };
+    const stops = [container.listen(contentListProvider, check), container.listen(eventListProvider, check)];
+    check();
+    return () => {
+      for (const stop of stops) stop();
+      cancelIdle?.();
+    };
+  }, [container, over]);
+  return over;
+}
+
+/** Calls the function given when the page is next idle (within two seconds); where the platform cannot tell, a moment later. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
 }
 
 /** Whether this page is the one on top of the stack; true where there is no stack (a shell on its own). */
