@@ -15,7 +15,7 @@ module.exports = function (api) {
             // Libraries' export lists as exports on their declarations, so the bundlers' tree shaking can drop
             // what is unused (valibot's schemas name themselves; it never reads a function's name).
             test: (filename) => /[\\/]node_modules[\\/]/.test(filename ?? ''),
-            plugins: [['./scripts/babel/export-declarations.js', { selfNamingFunctionsIn: ['valibot'] }]],
+            plugins: [['./scripts/babel/tree-shakeable.js', { selfNamingFunctionsIn: ['valibot'] }]],
           },
         ],
   };

@@ -10,6 +10,8 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 
+import { fontFamilies } from '@/platform/fontFamilies';
+
 /** The font files shipped with the app, keyed by the family name styles use. */
 export const fontAssets = {
   LibreBaskerville_400Regular,
@@ -23,15 +25,15 @@ export const fontAssets = {
   IBMPlexMono_600SemiBold,
 };
 
-/** Family names with the system fonts as fallback where the files are missing. */
+/** The families styles use, each with a system font of its kind as the stand-in where the platform takes one. */
 export const Fonts = {
-  serif: 'LibreBaskerville_400Regular',
-  serifBold: 'LibreBaskerville_700Bold',
-  sansLight: 'Outfit_300Light',
-  sans: 'Outfit_400Regular',
-  sansMedium: 'Outfit_500Medium',
-  sansSemiBold: 'Outfit_600SemiBold',
-  sansBold: 'Outfit_700Bold',
-  mono: 'IBMPlexMono_400Regular',
-  monoSemiBold: 'IBMPlexMono_600SemiBold',
-} as const;
+  serif: fontFamilies.withFallback('LibreBaskerville_400Regular', 'serif'),
+  serifBold: fontFamilies.withFallback('LibreBaskerville_700Bold', 'serif'),
+  sansLight: fontFamilies.withFallback('Outfit_300Light', 'sans-serif'),
+  sans: fontFamilies.withFallback('Outfit_400Regular', 'sans-serif'),
+  sansMedium: fontFamilies.withFallback('Outfit_500Medium', 'sans-serif'),
+  sansSemiBold: fontFamilies.withFallback('Outfit_600SemiBold', 'sans-serif'),
+  sansBold: fontFamilies.withFallback('Outfit_700Bold', 'sans-serif'),
+  mono: fontFamilies.withFallback('IBMPlexMono_400Regular', 'monospace'),
+  monoSemiBold: fontFamilies.withFallback('IBMPlexMono_600SemiBold', 'monospace'),
+};

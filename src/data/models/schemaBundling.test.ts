@@ -1,5 +1,5 @@
 /**
- * The bundles run the libraries through scripts/babel/export-declarations.js
+ * The bundles run the libraries through scripts/babel/tree-shakeable.js
  * (babel.config.js), which rewrites export lists so that tree shaking can
  * drop unused exports. The rewritten module must export the same values and
  * run the same; valibot, the one library whose functions it renames, must
@@ -9,7 +9,7 @@ import { parseSync, transformSync, traverse } from '@babel/core';
 import { readFileSync } from 'node:fs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const exportDeclarations = require('../../../scripts/babel/export-declarations');
+const treeShakeable = require('../../../scripts/babel/tree-shakeable');
 
 const VALIBOT = require.resolve('valibot').replace(/index\.cjs$/, 'index.mjs');
 
@@ -19,7 +19,7 @@ function rewrite(code: string, filename: string, withPlugin = true): string {
     filename,
     configFile: false,
     babelrc: false,
-    plugins: withPlugin ? [[exportDeclarations, { selfNamingFunctionsIn: ['valibot'] }]] : [],
+    plugins: withPlugin ? [[treeShakeable, { selfNamingFunctionsIn: ['valibot'] }]] : [],
   });
   return result?.code ?? '';
 }
@@ -89,6 +89,24 @@ describe('export lists rewritten for tree shaking', () => {
     expect(namesReferenced(code, ['self', 'Box', 'Parts'])).toEqual([]);
     // `started` runs code and `late` is assigned again (both stay listed), `started` calls `next`, `alias` names `answer`.
     expect(namesReferenced(code, ['next', 'started', 'late', 'answer'])).toEqual(['next', 'started', 'late', 'answer']);
+  });
+});
+
+describe('namespace imports rewritten for tree shaking', () => {
+  const source = `
+    import * as Colors from './colors';
+    import * as Tools from './tools';
+    export const shadow = Colors.black;
+    export function tint() { return Colors.white; }
+    export const made = Tools.make();
+  `;
+  const imports = { './colors': { black: '#000', white: '#fff' }, './tools': { make: () => 'made' } };
+
+  it('reads the same values, through named imports where the namespace is only read from', () => {
+    const code = rewrite(source, '/app/node_modules/some-lib/index.js');
+    const after = run(code, imports);
+    expect([after.shadow, (after.tint as () => string)(), after.made]).toEqual(['#000', '#fff', 'made']);
+    expect(namesReferenced(code, ['Colors', 'Tools'])).toEqual(['Tools']);
   });
 });
 

@@ -44,6 +44,9 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
       // The same server under another origin.
       res.writeHead(307, { Location: `${origin.replace('127.0.0.1', 'localhost')}/api/v1/content` });
       return void res.end();
+    case '/api/v1/bad-location':
+      res.writeHead(302, { Location: 'http://[' });
+      return void res.end();
     case '/api/v1/see-other':
       res.writeHead(303, { Location: '/api/v1/content' });
       return void res.end();
@@ -174,6 +177,10 @@ describe('requests', () => {
     const request = client().get(`/redirect/${count}`);
     if (outcome === 'followed') await expect(request).resolves.toMatchObject({ data: { data: 'arrived' } });
     else expect((await failureOf(request)).kind).toBe('unknown');
+  });
+
+  it('fails a redirect to an address that does not parse', async () => {
+    expect((await failureOf(client().get('/bad-location'))).kind).toBe('unknown');
   });
 
   it('keeps the token from another origin a redirect leads to', async () => {

@@ -264,7 +264,11 @@ export class ApiClient {
         if (redirects === MAX_REDIRECTS) {
           throw new RequestFailure({ kind: 'unknown', request, message: `${method} ${path}: more than ${MAX_REDIRECTS} redirects` });
         }
-        hop = nextHop(hop, response.status, location);
+        try {
+          hop = nextHop(hop, response.status, location);
+        } catch (error) {
+          throw new RequestFailure({ kind: 'unknown', request, message: `${method} ${path}: a redirect to "${location}": ${detail(error)}`, cause: error });
+        }
       }
       try {
         text = await response.text();

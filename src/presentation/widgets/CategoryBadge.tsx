@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { blend, readableTone } from '@/core/theme/contrast';
+import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
@@ -35,5 +36,5 @@ const TINT = 0.15;
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  label: { fontSize: 11, fontFamily: 'Outfit_700Bold', fontWeight: '700' },
+  label: { fontSize: 11, fontFamily: Fonts.sansBold, fontWeight: '700' },
 });

@@ -1,5 +1,8 @@
 /**
- * Babel plugin for the bundles: a module's export list
+ * Babel plugin for the bundles: module forms that Expo's tree shaker cannot
+ * see through, rewritten into forms it can.
+ *
+ * A module's export list
  * (`function a() {}  export { a };`) becomes exports on the declarations
  * themselves (`export function a() {}`).
  *
@@ -20,7 +23,13 @@
  * run none of their functions while loading, such a function becomes
  * `export const string = function _string() { … _string … }`.
  *
- * Hand-written because no published plugin does this one step.
+ * For the same reason a namespace import that is only read from
+ * (`import * as Colors from './colors'; … Colors.black`) becomes named
+ * imports (`import { black as _black }`): the tree shaker counts a
+ * namespace as using every export. A namespace used any other way (called
+ * through, passed on, exported) stays as it is.
+ *
+ * Hand-written because no published plugin does these steps.
  */
 function packageOf(filename) {
   const parts = (filename ?? '').split(/[\\/]/);
@@ -29,7 +38,7 @@ function packageOf(filename) {
   return parts[at + 1]?.startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
 }
 
-module.exports = function exportDeclarations({ types: t }) {
+module.exports = function treeShakeable({ types: t }) {
   const exportIt = (statement) => statement.replaceWith(t.exportNamedDeclaration(statement.node, []));
 
   /** Moves one `export { name }` onto its declaration; false when it stays in the list. */
@@ -76,10 +85,39 @@ module.exports = function exportDeclarations({ types: t }) {
     return false;
   }
 
+  /** `import * as ns` read only as `ns.name`: named imports instead. */
+  function nameNamespaceReads(program, declaration) {
+    const [specifier, ...others] = declaration.get('specifiers');
+    if (others.length > 0 || !specifier?.isImportNamespaceSpecifier()) return;
+    const binding = program.scope.getBinding(specifier.node.local.name);
+    if (!binding || binding.constantViolations.length > 0 || binding.referencePaths.length === 0) return;
+    const reads = binding.referencePaths.map((reference) => reference.parentPath);
+    const onlyReads = reads.every(
+      (read, i) =>
+        read.isMemberExpression({ object: binding.referencePaths[i].node, computed: false }) &&
+        t.isIdentifier(read.node.property) &&
+        !(read.parentPath.isCallExpression({ callee: read.node }) || read.parentPath.isOptionalCallExpression({ callee: read.node })) &&
+        !read.parentPath.isAssignmentExpression({ left: read.node }) &&
+        !read.parentPath.isUpdateExpression() &&
+        !read.parentPath.isUnaryExpression({ operator: 'delete' }),
+    );
+    if (!onlyReads) return;
+    const locals = new Map();
+    for (const read of reads) {
+      const name = read.node.property.name;
+      if (!locals.has(name)) locals.set(name, program.scope.generateUidIdentifier(name).name);
+      read.replaceWith(t.identifier(locals.get(name)));
+    }
+    declaration.node.specifiers = [...locals].map(([name, local]) => t.importSpecifier(t.identifier(local), t.identifier(name)));
+  }
+
   return {
-    name: 'export-declarations',
+    name: 'tree-shakeable',
     visitor: {
       Program(program, state) {
+        for (const statement of program.get('body')) {
+          if (statement.isImportDeclaration() && statement.node.importKind !== 'type') nameNamespaceReads(program, statement);
+        }
         const selfNaming = (state.opts.selfNamingFunctionsIn ?? []).includes(packageOf(state.filename));
         for (const statement of program.get('body')) {
           if (!statement.isExportNamedDeclaration() || statement.node.source || statement.node.declaration) continue;
