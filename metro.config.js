@@ -1,5 +1,5 @@
-// Metro: Expo's defaults, plus one redirect that keeps the glyphs of icons
-// nobody draws out of the bundles.
+// Metro: Expo's defaults, plus a redirect that keeps the glyphs of icons
+// nobody draws out of the bundles, and one to a package's ES module build.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
@@ -12,8 +12,12 @@ const FULL_ICON_MAP =
   /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]MaterialCommunityIcons\.json$/;
 const upstreamResolve = config.resolver.resolveRequest;
 
+// Packages whose ES module build the native bundles should get too (Android
+// resolves `main`, here CommonJS, which tree shaking cannot trim).
+const ES_MODULE_BUILD = { superstruct: 'superstruct/dist/index.mjs' };
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (upstreamResolve ?? context.resolveRequest)(context, ES_MODULE_BUILD[moduleName] ?? moduleName, platform);
   if (resolution.type === 'sourceFile' && FULL_ICON_MAP.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: iconSubset };
   }
