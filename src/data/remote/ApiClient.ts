@@ -267,7 +267,12 @@ export class ApiClient {
         try {
           hop = nextHop(hop, response.status, location);
         } catch (error) {
-          throw new RequestFailure({ kind: 'unknown', request, message: `${method} ${path}: a redirect to "${location}": ${detail(error)}`, cause: error });
+          throw new RequestFailure({
+            kind: 'unknown',
+            request,
+            message: `${method} ${path}: a redirect to "${location}": ${detail(error)}`,
+            cause: error,
+          });
         }
       }
       try {
