@@ -185,6 +185,7 @@ describe('NewsFeedScreen paging', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(screen.getByTestId('news-list-loading')).toBeTruthy();
     await act(async () => held[2].resolve(pageOf(['a1'])));
+    await delayedDrawingDone();
     expect(pages(repo)).toEqual([1, 2, 1]);
     expect(screen.getByTestId('content-card-a1')).toBeTruthy();
   });
