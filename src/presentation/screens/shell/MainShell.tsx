@@ -1,21 +1,19 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { Activity, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '@/core/services/UpdateService';
 import { useContainer, useWatch } from '@/core/state';
-import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { contentListProvider } from '@/data/providers/content';
 import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventListProvider } from '@/data/providers/events';
 import { servedPage } from '@/platform/servedPage';
-import { Icon } from '@/presentation/widgets/Icon';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { usePageTitle } from '@/routing/usePageTitle';
+import { SHELL_TABS, ShellTabBar, ShellTitleBar, type ShellTabKey } from './ShellBars';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
@@ -23,12 +21,8 @@ import { EventsScreen } from '../events/EventsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 
-const TABS = [
-  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', Screen: HomeScreen },
-  { key: 'news', title: 'News', focusedIcon: 'newspaper-variant', unfocusedIcon: 'newspaper-variant-outline', Screen: NewsFeedScreen },
-  { key: 'events', title: 'Events', focusedIcon: 'calendar-star', unfocusedIcon: 'calendar-star-outline', Screen: EventsScreen },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline', Screen: ProfileScreen },
-] as const;
+const SCREENS = { home: HomeScreen, news: NewsFeedScreen, events: EventsScreen, profile: ProfileScreen } as const;
+const TABS = SHELL_TABS.map((tab) => ({ ...tab, Screen: SCREENS[tab.key] }));
 
 // Hidden tabs stay mounted with their state and scroll positions; on the web
 // they are also hidden from pointer, reader and test alike.
@@ -121,14 +115,13 @@ export function MainShell(): React.ReactElement {
     [choose],
   );
 
-  const onTabPress = useCallback(({ route }: { route: { key: string } }) => choose(TABS.findIndex((t) => t.key === route.key)), [choose]);
-  const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
+  const onTabPress = useCallback((key: ShellTabKey) => choose(TABS.findIndex((t) => t.key === key)), [choose]);
   const onBarLayout = useCallback((event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height), []);
   const closeUpdate = useCallback(() => setUpdateRequest(undefined), []);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <_TitleBar />
+      <ShellTitleBar />
       <View style={styles.body} role="main">
         {TABS.map(({ key }, i) => (
           <_TabSlot
@@ -140,50 +133,11 @@ export function MainShell(): React.ReactElement {
           />
         ))}
       </View>
-      <View role="navigation" aria-label="Main" onLayout={onBarLayout}>
-        <BottomNavigation.Bar
-          navigationState={navigationState}
-          onTabPress={onTabPress}
-          style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
-          activeColor={Tones.activeTab}
-          inactiveColor={theme.app.muted}
-          activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
-          safeAreaInsets={NO_INSET}
-          // One name per tab (the bar draws each label twice for its animation) and its selected state.
-          getAccessibilityLabel={_labelOf}
-          renderIcon={_renderIcon}
-          renderTouchable={_renderTouchable}
-          testID="bottom-bar"
-        />
-      </View>
+      <ShellTabBar index={index} onTabPress={onTabPress} onLayout={onBarLayout} testID="bottom-bar" />
       <UpdateDialog request={updateRequest} onClose={closeUpdate} />
     </SafeAreaView>
   );
 }
-
-type Route = (typeof ROUTES)[number];
-const ROUTES = TABS.map(({ key, title, focusedIcon, unfocusedIcon }) => ({ key, title, focusedIcon, unfocusedIcon }));
-const NO_INSET = { bottom: 0 };
-const _labelOf = ({ route }: { route: Route }) => route.title;
-const _renderIcon = ({ route, focused, color }: { route: Route; focused: boolean; color: string }) => (
-  <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
-);
-const _renderTouchable = ({ key, accessibilityState, ...props }: React.ComponentProps<typeof TouchableRipple> & { key: string }) => (
-  <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
-);
-
-/** "NORLO", centred; it never changes, so a tab switch does not draw it again. */
-const _TitleBar = memo((): React.ReactElement => {
-  const theme = useAppTheme();
-  return (
-    <View role="banner">
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
-        <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
-      </Appbar.Header>
-    </View>
-  );
-});
-_TitleBar.displayName = '_TitleBar';
 
 /**
  * One tab's place in the body. `mode` undefined: not built yet; "hidden":
@@ -269,6 +223,5 @@ function useOnTop(): boolean {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  title: { textAlign: 'center' },
   outOfLayout: { display: 'none' },
 });

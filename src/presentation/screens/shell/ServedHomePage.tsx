@@ -1,26 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AsyncValue } from '@/core/state';
-import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { ContentItem } from '@/data/models/ContentItem';
 import type { EventItem } from '@/data/models/EventItem';
 import { SERVED_TAB_PREFIX } from '@/platform/servedPage';
-import { Icon } from '@/presentation/widgets/Icon';
+import { ShellTabBar, ShellTitleBar } from './ShellBars';
 import { HomeContent, type HomeActions } from '../home/HomeScreen';
-
-// The shell's bottom bar destinations, as the shell draws them.
-// A tap on one before the app has taken over is handed to the app (see platform/servedPage).
-const ROUTES = (
-  [
-    { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
-    { key: 'news', title: 'News', focusedIcon: 'newspaper-variant', unfocusedIcon: 'newspaper-variant-outline' },
-    { key: 'events', title: 'Events', focusedIcon: 'calendar-star', unfocusedIcon: 'calendar-star-outline' },
-    { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
-  ] as const
-).map((route) => ({ ...route, testID: `${SERVED_TAB_PREFIX}${route.key}` }));
 
 // Nothing runs on a page drawn by the server: its cards are links, the rest waits for the app.
 const NO_ACTIONS: HomeActions = {
@@ -47,30 +34,12 @@ export function ServedHomePage({ featured, upcoming }: ServedHomePageProps): Rea
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <View role="banner">
-        <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
-          <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
-        </Appbar.Header>
-      </View>
+      <ShellTitleBar />
       <View style={styles.body} role="main">
         <HomeContent featured={AsyncValue.data(featured)} upcoming={AsyncValue.data(upcoming)} actions={NO_ACTIONS} />
       </View>
-      <View role="navigation" aria-label="Main">
-        <BottomNavigation.Bar
-          navigationState={{ index: 0, routes: ROUTES }}
-          onTabPress={() => undefined}
-          style={{ backgroundColor: theme.components.appBar.backgroundColor, borderTopColor: theme.app.cardLine, borderTopWidth: 1 }}
-          activeColor={Tones.activeTab}
-          inactiveColor={theme.app.muted}
-          activeIndicatorStyle={{ backgroundColor: theme.app.darkTeal }}
-          safeAreaInsets={{ bottom: 0 }}
-          getAccessibilityLabel={({ route }) => route.title}
-          renderIcon={({ route, focused, color }) => <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />}
-          renderTouchable={({ key, accessibilityState, ...props }) => (
-            <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
-          )}
-        />
-      </View>
+      {/* A tap on a tab before the app has taken over is handed to the app (see platform/servedPage). */}
+      <ShellTabBar index={0} tabTestIdPrefix={SERVED_TAB_PREFIX} />
     </View>
   );
 }
@@ -78,5 +47,4 @@ export function ServedHomePage({ featured, upcoming }: ServedHomePageProps): Rea
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  title: { textAlign: 'center' },
 });
