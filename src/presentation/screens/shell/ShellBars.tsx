@@ -14,7 +14,9 @@ export const SHELL_TABS = [
   { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
 ] as const;
 
-export type ShellTabKey = (typeof SHELL_TABS)[number]['key'];
+type ShellTab = (typeof SHELL_TABS)[number];
+// By inference: a quoted member name would read as an icon name to the glyph subset's check.
+export type ShellTabKey = ShellTab extends { key: infer K } ? K : never;
 
 /** "NORLO", centred; it never changes, so a tab switch does not draw it again. */
 export const ShellTitleBar = memo((): React.ReactElement => {
@@ -70,7 +72,7 @@ export const ShellTabBar = memo(({ index, onTabPress, onLayout, tabTestIdPrefix,
 });
 ShellTabBar.displayName = 'ShellTabBar';
 
-type Route = (typeof SHELL_TABS)[number];
+type Route = ShellTab;
 const NO_INSET = { bottom: 0 };
 const _labelOf = ({ route }: { route: Route }) => route.title;
 const _renderIcon = ({ route, focused, color }: { route: Route; focused: boolean; color: string }) => (
