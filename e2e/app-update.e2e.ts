@@ -5,49 +5,29 @@
  * once no form holds text.
  */
 import { expect, test } from '@playwright/test';
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, stopChild, waitForHttp } from '../server/test/support/emulator';
+import { startDevBackend, type DevBackend } from '../server/test/support/devBackend';
 
 const ROOT = path.resolve(__dirname, '..');
 
 let webDir: string;
-let dataDir: string;
-let backend: ChildProcess;
+let backend: DevBackend;
 let origin: string;
 
 test.beforeAll(async () => {
   const built = process.env.NORLO_E2E_WEB_DIR ? path.resolve(process.env.NORLO_E2E_WEB_DIR) : path.join(ROOT, 'dist');
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-update-web-'));
   fs.cpSync(built, webDir, { recursive: true });
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-update-db-'));
-  const port = await freePort();
-  const logFile = path.join(dataDir, 'backend.log');
-  const out = fs.openSync(logFile, 'w');
-  backend = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      NORLO_DB_PATH: path.join(dataDir, 'norlo.sqlite'),
-      NORLO_RESET_DB: '1',
-      NORLO_WEB_DIR: webDir,
-    },
-    stdio: ['ignore', out, out],
-  });
-  fs.closeSync(out);
-  origin = `http://127.0.0.1:${port}`;
-  await waitForHttp(`${origin}/api/v1/metadata/version`, backend, logFile);
+  backend = await startDevBackend({ webDir, logFile: path.join(webDir, '..', `${path.basename(webDir)}-backend.log`) });
+  origin = backend.origin;
 });
 
 test.afterAll(async () => {
-  if (backend) await stopChild(backend);
+  if (backend) await backend.stop();
   fs.rmSync(webDir, { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** A new build: the entry bundle under a new hashed name, the page naming it, and a worker generated for it. */

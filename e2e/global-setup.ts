@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, startAuthEmulator, stopChild, waitForHttp } from '../server/test/support/emulator';
+import { startDevBackend, type DevBackend } from '../server/test/support/devBackend';
+import { startAuthEmulator } from '../server/test/support/emulator';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -22,47 +21,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
 
   const emulator = await startAuthEmulator();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-e2e-'));
-  let backend: ChildProcess | undefined;
+  let backend: DevBackend;
   try {
-    const port = await freePort();
     // Beside the output folder, which Playwright empties at the start of a run.
     const logFile = `${path.resolve(ROOT, process.env.NORLO_E2E_OUTPUT_DIR ?? 'test-results/e2e')}-backend.log`;
-    fs.mkdirSync(path.dirname(logFile), { recursive: true });
-    const out = fs.openSync(logFile, 'w');
-    backend = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        NORLO_DB_PATH: path.join(dataDir, 'norlo.sqlite'),
-        NORLO_RESET_DB: '1',
-        NORLO_WEB_DIR: webDir,
-        NORLO_DEV_ADMIN: '1',
-        FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-      },
-      stdio: ['ignore', out, out],
-    });
-    fs.closeSync(out);
-    const child = backend;
+    backend = await startDevBackend({ webDir, logFile, env: { NORLO_DEV_ADMIN: '1', FIREBASE_AUTH_EMULATOR_HOST: emulator.host } });
+    const { child } = backend;
     process.on('exit', () => child.kill('SIGTERM'));
-    const baseURL = `http://127.0.0.1:${port}`;
-    await waitForHttp(`${baseURL}/api/v1/metadata/version`, backend, logFile);
-
-    process.env.NORLO_E2E_BASE_URL = baseURL;
+    process.env.NORLO_E2E_BASE_URL = backend.origin;
     process.env.NORLO_E2E_AUTH_EMULATOR_HOST = emulator.host;
-    console.log(`e2e: backend ${baseURL} (log ${path.relative(ROOT, logFile)}), Auth emulator ${emulator.host}`);
+    console.log(`e2e: backend ${backend.origin} (log ${path.relative(ROOT, logFile)}), Auth emulator ${emulator.host}`);
   } catch (err) {
-    if (backend) await stopChild(backend);
     await emulator.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
 
   return async () => {
-    if (backend) await stopChild(backend);
+    await backend.stop();
     await emulator.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }

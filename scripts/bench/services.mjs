@@ -7,10 +7,10 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, startAuthEmulator, stopChild, waitForHttp } from '../../server/test/support/emulator.ts';
+import { startDevBackend } from '../../server/test/support/devBackend.ts';
+import { startAuthEmulator, stopChild } from '../../server/test/support/emulator.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -125,23 +125,9 @@ export async function startAuth() {
 
 /** The development backend (`npm start`'s server), seeded into a new database, serving `webDir`. */
 export async function startBackend({ webDir, authEmulatorHost, logFile }) {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-bench-db-'));
-  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const child = start(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      NORLO_DB_PATH: path.join(dataDir, 'norlo.sqlite'),
-      NORLO_RESET_DB: '1',
-      NORLO_WEB_DIR: webDir,
-      FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
-    },
-    logFile,
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  await waitForHttp(`${origin}/api/v1/metadata/version`, child, logFile);
-  return origin;
+  const backend = await startDevBackend({ webDir, logFile, env: { FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost } });
+  cleanups.push(() => backend.stop());
+  return backend.origin;
 }
 
 export async function stopAll() {
