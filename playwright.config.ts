@@ -13,9 +13,13 @@ export default defineConfig({
   // it sets NORLO_E2E_BASE_URL before the workers start and read this file.
   globalSetup: './e2e/global-setup.ts',
   outputDir,
-  workers: 4,
+  // npm test sizes the workers to the machine (it runs jest beside them).
+  workers: Number(process.env.NORLO_E2E_WORKERS) || 4,
+  // A test that passes only on its retry is reported as flaky by the summary, not hidden.
   retries: process.env.CI ? 1 : 0,
-  fullyParallel: false,
+  // Each test makes its own accounts and pages; a file whose tests share a
+  // backend or the emulator's settings opts out with describe.configure.
+  fullyParallel: true,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -12,6 +12,9 @@ import { api } from './helpers/backend';
 import { baseUrl } from './helpers/env';
 import { expect, test } from './helpers/test';
 
+// Email-enumeration protection is the emulator's own setting: these tests keep to one worker.
+test.describe.configure({ mode: 'default' });
+
 const SHOTS = process.env.NORLO_SCREENSHOT_DIR ?? 'test-results/screenshots';
 const PASSWORD = 'secret-password';
 

@@ -13,6 +13,9 @@ import { startDevBackend, type DevBackend } from '../server/test/support/devBack
 
 const ROOT = path.resolve(__dirname, '..');
 
+// The tests deploy builds one after another into one backend's folder: in order, one worker.
+test.describe.configure({ mode: 'default' });
+
 let webDir: string;
 let backend: DevBackend;
 let origin: string;
