@@ -190,6 +190,36 @@ test.describe('the news feed', () => {
     ]);
   });
 
+  test('after reading down the list, a Home region shortcut shows each article once', async ({ page }) => {
+    const region = 'CBRM';
+    const queries = recordPageQueries(page);
+    const feed = await openNews(page);
+    for (let i = 0; i < 3; i++) {
+      const asked = queries.length;
+      await scrollToEnd(feed);
+      await expect.poll(() => queries.length).toBeGreaterThan(asked);
+      await expect(feed.getByTestId('news-list-loading-more')).toHaveCount(0);
+    }
+    // The region's first page is held a while, so the emptied list's scroll events all come while it loads.
+    await page.route(`**/api/v1/content?page=1&*region=${region}*`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await route.continue();
+    });
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const shortcut = page.getByTestId(`home-region-${region}`);
+    await shortcut.scrollIntoViewIfNeeded();
+    await shortcut.click();
+    await expect(cardsOf(feed).first()).toBeVisible();
+    await page.waitForTimeout(500);
+
+    const regionQueries = queries.filter((q) => q.includes(`region=${region}`));
+    expect(regionQueries.filter((q) => q.startsWith('page=1&'))).toHaveLength(1);
+    const shown = await cardsOf(feed).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+
   test('a filter that matches nothing shows "No articles found"', async ({ page }) => {
     const { region, category } = await emptyFilter();
     const feed = await openNews(page);

@@ -162,7 +162,7 @@ describe('ContentListNotifier', () => {
     expect(list().error).toBeUndefined();
   });
 
-  it('lets a first-page load and a further page overlap, each built on the state when it ends', async () => {
+  it('drops a further page that was in flight when a first-page load began', async () => {
     const held = holdPages();
     list();
     held[0].resolve(pageOf(['a'], { hasNext: true }));
@@ -170,13 +170,15 @@ describe('ContentListNotifier', () => {
 
     void listNotifier().loadNextPage();
     void listNotifier().refresh();
+    // Not while page 1 loads again.
+    void listNotifier().loadNextPage();
     expect(repo.contentCalls().map((c) => c.page)).toEqual([1, 2, 1]);
     held[2].resolve(pageOf(['x'], { hasNext: true }));
     await settle();
     held[1].resolve(pageOf(['b'], { page: 2, hasNext: true }));
     await settle();
-    expect(ids(list())).toEqual(['x', 'b']);
-    expect(list().currentPage).toBe(2);
+    expect(ids(list())).toEqual(['x']);
+    expect(list().currentPage).toBe(1);
   });
 
   it('sends the filter with every page', async () => {

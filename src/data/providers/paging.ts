@@ -98,11 +98,16 @@ export class PagedListNotifier<T, S extends PagedListState<T>> extends Notifier<
     super(new State());
   }
 
+  // Counts first-page loads: a further page asked for before the latest one
+  // began belongs to a list that is gone, and is dropped when it arrives.
+  private generation = 0;
+
   /**
-   * Page 1, replacing the whole list. Not guarded: overlapping calls each
-   * send a request, and the last to finish sets the state.
+   * Page 1, replacing the whole list. Overlapping calls each send a request,
+   * and the last to finish sets the state.
    */
   async loadFirstPage(): Promise<void> {
+    this.generation += 1;
     this.state = new this.State([], true);
     try {
       const page = await this.fetchPage(1);
@@ -112,17 +117,25 @@ export class PagedListNotifier<T, S extends PagedListState<T>> extends Notifier<
     }
   }
 
-  /** The page after the last one loaded, appended; ignored while one loads or when none is left. */
+  /**
+   * The page after the last one loaded, appended. Ignored while the first
+   * page loads or before it has (a scroll event of an emptied list would
+   * otherwise ask for page 1 again and append it), while a further page
+   * loads, and when none is left.
+   */
   async loadNextPage(): Promise<void> {
-    if (this.state.isLoadingMore || !this.state.hasMore) return;
+    const { isLoading, isLoadingMore, hasMore, currentPage } = this.state;
+    if (isLoading || isLoadingMore || !hasMore || currentPage === 0) return;
+    const generation = this.generation;
     this.state = this.state.copyWith({ isLoadingMore: true });
-    const page = this.state.currentPage + 1;
+    const page = currentPage + 1;
     try {
       const next = await this.fetchPage(page);
-      // Built on the state of this moment: a first-page load may have finished meanwhile.
+      if (generation !== this.generation) return;
       const now = this.state;
       this.state = now.copyWith({ items: [...now.items, ...next.items], currentPage: page, hasMore: next.hasNext, isLoadingMore: false });
     } catch (error) {
+      if (generation !== this.generation) return;
       // Items, page and hasMore stay, so the next call asks for the same page.
       this.state = this.state.copyWith({ isLoadingMore: false, error: shownErrorText(error) });
     }
