@@ -2,10 +2,10 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { relativeDateText } from '@/core/islandTime';
 import { Fonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { ContentItem } from '@/data/models/ContentItem';
+import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { AppRoutes } from '@/routing/AppRoutes';
 import { articleCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
@@ -20,6 +20,7 @@ export interface ContentCardProps {
 /** One article of a list: badge, region and date; title; summary when there is one; source. */
 export const ContentCard = memo(function ContentCard({ item, onTap }: ContentCardProps): React.ReactElement {
   const theme = useAppTheme();
+  const date = useRelativeDate(item.fetchedDate);
   return (
     <TappableCard
       onPress={onTap}
@@ -35,7 +36,7 @@ export const ContentCard = memo(function ContentCard({ item, onTap }: ContentCar
           {item.region}
         </Text>
         <Text style={theme.text.labelSmall} numberOfLines={1} testID="card-fetched-date">
-          {relativeDateText(item.fetchedDate)}
+          {date}
         </Text>
       </View>
       <Text style={[theme.text.titleLarge, styles.title]} numberOfLines={2}>

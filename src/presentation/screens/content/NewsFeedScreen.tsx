@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem, typ
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
-import { relativeDateText } from '@/core/islandTime';
 import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { asyncWhen, useContainer, useNotifier, useWatch } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
@@ -12,6 +11,7 @@ import type { ContentItem } from '@/data/models/ContentItem';
 import { contentFilterProvider, contentListProvider, featuredContentProvider, type ContentListState } from '@/data/providers/content';
 import { offlineProvider, SavedReplyKeys } from '@/data/providers/offline';
 import { RefreshControl } from '@/platform/refreshControl';
+import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { articleCardLabel } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ContentCard } from '@/presentation/widgets/ContentCard';
@@ -263,6 +263,7 @@ _FeaturedSection.displayName = '_FeaturedSection';
 
 const _FeaturedCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => void }): React.ReactElement => {
   const theme = useAppTheme();
+  const date = useRelativeDate(item.fetchedDate);
   return (
     <TappableCard
       onPress={onTap}
@@ -276,7 +277,7 @@ const _FeaturedCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => v
         {item.title}
       </Text>
       <Text style={theme.text.labelSmall} numberOfLines={1}>
-        {`${item.sourceName} · ${relativeDateText(item.fetchedDate)}`}
+        {`${item.sourceName} · ${date}`}
       </Text>
     </TappableCard>
   );

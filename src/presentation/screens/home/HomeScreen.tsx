@@ -4,7 +4,6 @@ import { Button, Chip, Text } from 'react-native-paper';
 
 import { comingSoonUrl } from '@/config/settings';
 import { AppConstants } from '@/core/constants/AppConstants';
-import { relativeDateText } from '@/core/islandTime';
 import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { useContainer, useWatch, type AsyncValue } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
@@ -20,6 +19,7 @@ import { SavedReplyKeys } from '@/data/providers/offline';
 import { links } from '@/platform/links';
 import { RefreshControl } from '@/platform/refreshControl';
 import { servedPage } from '@/platform/servedPage';
+import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { articleCardLabel, eventCardLabel } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { eventCardDaysText } from '@/presentation/widgets/eventRange';
@@ -212,6 +212,7 @@ const NEWS_CARD_HEIGHT = 190;
 
 const _NewsCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => void }): React.ReactElement => {
   const theme = useAppTheme();
+  const date = useRelativeDate(item.fetchedDate);
   return (
     <TappableCard
       onPress={onTap}
@@ -239,7 +240,7 @@ const _NewsCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => void 
           {item.sourceName}
         </Text>
         <Text style={theme.text.labelSmall} numberOfLines={1}>
-          {relativeDateText(item.fetchedDate)}
+          {date}
         </Text>
       </View>
     </TappableCard>
