@@ -75,7 +75,16 @@ const fence = (...patterns) => ['error', { paths: BUNDLE_BY_PATH, patterns: [NO_
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '**/node_modules/*', 'playwright-report/*', 'test-results/*', 'bench-results/*', 'server/data/*'],
+    ignores: [
+      'dist/*',
+      'dist-server/*',
+      'dist-android/*',
+      '**/node_modules/*',
+      'playwright-report/*',
+      'test-results/*',
+      'bench-results/*',
+      'server/data/*',
+    ],
   },
   {
     // Code that runs in Node: the development backend, the build, test and

@@ -24,6 +24,8 @@ test.beforeAll(async () => {
   const built = process.env.NORLO_E2E_WEB_DIR ? path.resolve(process.env.NORLO_E2E_WEB_DIR) : path.join(ROOT, 'dist');
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-update-web-'));
   fs.cpSync(built, webDir, { recursive: true });
+  // The server's drawing bundle sits beside the build's folder.
+  if (fs.existsSync(`${built}-server`)) fs.cpSync(`${built}-server`, `${webDir}-server`, { recursive: true });
   backend = await startDevBackend({ webDir, logFile: path.join(webDir, '..', `${path.basename(webDir)}-backend.log`) });
   origin = backend.origin;
 });
@@ -31,6 +33,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   if (backend) await backend.stop();
   fs.rmSync(webDir, { recursive: true, force: true });
+  fs.rmSync(`${webDir}-server`, { recursive: true, force: true });
 });
 
 /** A new build: the entry bundle under a new hashed name, the page naming it, and a worker generated for it. */

@@ -30,7 +30,7 @@ sources_newer_than_build() {
   [ -n "$(find src assets app.config.ts index.ts babel.config.js package.json package-lock.json \
     -newer dist/index.html -print -quit 2>/dev/null)" ]
 }
-if [ ! -f dist/index.html ] || sources_newer_than_build; then
+if [ ! -f dist/index.html ] || [ ! -f dist-server/pages.cjs ] || sources_newer_than_build; then
   echo "Building the web app into dist/"
   bash scripts/export-web.sh dist
 fi

@@ -22,12 +22,13 @@ for (const line of fonts.report) console.log(`font ${line}`);
 
 await makeInstallable(outDir, root);
 
-// The server draws the home page into its first response with this bundle.
-await buildServerRender(root, path.join(outDir, '_server', 'pages.cjs'));
+// The server draws pages into its first responses with this bundle. It lives
+// beside the served folder, never in it (the server's serverBundleFile).
+await buildServerRender(root, `${outDir}-server/pages.cjs`);
 
 // The page is final from here on: the worker's precache records its revision.
 const worker = await buildServiceWorker(outDir);
 console.log(`service worker: ${worker.count} files precached, ${Math.round(worker.size / 1024)} KB`);
 
-const packed = await precompress(outDir, ['_server']);
+const packed = await precompress(outDir);
 console.log(`compressed ${packed.files} files: ${Math.round(packed.before / 1024)} KB -> ${Math.round(packed.after / 1024)} KB (brotli)`);

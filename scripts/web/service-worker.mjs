@@ -30,8 +30,7 @@ export async function buildServiceWorker(outDir) {
       '_expo/static/**/*.{js,css}',
       'assets/**/*.{woff2,png,jpg,jpeg,gif,webp,svg,md}',
     ],
-    // _server/ holds the server's own code for drawing pages, never sent to browsers.
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', '_server/**', SERVICE_WORKER_FILE, PUSH_WORKER_FILE],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER_FILE, PUSH_WORKER_FILE],
     // Hashed names change with their content: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

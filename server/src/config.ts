@@ -5,6 +5,15 @@ import { z } from 'zod';
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const SERVER_ROOT = path.resolve(__dirname, '..');
 
+/**
+ * The bundle that draws pages on the server, which the web export writes
+ * beside the web build's folder ("dist" → "dist-server/pages.cjs"), never in
+ * it: nothing under the served folder is kept from browsers by a rule.
+ */
+export function serverBundleFile(webDir: string): string {
+  return `${path.resolve(webDir)}-server${path.sep}pages.cjs`;
+}
+
 export interface VersionSettings {
   latest_version: string;
   latest_build: number;

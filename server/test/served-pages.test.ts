@@ -20,9 +20,12 @@ before(async () => {
   const root = path.resolve(__dirname, '..', '..');
   const script = pathToFileURL(path.join(root, 'scripts', 'web', 'server-render.mjs')).href;
   const { buildServerRender } = (await import(script)) as { buildServerRender(root: string, outFile: string): Promise<void> };
-  await buildServerRender(root, path.join(webDir, '_server', 'pages.cjs'));
+  await buildServerRender(root, `${webDir}-server/pages.cjs`);
 });
-after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+after(() => {
+  fs.rmSync(webDir, { recursive: true, force: true });
+  fs.rmSync(`${webDir}-server`, { recursive: true, force: true });
+});
 
 const served = (html: string) => /<div id="norlo-ssr" data-path="[^"]*">([\s\S]*)<\/div><div id="root" aria-hidden="true">/.exec(html)?.[1];
 const servedPath = (html: string) => /<div id="norlo-ssr" data-path="([^"]*)">/.exec(html)?.[1];
@@ -108,9 +111,9 @@ describe('the home page drawn into the first response for "/"', () => {
     }
   });
 
-  it('keeps its bundle from browsers', async () => {
-    assert.ok(fs.existsSync(path.join(webDir, '_server', 'pages.cjs')));
-    assert.equal((await s.get('/_server/pages.cjs')).status, 404);
+  it('keeps its bundle outside the served folder', async () => {
+    assert.ok(fs.existsSync(`${webDir}-server/pages.cjs`));
+    assert.ok(!fs.readdirSync(webDir, { recursive: true }).some((f) => String(f).endsWith('.cjs')));
   });
 });
 

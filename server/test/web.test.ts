@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -38,7 +40,10 @@ before(() => {
   }
 });
 
-after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+after(() => {
+  fs.rmSync(webDir, { recursive: true, force: true });
+  fs.rmSync(`${webDir}-server`, { recursive: true, force: true });
+});
 
 /** The object the page script assigns to window.__NORLO_CONFIG__. */
 function injected(html: string): unknown {
@@ -174,6 +179,68 @@ describe('the web app on the same origin', () => {
     assert.deepEqual(s.lines.length, before + 1);
     assert.match(s.lines.at(-1)!, /^GET \/api\/v1\/content 200 \d+\.\dms$/);
   });
+});
+
+/** The status line's code for a GET of `target` sent byte for byte as written, with nothing normalised on the way. */
+function rawGet(port: number, target: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]), text }));
+  });
+}
+
+describe('a path spelled in more than one way', () => {
+  let s: TestServer;
+  let port: number;
+  const entry = '/_expo/static/js/entry-abc.js';
+  before(async () => {
+    // The server's drawing bundle, where the export puts it: beside the served folder.
+    fs.mkdirSync(`${webDir}-server`, { recursive: true });
+    fs.writeFileSync(
+      `${webDir}-server/pages.cjs`,
+      'exports.servedPageFor = () => undefined; // server only\nexports.renderServedPage = async () => ({});',
+    );
+    s = await startTestServer({ NORLO_WEB_DIR: webDir });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as AddressInfo).port;
+  });
+  after(() => s.close());
+
+  it('serves a file of the build only under its one spelling', async () => {
+    assert.equal((await rawGet(port, entry)).status, 200);
+  });
+
+  const beside = `${path.basename(webDir)}-server`;
+  for (const target of [
+    '//_server/pages.cjs',
+    '/./_server/pages.cjs',
+    '/x/../_server/pages.cjs',
+    '/%2e/_server/pages.cjs',
+    '/_expo/..%2f_server%2fpages.cjs',
+    '//index.html',
+    '/./index.html',
+    '/x/../index.html',
+    '/%2e/index.html',
+    '/%2E%2E/index.html',
+    `/..%2f${beside}%2fpages.cjs`,
+    `/%2e%2e/${beside}/pages.cjs`,
+    `/_expo/../../${beside}/pages.cjs`,
+    `/${entry.slice(1).replace('static', '%2e/static')}`,
+    `/_expo//static/js/entry-abc.js`,
+    `/assets/..%2f_expo%2fstatic%2fjs%2fentry-abc.js`,
+    '/_expo/static/js/entry-abc.js%00.png',
+  ]) {
+    it(`answers ${target} with a 404, no file, and the page (if at all) only with its config`, async () => {
+      const res = await rawGet(port, target);
+      assert.equal(res.status, 404, res.text.slice(0, 200));
+      assert.ok(!res.text.includes('server only') && !res.text.includes('console.log'), res.text);
+      if (res.text.includes('<div id="root">')) assert.match(res.text, /window\.__NORLO_CONFIG__=/);
+    });
+  }
 });
 
 describe('runtime config', () => {

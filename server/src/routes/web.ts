@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isAppPage } from '../appPaths';
-import { SERVER_ROOT } from '../config';
+import { SERVER_ROOT, serverBundleFile } from '../config';
 import { errorBody } from '../http';
 import { applyPagePolicy } from '../security';
+import { sitePath, type SitePath } from '../sitePath';
 import { httpReplyReader, servedPagesRenderer, withServedPage, type ReplyReader } from './servedPages';
 
 export interface WebOptions {
@@ -49,7 +50,7 @@ export function injectConfig(html: string, script: string): string {
 // Never answered with the page: the API, the development helpers, and the
 // build's asset folders (a file missing there is a stale page asking for an
 // old bundle, and deserves a 404 rather than HTML).
-const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/', '/_server/'];
+const NOT_PAGES = ['/api', '/__dev', '/_expo/', '/assets/'];
 
 /** A file whose name carries its content hash (bundles, fonts, images) never changes under that name. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
@@ -73,6 +74,13 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   const indexFile = path.join(options.webDir, 'index.html');
   const productFile = path.join(SERVER_ROOT, 'public', 'product.html');
 
+  // Each request's path is decoded and judged once; the file server and the page rules all read that.
+  const judged = new WeakMap<FastifyRequest, SitePath | null>();
+  const sitePathOf = (req: FastifyRequest): SitePath | undefined => {
+    if (!judged.has(req)) judged.set(req, sitePath(req.url) ?? null);
+    return judged.get(req) ?? undefined;
+  };
+
   // Every file of the build has compressed forms, so caches must key on the encoding asked for.
   app.addHook('onSend', async (_req, reply, payload) => {
     const vary = String(reply.getHeader('vary') ?? '');
@@ -85,9 +93,12 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
       root: options.webDir,
       index: false,
       wildcard: true,
-      // index.html only ever goes out with the config injected; the
-      // server's own rendering code is not for browsers.
-      allowedPath: (pathName) => pathName !== '/index.html' && !pathName.startsWith('/_server/'),
+      // Only the file the path names in its one canonical spelling, and
+      // index.html only ever with the config injected.
+      allowedPath: (pathName, _root, req) => {
+        const file = sitePathOf(req)?.file;
+        return file !== undefined && file === pathName && file !== '/index.html';
+      },
       // The export writes .br and .gz copies beside each file.
       preCompressed: true,
       cacheControl: false,
@@ -109,7 +120,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
     return res.json();
   };
   const { renderPage, warmUp } = servedPagesRenderer({
-    bundleFile: path.join(options.webDir, '_server', 'pages.cjs'),
+    bundleFile: serverBundleFile(options.webDir),
     readReply: options.apiBaseUrl ? httpReplyReader(options.apiBaseUrl) : inProcess,
     log: options.log ?? console.log,
   });
@@ -120,7 +131,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   const script = configScript(runtimeConfig(options));
 
   // A path that is no page of the app still gets the app, which shows its not-found page, but with status 404.
-  const sendPage = async (req: FastifyRequest, reply: FastifyReply, status = 200) => {
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply, pathname: string, status = 200) => {
     let html: string;
     try {
       html = await fs.promises.readFile(indexFile, 'utf8');
@@ -131,7 +142,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
     }
     const page = injectConfig(html, script);
     // Home, an article or an event, drawn here, shows before any script has run.
-    const drawn = status === 200 ? await renderPage(req.url.split('?')[0]) : undefined;
+    const drawn = status === 200 ? await renderPage(pathname) : undefined;
     applyPagePolicy(reply, options, [script]);
     return reply
       .code(status)
@@ -141,14 +152,17 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   };
 
   // The static files answer "/" with a 403 when directory indexes are off.
-  app.get('/', sendPage);
+  app.get('/', (req, reply) => sendPage(req, reply, '/'));
 
   app.setNotFoundHandler(async (req, reply) => {
+    const site = sitePathOf(req);
     const pathname = req.url.split('?')[0];
     const isPage =
-      (req.method === 'GET' || req.method === 'HEAD') && !NOT_PAGES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`));
+      site !== undefined &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !NOT_PAGES.some((p) => site.decoded === p || site.decoded.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (!isPage) return reply.code(404).send(errorBody(404, `No route for ${req.method} ${pathname}`));
     // The service worker keeps the plain page under its file name: the shell of a start without a network.
-    return sendPage(req, reply, isAppPage(pathname) || pathname === '/index.html' ? 200 : 404);
+    return sendPage(req, reply, site.raw, isAppPage(site.raw) || site.raw === '/index.html' ? 200 : 404);
   });
 }
