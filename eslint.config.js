@@ -89,7 +89,7 @@ module.exports = defineConfig([
   {
     // Code that runs in Node: the development backend, the build, test and
     // bench scripts, and the tools' own config files.
-    files: ['server/**/*.{js,ts,mjs,cjs}', 'scripts/**/*.{js,ts,mjs,cjs}', 'e2e/**/*.ts', '*.config.{js,ts}', 'jest.*.js'],
+    files: ['server/**/*.{js,ts,mjs,cjs}', 'scripts/**/*.{js,ts,mjs,cjs}', 'e2e/**/*.ts', 'plugins/**/*.js', '*.config.{js,ts}', 'jest.*.js'],
     languageOptions: { globals: globals.node },
   },
   {

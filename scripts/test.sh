@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # The whole test suite: installs what is missing, then the checks and builds
 # that need nothing of each other at the same time (type checks, lint, the
-# formatter's check, server tests, the Android and web bundles), then the unit
-# and component tests beside the browser tests (which need the web bundle).
+# formatter's check, server tests, the Android and web bundles, the Android
+# manifest), then the unit and component tests beside the browser tests
+# (which need the web bundle).
 # Each step's output goes to a file of its own and is printed whole, in the
 # order below, once its stage ends. Every step runs; the script fails if any
 # did, and ends with the line "N passed, N flaky, N failed".
@@ -58,6 +59,7 @@ step "format check" npm run --silent format:check
 step "server type check" npm run --silent -w server typecheck
 step "server tests" bash -c "npm test --silent -w server 2>&1 | tee $results/server.tap; exit \${PIPESTATUS[0]}"
 step "android bundle" bash scripts/export-android.sh dist-android
+step "android manifest" node --import tsx scripts/check-android-manifest.mjs
 step "web bundle" bash scripts/export-web.sh dist --clear
 end_stage
 

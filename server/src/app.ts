@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { publicRoutes } from './routes/public';
 import { webRoutes } from './routes/web';
+import { wellKnownRoutes } from './routes/wellKnown';
 import { registerSecurityHeaders } from './security';
 import type { Store } from './store';
 
@@ -88,6 +89,8 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
   );
 
   if (config.devAdmin) await app.register(async (dev) => devRoutes(dev, store, settings), { prefix: '/__dev' });
+
+  wellKnownRoutes(app, config.android);
 
   await app.register(webRoutes, {
     webDir: config.webDir,

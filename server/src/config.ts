@@ -21,6 +21,22 @@ export interface VersionSettings {
   download_url: string;
 }
 
+/** The Android app that may open the site's links (verified App Links), and the certificates it is signed with. */
+export interface AndroidAppSettings {
+  packageName: string;
+  /** SHA-256 fingerprints of the signing certificates, as `keytool` prints them (32 hex pairs joined by colons). */
+  sha256Fingerprints: string[];
+}
+
+/** The package name of app.config.ts. */
+export const ANDROID_PACKAGE = 'ca.norlo.app';
+/**
+ * The debug certificate that `expo prebuild` puts in every new project
+ * (android/app/debug.keystore): development builds are signed with it. A
+ * release is signed with another, given in NORLO_ANDROID_CERT_SHA256.
+ */
+export const DEVELOPMENT_CERT_SHA256 = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+
 export interface Config {
   host: string;
   port: number;
@@ -41,6 +57,7 @@ export interface Config {
   requestLog: { file?: string; maxBytes: number; keep: number };
   devAdmin: boolean;
   version: VersionSettings;
+  android: AndroidAppSettings;
 }
 
 const flag = z.enum(['', '0', '1', 'true', 'false', 'yes', 'no']).transform((v) => v === '1' || v === 'true' || v === 'yes');
@@ -83,6 +100,21 @@ const EnvSchema = z.object({
     .optional(),
   NORLO_MIN_VERSION: optionalText,
   NORLO_DOWNLOAD_URL: optionalText,
+  NORLO_ANDROID_PACKAGE: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'NORLO_ANDROID_PACKAGE must be an Android package name such as ca.norlo.app')
+      .optional(),
+  ),
+  NORLO_ANDROID_CERT_SHA256: optionalText.transform((v, ctx) => {
+    if (v === undefined) return undefined;
+    const fingerprints = v.split(',').map((f) => f.trim().toUpperCase());
+    if (fingerprints.some((f) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f))) {
+      ctx.addIssue({ code: 'custom', message: 'NORLO_ANDROID_CERT_SHA256 must be SHA-256 fingerprints (AA:BB:…, 32 pairs), separated by commas' });
+      return z.NEVER;
+    }
+    return fingerprints;
+  }),
 });
 
 export const DEFAULT_VERSION: VersionSettings = {
@@ -132,6 +164,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       latest_build: e.NORLO_LATEST_BUILD ?? DEFAULT_VERSION.latest_build,
       min_version: e.NORLO_MIN_VERSION ?? DEFAULT_VERSION.min_version,
       download_url: e.NORLO_DOWNLOAD_URL ?? DEFAULT_VERSION.download_url,
+    },
+    android: {
+      packageName: e.NORLO_ANDROID_PACKAGE ?? ANDROID_PACKAGE,
+      sha256Fingerprints: e.NORLO_ANDROID_CERT_SHA256 ?? [DEVELOPMENT_CERT_SHA256],
     },
   };
 }

@@ -6,6 +6,8 @@
  * backend writes into the web page (`window.__NORLO_CONFIG__`), from an
  * `EXPO_PUBLIC_*` variable inlined at build time, or from the default.
  */
+import { PRODUCT_ORIGIN } from './productSite';
+
 export interface RuntimeConfig {
   apiBaseUrl?: string;
   comingSoonUrl?: string;
@@ -40,10 +42,8 @@ export function appPageUrl(path: string): string {
   return `${pageOrigin() ?? PRODUCT_ORIGIN}${path}`;
 }
 
-const PRODUCT_ORIGIN = 'https://norlo.ca';
-
 export function comingSoonUrl(): string {
-  return nonEmpty(runtimeConfig().comingSoonUrl) ?? nonEmpty(process.env.EXPO_PUBLIC_COMING_SOON_URL) ?? 'https://norlo.ca/#coming-soon';
+  return nonEmpty(runtimeConfig().comingSoonUrl) ?? nonEmpty(process.env.EXPO_PUBLIC_COMING_SOON_URL) ?? `${PRODUCT_ORIGIN}/#coming-soon`;
 }
 
 /** "host:port" of the Authentication emulator, when the app should use it. */

@@ -14,6 +14,7 @@ import type { PageComponent } from './lazyPage';
 import { NOT_FOUND_ROUTE, routes } from './routeTable';
 import { pageTitle } from './usePageTitle';
 import { RouterContext } from './useRouter';
+import { PRODUCT_ORIGIN } from '../config/productSite';
 import type { NorloTheme } from '../core/theme/AppTheme';
 import { accessibility } from '../platform/accessibility';
 import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
@@ -42,7 +43,8 @@ const NotFoundPage = ({ route }: Props<typeof NOT_FOUND_ROUTE>) => <NotFoundScre
 export function AppNavigator({ router, theme }: { router: AppRouter; theme: NorloTheme }): React.ReactElement {
   const linking = useMemo<LinkingOptions<StackParamList>>(
     () => ({
-      prefixes: ['norlo://'],
+      // Android: the app's own scheme and the product site's https links, which read the same from the path on.
+      prefixes: ['norlo://', PRODUCT_ORIGIN],
       getStateFromPath: (path) => router.stateForLocation(path.startsWith('/') ? path : `/${path}`),
       getPathFromState: (state) => router.locationForState(state as Parameters<AppRouter['locationForState']>[0]),
     }),
