@@ -1,33 +1,34 @@
-import { accountOnlyPaths, routeNames, signInPaths, type AppLocation } from './routeTable';
+import { locationOf, matchLocation, type AppLocation } from './routeTable';
 
 describe('the route table', () => {
-  it('lists the routes in matching order, with the access lists derived from it', () => {
-    expect(routeNames).toEqual([
-      '/',
-      '/content/:id',
-      '/events/submit',
-      '/events/:id',
-      '/profile/edit',
-      '/profile/preferences',
-      '/profile/password',
-      '/terms',
-      '/privacy',
-      '/saved',
-      '/login',
-      '/signup',
-      '/forgot-password',
-    ]);
-    expect([...accountOnlyPaths].sort()).toEqual(['/events/submit', '/profile/edit', '/profile/password', '/profile/preferences']);
-    expect(signInPaths).toEqual(['/login', '/signup', '/forgot-password']);
+  it.each([
+    // The fixed path is tried before the detail route that would also match it.
+    ['/events/submit', { name: '/events/submit' }],
+    ['/events/7', { name: '/events/:id', id: '7' }],
+    ['/content/a%20b', { name: '/content/:id', id: 'a b' }],
+    ['/login?from=%2Fsaved', { name: '/login' }],
+    ['/content/42#top', { name: '/content/:id', id: '42' }],
+    ['/content/', undefined],
+    ['/content/1/2', undefined],
+    ['/Content/1', undefined],
+    ['/content/%E0%A4%A', undefined],
+    ['/nowhere', undefined],
+  ])('matches %s', (location, expected) => {
+    expect(matchLocation(location)).toEqual(expected);
   });
 
-  it('types locations so that a mistyped path does not compile', () => {
-    const ok: AppLocation[] = ['/', '/content/42', '/events/7', '/events/submit', '/login?from=x'];
+  it.each(['a/b', 'x y', '%', '?#'])('gives back the id %p through the location it builds', (id) => {
+    expect(matchLocation(locationOf({ name: '/content/:id', id }))).toEqual({ name: '/content/:id', id });
+  });
+
+  it('opens every location its type accepts, and none of those it refuses', () => {
+    // The type check fails if a location stops being refused; the matcher must agree with the type.
+    const ok: AppLocation[] = ['/', '/content/42', '/events/7', '/events/submit', '/login?from=x', '/saved', '/terms'];
     // @ts-expect-error no such route
     const typo: AppLocation = '/contnet/42';
-    // @ts-expect-error a detail route needs its id segment form
-    const bare: AppLocation = '/profile';
-    expect(ok).toHaveLength(5);
-    expect([typo, bare]).toHaveLength(2);
+    // @ts-expect-error a detail route needs its id segment
+    const bare: AppLocation = '/content';
+    expect(ok.filter((location) => matchLocation(location) === undefined)).toEqual([]);
+    expect([typo, bare].map(matchLocation)).toEqual([undefined, undefined]);
   });
 });

@@ -24,7 +24,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 /** An ISO-8601 date-time: with a zone designator it is UTC (or offset), without it local time. */
 function parseDateTime(text: string): CreatedAt {
   const parsed = parseIsoDateTime(text);
-  if (!parsed) throw new DataShapeError(`"created_date" is not a valid date: ${text}`);
+  if (!parsed) throw new DataShapeError('"created_date" is not a valid date');
   return { date: isoMoment(parsed), isUtc: parsed.offsetMinutes !== undefined };
 }
 

@@ -15,6 +15,12 @@ export function jsonObject<E extends ObjectEntries>(entries: E) {
   return pipe(objectValue, object(entries));
 }
 
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
 /** Parses a reply fragment with a schema; a mismatch is a data-shape error naming what was read. */
 export function parseWith<S extends GenericSchema>(schema: S, json: unknown, what: string): InferOutput<S> {
   const result = safeParse(schema, json);
@@ -22,7 +28,11 @@ export function parseWith<S extends GenericSchema>(schema: S, json: unknown, wha
     const issue = result.issues[0];
     const path = issue.path?.map((item) => String(item.key)).join('.') ?? '';
     const where = path.length > 0 ? ` at "${path}"` : '';
-    throw new DataShapeError(`Malformed ${what}${where}: ${issue.message}`, { cause: new ValiError(result.issues) });
+    // The message names what was expected and the kind of value found, never
+    // the value itself: a reply can carry an address or a token, and this
+    // text reaches the log.
+    const expected = issue.expected ? `expected ${issue.expected}, ` : '';
+    throw new DataShapeError(`Malformed ${what}${where}: ${expected}received ${kindOf(issue.input)}`, { cause: new ValiError(result.issues) });
   }
   return result.output;
 }

@@ -67,16 +67,25 @@ afterEach(() => {
   }
 });
 
-function parts(status: number) {
+// A success reply of the wrong shape whose fields carry the request's secrets:
+// whatever names the unreadable field must not quote it.
+const malformed = (r: { headers: Record<string, unknown>; body: string }) => ({
+  status: 200,
+  body: {
+    data: { id: 'uid-1', email: EMAIL, created_date: EMAIL, content_notifications: EMAIL, regions: [r.headers.authorization], items: [r.body] },
+  },
+});
+
+function parts(status: number | 'malformed') {
   server.requests.length = 0;
-  server.setHandler(status === 200 ? () => ({ status: 200, body: { data: { ok: true } } }) : echo(status));
+  server.setHandler(status === 'malformed' ? malformed : status === 200 ? () => ({ status: 200, body: { data: { ok: true } } }) : echo(status));
   const identity = new TokenIdentity();
   identity.addAccount(EMAIL, PASSWORD, 'Ann');
   const api = new ApiClient({ origin: server.origin, timeoutMs: 5000, identity });
   return { identity, api, auth: new AuthNotifier(new AuthRepository(identity, api)) };
 }
 
-async function signedIn(status: number) {
+async function signedIn(status: number | 'malformed') {
   const p = parts(status);
   expect(await p.auth.signIn(EMAIL, PASSWORD)).toBe(true);
   return p;
@@ -111,7 +120,7 @@ describe('no secret in the log', () => {
     expect(await auth.sendPasswordResetEmail(`nobody.${EMAIL}`)).toBe(false);
   });
 
-  it.each([200, 404, 500])('the profile and preferences, answering %i', async (status) => {
+  it.each(['malformed', 404, 500] as const)('the profile and preferences, answering %p', async (status) => {
     const { api } = await signedIn(status);
     const users = new UserRepository(api);
     const profile = new UserProfileNotifier(users);
@@ -121,7 +130,7 @@ describe('no secret in the log', () => {
     await preferences.loadPreferences();
   });
 
-  it.each([200, 500])('news and events requests of a signed-in user, answering %i', async (status) => {
+  it.each(['malformed', 500] as const)('news and events requests of a signed-in user, answering %p', async (status) => {
     const { api } = await signedIn(status);
     await new ContentRepository(api).getContentDetail('a1').catch(() => undefined);
     await new EventRepository(api).getUpcomingEvents().catch(() => undefined);
