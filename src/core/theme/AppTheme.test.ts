@@ -1,4 +1,5 @@
 import { AppTheme } from './AppTheme';
+import { contrastRatio } from './contrast';
 import { AppConstants } from '../constants/AppConstants';
 
 describe('category colours', () => {
@@ -25,16 +26,19 @@ describe('the two themes', () => {
     expect(families.size).toBe(3);
   });
 
-  it('share their structure and differ in their page colours', () => {
-    const dark = AppTheme.darkTheme;
-    const light = AppTheme.lightTheme;
-    expect(Object.keys(dark.text)).toEqual(Object.keys(light.text));
-    expect(dark.dark).toBe(true);
-    expect(light.dark).toBe(false);
-    expect(dark.app.pageBackground).toBe('#060A0C');
-    expect(light.app.pageBackground).toBe('#F2F4F5');
-    // The app bar stays dark in the light theme too.
-    expect(light.components.appBar.backgroundColor).toBe(dark.components.appBar.backgroundColor);
+  const pairs = (theme: typeof AppTheme.darkTheme): [string, string, string][] => [
+    ['main text on the page', theme.app.mainText, theme.app.pageBackground],
+    ['secondary text on a card', theme.app.secondaryText, theme.app.cardFill],
+    ['error text on the page', theme.app.errorText, theme.app.pageBackground],
+    ['error text on a card', theme.app.errorText, theme.app.cardFill],
+    ['the app bar title', theme.components.appBar.color, theme.components.appBar.backgroundColor],
+    ['a chip label', theme.app.chipLabel, theme.app.chipFill],
+  ];
+  it.each([
+    ...pairs(AppTheme.darkTheme).map(([name, fg, bg]): [string, string, string] => [`dark: ${name}`, fg, bg]),
+    ...pairs(AppTheme.lightTheme).map(([name, fg, bg]): [string, string, string] => [`light: ${name}`, fg, bg]),
+  ])('%s reads at 4.5:1 or more', (_name, foreground, background) => {
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
