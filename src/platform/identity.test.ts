@@ -17,7 +17,7 @@ const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 if (!emulatorHost) {
   throw new Error(
     'FIREBASE_AUTH_EMULATOR_HOST is not set. Run these tests inside the emulator: ' +
-      'npx firebase emulators:exec --only auth --project demo-norlo "npx jest src/platform"',
+      'node --import tsx scripts/with-auth-emulator.ts npx jest src/platform/identity.test.ts',
   );
 }
 const PROJECT = 'demo-norlo';

@@ -16,14 +16,21 @@ export interface RouterCall {
   location?: string;
 }
 
-/** A router that records what screens ask of it. */
-export function recordingRouter(): RouterApi & { calls: RouterCall[] } {
+/** A router that records what screens ask of it: every call in order, and the pushed and gone-to locations apart. */
+export function recordingRouter(): RouterApi & { calls: RouterCall[]; pushed: string[]; went: string[]; readonly popped: number } {
   const calls: RouterCall[] = [];
+  const pushed: string[] = [];
+  const went: string[] = [];
   return {
     calls,
-    go: (location) => calls.push({ op: 'go', location }),
-    push: (location) => calls.push({ op: 'push', location }),
-    pop: () => calls.push({ op: 'pop' }),
+    pushed,
+    went,
+    get popped() {
+      return calls.filter((call) => call.op === 'pop').length;
+    },
+    go: (location) => void (calls.push({ op: 'go', location }), went.push(location)),
+    push: (location) => void (calls.push({ op: 'push', location }), pushed.push(location)),
+    pop: () => void calls.push({ op: 'pop' }),
     canPop: () => true,
   };
 }
@@ -43,9 +50,13 @@ export function quietApi(): ApiClient & { posts: string[] } {
   } as unknown as ApiClient & { posts: string[] };
 }
 
-export interface AppHarness {
+/** What a screen renders into: the state and the router. */
+export interface HarnessBase {
   container: Container;
   router: ReturnType<typeof recordingRouter>;
+}
+
+export interface AppHarness extends HarnessBase {
   identity: FakeIdentity;
   api: ReturnType<typeof quietApi>;
 }
@@ -55,27 +66,37 @@ export interface AppHarness {
  * real, over a fake identity service and a quiet backend (more overrides can
  * replace other holders), and a recording router.
  */
-export function createHarness(options: { overrides?: Override[]; identity?: FakeIdentity } = {}): AppHarness {
+export function createHarness(options: { overrides?: Override[]; identity?: FakeIdentity; container?: Container } = {}): AppHarness {
   const identity = options.identity ?? new FakeIdentity();
   const api = quietApi();
-  const container = createContainer({
-    overrides: [override(authRepositoryProvider, () => new AuthRepository(identity, api)), ...(options.overrides ?? [])],
-  });
+  const container =
+    options.container ??
+    createContainer({
+      overrides: [override(authRepositoryProvider, () => new AuthRepository(identity, api)), ...(options.overrides ?? [])],
+    });
   return { container, router: recordingRouter(), identity, api };
 }
 
-/** Renders a screen inside the app's theme and snack bar host, over the harness. */
-export function renderInHarness(harness: AppHarness, element: React.ReactElement) {
-  const screen = render(
-    <StateScope container={harness.container}>
-      <PaperProvider theme={AppTheme.darkTheme}>
-        <RouterContext.Provider value={harness.router}>
-          <SnackbarHost>{element}</SnackbarHost>
-        </RouterContext.Provider>
-      </PaperProvider>
-    </StateScope>,
-  );
-  return { ...screen, ...harness };
+/** The app's theme, state, router and snack bar host around a screen. */
+export function harnessWrapper(harness: HarnessBase) {
+  return function Wrapped(element: React.ReactElement) {
+    return (
+      <StateScope container={harness.container}>
+        <PaperProvider theme={AppTheme.darkTheme}>
+          <RouterContext.Provider value={harness.router}>
+            <SnackbarHost>{element}</SnackbarHost>
+          </RouterContext.Provider>
+        </PaperProvider>
+      </StateScope>
+    );
+  };
+}
+
+/** Renders a screen inside the app's theme and snack bar host, over the harness; `rerender` keeps the wrapping. */
+export function renderInHarness<H extends HarnessBase>(harness: H, element: React.ReactElement) {
+  const wrap = harnessWrapper(harness);
+  const screen = render(wrap(element));
+  return { ...screen, ...harness, rerender: (next: React.ReactElement) => screen.rerender(wrap(next)) };
 }
 
 export function renderWithApp(element: React.ReactElement, options: { overrides?: Override[]; identity?: FakeIdentity } = {}) {

@@ -1,36 +1,13 @@
-/** Renders a news screen the way the app hosts it, with a fake repository and router. */
-import { render } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
+/** Renders a news screen the way the app hosts it, over the app harness with a fake content repository. */
+import type React from 'react';
 
-import { createContainer, override, StateScope, type Container } from '@/core/state';
-import { AppTheme } from '@/core/theme/AppTheme';
+import { override, type Container } from '@/core/state';
 import { contentRepositoryProvider } from '@/data/providers/content';
 import { FakeContentRepository } from '@/data/repositories/ContentRepository.fake';
-import { SnackbarHost } from '@/presentation/widgets/Snackbar';
-import { RouterContext, type RouterApi } from '@/routing/useRouter';
-
-export interface FakeRouter extends RouterApi {
-  pushed: string[];
-}
-
-export function fakeRouter(): FakeRouter {
-  const pushed: string[] = [];
-  return { pushed, go: () => undefined, push: (location) => pushed.push(location), pop: () => undefined, canPop: () => true };
-}
+import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
 
 /** Pass `container` to render into the state of an earlier render (a page opened again). */
 export function renderWithApp(ui: React.ReactElement, repo = new FakeContentRepository(), container?: Container) {
-  container ??= createContainer({ overrides: [override(contentRepositoryProvider, () => repo.asRepository())] });
-  const router = fakeRouter();
-  const utils = render(
-    <StateScope container={container}>
-      <PaperProvider theme={AppTheme.darkTheme}>
-        <RouterContext.Provider value={router}>
-          <SnackbarHost>{ui}</SnackbarHost>
-        </RouterContext.Provider>
-      </PaperProvider>
-    </StateScope>,
-  );
-  return { ...utils, repo, container, router };
+  const harness = createHarness({ overrides: [override(contentRepositoryProvider, () => repo.asRepository())], container });
+  return { ...renderInHarness(harness, ui), repo };
 }

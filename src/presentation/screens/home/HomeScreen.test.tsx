@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { comingSoonUrl } from '@/config/settings';
 import { DataShapeError } from '@/core/errors';
-import { createContainer, override, StateScope, type Container } from '@/core/state';
-import { AppTheme } from '@/core/theme/AppTheme';
+import { override, type Container } from '@/core/state';
 import { ContentItem } from '@/data/models/ContentItem';
 import { EventItem } from '@/data/models/EventItem';
 import { contentFilterProvider, featuredContentProvider } from '@/data/providers/content';
@@ -13,7 +11,7 @@ import { currentTabProvider } from '@/data/providers/currentTab';
 import { upcomingEventsProvider } from '@/data/providers/events';
 import { analyticsAdapter } from '@/platform/analytics';
 import { links } from '@/platform/links';
-import { RouterContext, type RouterApi } from '@/routing/useRouter';
+import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
 import { HomeScreen } from './HomeScreen';
 
 const article = (id: string, extra: Record<string, unknown> = {}) =>
@@ -46,14 +44,11 @@ let analytics: [string, Record<string, string>][];
 let pushed: string[];
 let container: Container;
 
-const router: RouterApi = { go: () => undefined, push: (l) => pushed.push(l), pop: () => undefined, canPop: () => false };
-
 beforeEach(() => {
   featured = async () => [article('a1'), article('a2', { summary: null })];
   upcoming = async () => [event('e1', { event_time: '7:00 PM' }), event('e2')];
   loads = { featured: 0, upcoming: 0 };
   analytics = [];
-  pushed = [];
   jest.spyOn(analyticsAdapter, 'logEvent').mockImplementation(async (name, params) => {
     analytics.push([name, params]);
   });
@@ -67,7 +62,7 @@ afterEach(() => {
 });
 
 async function showHome() {
-  container = createContainer({
+  const harness = createHarness({
     overrides: [
       override(featuredContentProvider, () => {
         loads.featured += 1;
@@ -79,15 +74,9 @@ async function showHome() {
       }),
     ],
   });
-  render(
-    <StateScope container={container}>
-      <PaperProvider theme={AppTheme.darkTheme}>
-        <RouterContext.Provider value={router}>
-          <HomeScreen />
-        </RouterContext.Provider>
-      </PaperProvider>
-    </StateScope>,
-  );
+  container = harness.container;
+  pushed = harness.router.pushed;
+  renderInHarness(harness, <HomeScreen />);
   await act(async () => {});
 }
 
