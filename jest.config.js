@@ -1,6 +1,51 @@
-// The unit and component tests run twice: under jest-expo's default preset
-// and under its Android one (the product's platform: Android's own
-// components, e.g. its switch, and files resolved as `.android` / `.native`).
+// Three projects: pure logic (records, the state container, time, paging,
+// field rules) once, in plain Node; everything that draws or reaches the
+// platform under jest-expo's web preset (react-native-web and the web
+// adapters, as the web app runs) and under its Android one (the product's
+// platform: Android's own components and the `.native` adapters).
+const PURE_LOGIC = [
+  'core/islandTime',
+  'core/shownError',
+  'core/state/asyncRetry',
+  'core/state/asyncValue',
+  'core/state/container',
+  'core/theme/contrast',
+  'data/models/calendarEntry',
+  'data/models/ContentItem',
+  'data/models/EventItem',
+  'data/models/NotificationPreferences',
+  'data/models/pagination',
+  'data/models/schemaBundling',
+  'data/models/UserModel',
+  'data/providers/paging',
+  'presentation/widgets/eventRange',
+  'presentation/widgets/form/validators',
+].map((name) => `<rootDir>/src/${name}.test.ts`);
+
+// Not yet under the web preset: the component tests render through React
+// Native's test renderer, which the web preset does not carry (it needs a DOM
+// renderer), and these suites read the device store, redirects and links the
+// Android way. They run under Android until they have web versions.
+const NOT_YET_WEB = [
+  'core/state/react.test.tsx',
+  'data/local/DeviceCache.test.ts',
+  'data/models/parsers.property.test.ts',
+  'data/providers/offline.test.ts',
+  'data/providers/savedArticles.test.ts',
+  'data/remote/ApiClient.test.ts',
+  'platform/identity.test.ts',
+  'platform/links.test.ts',
+  'presentation/hooks/useRelativeDate.test.tsx',
+  'presentation/screens/',
+  'presentation/widgets/CodeLoadBoundary.test.tsx',
+  'presentation/widgets/FilterChipsBar.test.tsx',
+  'presentation/widgets/InAppBannerHost.test.tsx',
+  'presentation/widgets/form/formKit.test.tsx',
+].map((name) => `<rootDir>/src/${name}`);
+
+// testPathIgnorePatterns takes patterns, testMatch globs: the same paths, escaped.
+const escapeRegExp = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const shared = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
@@ -18,7 +63,15 @@ module.exports = {
   // screen (its lazy requires) can pass jest's default 5 s there.
   testTimeout: 20_000,
   projects: [
-    { ...shared, displayName: 'default', preset: 'jest-expo' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      displayName: 'logic',
+      roots: ['<rootDir>/src'],
+      testMatch: PURE_LOGIC,
+      testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
+      moduleNameMapper: shared.moduleNameMapper,
+    },
+    { ...shared, displayName: 'web', preset: 'jest-expo/web', testPathIgnorePatterns: [...PURE_LOGIC, ...NOT_YET_WEB].map(escapeRegExp) },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: PURE_LOGIC.map(escapeRegExp) },
   ],
 };
