@@ -73,15 +73,83 @@ test.describe('deleting the account', () => {
     expect(pageErrors.uncaught).toEqual([]);
   });
 
-  test('a wrong password leaves the account, its profile and the sign-in as they were', async ({ page }) => {
-    const user = await createUser({ displayName: 'Staying Put', password: PASSWORD });
+  /** What the backend holds for the account, read with its token: status, profile name and preferences. */
+  async function held(user: EmulatorUser) {
+    const read = (path: string) => fetch(`${baseUrl()}/api/v1${path}`, { headers: { authorization: `Bearer ${user.idToken}` } });
+    const [profile, preferences] = await Promise.all([read('/users/profile'), read('/users/preferences')]);
+    return {
+      status: profile.status,
+      name: profile.ok ? ((await profile.json()) as { data: { display_name: string } }).data.display_name : undefined,
+      preferences: preferences.ok ? ((await preferences.json()) as { data: unknown }).data : undefined,
+      signIn: await emulatorSignIn(user.email, PASSWORD),
+    };
+  }
+
+  async function accountWithData(page: Page, displayName: string) {
+    const user = await createUser({ displayName, password: PASSWORD });
     await openAccount(page, user);
+    const saved = await fetch(`${baseUrl()}/api/v1/users/preferences`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${user.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ regions: ['Sydney'], breaking_news: false }),
+    });
+    expect(saved.status).toBe(200);
+    const whole = { status: 200, name: displayName, preferences: { regions: ['Sydney'], breaking_news: false }, signIn: user.uid };
+    expect(await held(user)).toEqual(whole);
+    return { user, whole };
+  }
+
+  test('a wrong password leaves the account, its profile and the sign-in as they were', async ({ page }) => {
+    const { user, whole } = await accountWithData(page, 'Staying Put');
     await deleteWithPassword(page, 'not-the-password');
-    await expect(page.getByText('Invalid email or password.')).toBeVisible();
+    await expect(page.getByText('The password is not correct.')).toBeVisible();
     await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Staying Put');
-    expect(await emulatorSignIn(user.email, PASSWORD)).toBe(user.uid);
-    expect(await backendStatus('/users/profile', user.idToken)).toBe(200);
-    expect((await fetch(`${baseUrl()}/__dev/users/${user.uid}`)).status).toBe(200);
+    expect(await held(user)).toEqual(whole);
+  });
+
+  for (const [what, pattern, message] of [
+    [
+      'the identity service refusing the password check',
+      '**/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword*',
+      'Network error. Please check your connection.',
+    ],
+    ['the deletion request refused on the way', '**/api/v1/users/me', 'Your account was not deleted, and nothing was removed. Please try again.'],
+  ]) {
+    test(`${what} leaves the account whole, and a retry deletes it whole`, async ({ page }) => {
+      const { user, whole } = await accountWithData(page, 'Almost Gone');
+      await page.route(pattern, (route) => route.abort('connectionrefused'));
+      await deleteWithPassword(page, PASSWORD);
+      await expect(page.getByText(message)).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/account-not-deleted-${test.info().title.split(' ')[1]}.png` });
+      await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Almost Gone');
+      expect(await held(user)).toEqual(whole);
+
+      await page.unroute(pattern);
+      await deleteWithPassword(page, PASSWORD);
+      await expect(page.getByText('Your account has been deleted')).toBeVisible();
+      await expect(profileTab(page).getByText('Sign in to unlock more')).toBeVisible();
+      expect(await held(user)).toEqual({
+        status: 401,
+        name: undefined,
+        preferences: undefined,
+        signIn: expect.stringMatching(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/),
+      });
+      expect((await fetch(`${baseUrl()}/__dev/users/${user.uid}`)).status).toBe(404);
+    });
+  }
+
+  test('a deletion whose reply is lost after the backend did it is reported as done', async ({ page }) => {
+    const { user } = await accountWithData(page, 'Lost Reply');
+    await page.route('**/api/v1/users/me', async (route) => {
+      const answered = await route.fetch();
+      expect(answered.status()).toBe(204);
+      await route.abort('connectionreset');
+    });
+    await deleteWithPassword(page, PASSWORD);
+    await expect(page.getByText('Your account has been deleted')).toBeVisible();
+    await expect(profileTab(page).getByText('Sign in to unlock more')).toBeVisible();
+    expect((await held(user)).status).toBe(401);
+    expect((await fetch(`${baseUrl()}/__dev/users/${user.uid}`)).status).toBe(404);
   });
 });
 
@@ -97,7 +165,7 @@ test('changing the password: the old one stops working and the new one signs in'
   await shown(page, 'new-password-field').fill('brand-new-pass');
   await shown(page, 'confirm-new-password-field').fill('brand-new-pass');
   await shown(page, 'change-password-button').click();
-  await expect(page.getByText('Invalid email or password.')).toBeVisible();
+  await expect(page.getByText('The password is not correct.')).toBeVisible();
   expect(await emulatorSignIn(user.email, PASSWORD)).toBe(user.uid);
 
   await shown(page, 'current-password-field').fill(PASSWORD);

@@ -8,8 +8,12 @@ export interface Identity {
   name: string | null;
 }
 
+/** What the backend asks of the identity service: who a token belongs to, and deleting an account. */
 export interface TokenVerifier {
+  /** Refuses (InvalidTokenError) a token that is malformed, expired, revoked, or of a disabled or deleted account. */
   verify(idToken: string): Promise<Identity>;
+  /** Deletes the identity account; one already gone counts as deleted. Fails with AuthServiceUnavailableError. */
+  deleteUser(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -33,11 +37,18 @@ function isUnreachable(code: string, message: string): boolean {
   return code.startsWith('app/network-') || /Error while making request|Error fetching public keys/i.test(message);
 }
 
+function codeOf(err: unknown): string {
+  const raw = (err as { code?: unknown } | null)?.code;
+  return typeof raw === 'string' ? raw : 'unknown';
+}
+
 /**
  * Verifies Firebase ID tokens with firebase-admin. With an emulator host the
- * library accepts the emulator's unsigned tokens (and asks the emulator that
- * the account still exists); without one it checks the signature against the
- * project's public keys, so an unsigned token never passes.
+ * library accepts the emulator's unsigned tokens; without one it checks the
+ * signature against the project's public keys, so an unsigned token never
+ * passes. Either way it then asks the service for the account, so a token
+ * whose account was deleted, disabled or had its sessions revoked is refused
+ * at once rather than when it expires.
  */
 export function createFirebaseVerifier(projectId: string, emulatorHost: string | undefined): TokenVerifier {
   // firebase-admin reads the emulator setting from the environment only.
@@ -49,17 +60,24 @@ export function createFirebaseVerifier(projectId: string, emulatorHost: string |
   return {
     async verify(idToken) {
       try {
-        const decoded = await auth.verifyIdToken(idToken);
+        const decoded = await auth.verifyIdToken(idToken, true);
         return {
           uid: decoded.uid,
           email: typeof decoded.email === 'string' ? decoded.email : null,
           name: typeof decoded.name === 'string' ? decoded.name : null,
         };
       } catch (err) {
-        const raw = (err as { code?: unknown }).code;
-        const code = typeof raw === 'string' ? raw : 'unverifiable';
+        const code = codeOf(err);
         if (isUnreachable(code, err instanceof Error ? err.message : '')) throw new AuthServiceUnavailableError(code);
         throw new InvalidTokenError(code);
+      }
+    },
+    async deleteUser(uid) {
+      try {
+        await auth.deleteUser(uid);
+      } catch (err) {
+        if (codeOf(err) === 'auth/user-not-found') return;
+        throw new AuthServiceUnavailableError(codeOf(err));
       }
     },
     close: () => deleteApp(app),

@@ -74,13 +74,21 @@ CREATE TABLE fcm_tokens (
 );
 `;
 
-const TABLES = ['meta', 'articles', 'events', 'submissions', 'users', 'preferences', 'fcm_tokens'];
+const TABLES = ['meta', 'articles', 'events', 'submissions', 'users', 'preferences', 'fcm_tokens', 'submission_ledger'];
 
-// Indexes added after the tables were first shipped; created on every open,
-// so that an existing file gets them without a rebuild.
+// Tables and indexes added after the tables were first shipped; created on
+// every open, so that an existing file gets them without a rebuild.
 const LATER_INDEXES = `
 CREATE INDEX IF NOT EXISTS submissions_by_user ON submissions (user_uid, submitted_at);
 CREATE INDEX IF NOT EXISTS fcm_tokens_by_user ON fcm_tokens (user_uid, updated_at);
+-- The hourly submission limit counts here, by a hash of the account's id and
+-- nothing else, so deleting an account (which anonymises its submissions)
+-- does not reset it; entries older than the hour are dropped.
+CREATE TABLE IF NOT EXISTS submission_ledger (
+  uid_hash     TEXT NOT NULL,
+  submitted_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS submission_ledger_by_uid ON submission_ledger (uid_hash, submitted_at);
 `;
 
 /** The database file cannot be written; the server refuses to start rather than fail every write. */

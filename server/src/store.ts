@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { DB } from './db';
 
 export interface ArticleRow {
@@ -104,7 +106,9 @@ export function createStore(db: DB) {
 
     insertSubmission: db.prepare('INSERT INTO submissions (id, user_uid, status, submitted_at, payload) VALUES (?, ?, ?, ?, ?)'),
     listSubmissions: db.prepare('SELECT * FROM submissions ORDER BY submitted_at, id'),
-    submissionsSince: db.prepare('SELECT COUNT(*) AS n, MIN(submitted_at) AS first FROM submissions WHERE user_uid = ? AND submitted_at > ?'),
+    ledgerSince: db.prepare('SELECT COUNT(*) AS n, MIN(submitted_at) AS first FROM submission_ledger WHERE uid_hash = ? AND submitted_at > ?'),
+    ledgerAdd: db.prepare('INSERT INTO submission_ledger (uid_hash, submitted_at) VALUES (?, ?)'),
+    ledgerForget: db.prepare('DELETE FROM submission_ledger WHERE submitted_at <= ?'),
 
     userByUid: db.prepare('SELECT * FROM users WHERE uid = ?'),
     insertUser: db.prepare(
@@ -177,14 +181,20 @@ export function createStore(db: DB) {
     monthEvents: (first: string, last: string, region?: string) => s.monthEvents.all({ first, last, region: region ?? null }) as EventRow[],
     event: (id: string) => s.eventById.get(id) as EventRow | undefined,
 
-    /** How many events the account submitted after `since`, and when the first of them was. */
-    submissionsSince(uid: string, since: string): { count: number; first: string | null } {
-      const row = s.submissionsSince.get(uid, since) as { n: number; first: string | null };
+    /**
+     * How many events the account submitted after `since`, and when the first
+     * of them was, from the ledger (which outlives the account); entries up
+     * to `since` are forgotten.
+     */
+    submissionsSince: db.transaction((uid: string, since: string): { count: number; first: string | null } => {
+      s.ledgerForget.run(since);
+      const row = s.ledgerSince.get(ledgerKey(uid), since) as { n: number; first: string | null };
       return { count: row.n, first: row.first };
-    },
-    addSubmission(id: string, uid: string, submittedAt: string, payload: unknown): void {
+    }),
+    addSubmission: db.transaction((id: string, uid: string, submittedAt: string, payload: unknown): void => {
       s.insertSubmission.run(id, uid, 'pending', submittedAt, JSON.stringify(payload));
-    },
+      s.ledgerAdd.run(ledgerKey(uid), submittedAt);
+    }),
     submissions: () => s.listSubmissions.all() as SubmissionRow[],
 
     user: (uid: string) => s.userByUid.get(uid) as UserRow | undefined,
@@ -210,7 +220,11 @@ export function createStore(db: DB) {
       s.upsertPreferences.run(uid, JSON.stringify(data), now);
     },
 
-    /** Registers a device token; an account keeps only its `keep` most recently registered ones. */
+    /**
+     * Registers a device token; an account keeps only its `keep` most recently
+     * registered ones. A token already registered moves to this account: the
+     * device now signs in as someone else, and its notifications follow.
+     */
     upsertToken: db.transaction((row: FcmTokenRow, keep: number): void => {
       s.upsertToken.run(row);
       s.dropOldTokens.run({ uid: row.user_uid, keep });
@@ -220,7 +234,8 @@ export function createStore(db: DB) {
     /**
      * Removes an account's profile, preferences and device tokens, and keeps
      * its submissions for review without the organiser's details or the
-     * account's id. Running it again changes nothing.
+     * account's id. The submission ledger stays, so the hourly limit holds
+     * across a deletion. Running it again changes nothing.
      */
     deleteAccount: db.transaction((uid: string): void => {
       s.deleteUser.run(uid);
@@ -241,6 +256,11 @@ export function createStore(db: DB) {
 }
 
 export type Store = ReturnType<typeof createStore>;
+
+/** How the submission ledger names an account: not its id, which a deleted account's rows no longer hold. */
+function ledgerKey(uid: string): string {
+  return createHash('sha256').update(uid).digest('hex');
+}
 
 /** The owner recorded on the submissions of a deleted account. */
 export const DELETED_ACCOUNT = 'deleted-account';

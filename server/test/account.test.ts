@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { addDays, today } from '../src/dates';
-import { createUser, deleteUser, disableUser, startAuthEmulator, type AuthEmulator, type EmulatorUser } from './support/emulator';
+import {
+  createUser,
+  deleteUser,
+  disableUser,
+  revokeRefreshTokens,
+  signIn,
+  startAuthEmulator,
+  type AuthEmulator,
+  type EmulatorUser,
+} from './support/emulator';
 import { bearer, startTestServer, type TestServer } from './support/server';
 import { assertError, assertProfile } from './support/shapes';
 import { unsignedToken } from './support/tokens';
@@ -75,6 +84,21 @@ describe('account endpoints refuse requests without a valid ID token', () => {
     const off = await createUser(emulator.host);
     await disableUser(emulator.host, off.uid);
     assertError(await s.send('POST', '/api/v1/auth/verify', undefined, bearer(off.idToken)), 401);
+  });
+
+  it('refuses a token issued before its sessions were revoked, on every account endpoint, and takes a new one', async () => {
+    const user = await createUser(emulator.host);
+    assert.equal((await s.send('POST', '/api/v1/auth/verify', undefined, bearer(user.idToken))).status, 200);
+    // Revocation counts in whole seconds: a token of the same second still passes.
+    await new Promise((r) => setTimeout(r, 1_100));
+    await revokeRefreshTokens(emulator.host, user.uid);
+    for (const [method, url] of ACCOUNT_ENDPOINTS) {
+      const res = await request(method, url, bearer(user.idToken));
+      assertError(res, 401);
+      assert.match(res.body.message, /id-token-revoked/, `${method} ${url}`);
+    }
+    // Signing in again gives a token that passes.
+    assert.equal((await s.get('/api/v1/users/profile', bearer(await signIn(emulator.host, user)))).status, 200);
   });
 
   it('never writes a token into the log', async () => {
@@ -356,17 +380,17 @@ describe('DELETE /api/v1/users/me', () => {
   const held = async (id: string) => (await s.get('/__dev/submissions')).body.data.find((x: any) => x.submission_id === id);
   const tokensOf = async (uid: string) => (await s.get('/__dev/fcm-tokens')).body.data.filter((r: any) => r.user_uid === uid);
 
-  it("removes the profile, preferences and tokens, anonymises submissions, leaves others' data, and answers 204 again", async () => {
+  it("deletes the identity account, removes the profile, preferences and tokens, anonymises submissions, and leaves others' data", async () => {
     const gone = await setUpAccount('Goodbye ceilidh');
     const kept = await setUpAccount('Staying ceilidh');
 
-    for (let round = 0; round < 2; round++) {
-      const res = await s.send('DELETE', '/api/v1/users/me', undefined, gone.auth);
-      assert.equal(res.status, 204);
-    }
+    assert.equal((await s.send('DELETE', '/api/v1/users/me', undefined, gone.auth)).status, 204);
 
-    assertError(await s.get('/api/v1/users/profile', gone.auth), 404);
-    assert.deepEqual((await s.get('/api/v1/users/preferences', gone.auth)).body.data, {});
+    // The identity account went with the rows: its token and its password no longer work.
+    for (const [method, url] of ACCOUNT_ENDPOINTS) assertError(await request(method, url, gone.auth), 401);
+    await assert.rejects(signIn(emulator.host, gone.user), /EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
+    assertError(await s.get(`/__dev/users/${gone.user.uid}`), 404);
+    assert.deepEqual(s.store.preferences(gone.user.uid), {});
     assert.deepEqual(await tokensOf(gone.user.uid), []);
     const anonymised = await held(gone.id);
     assert.equal(anonymised.payload.title, 'Goodbye ceilidh');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -148,6 +149,22 @@ describe('per-account limits', () => {
     const old = new Date(Date.now() - 61 * 60 * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
     for (let i = 0; i < 20; i++) s.store.addSubmission(`old-${a.uid}-${i}`, a.uid, old, event());
     assert.equal((await s.send('POST', '/api/v1/events/submit', event(), bearer(a.idToken))).status, 200);
+  });
+
+  it('keeps the count across an account deletion, by a hash of the account id only, and refuses the deleted account', async () => {
+    const submitAs = (token: string) => s.send('POST', '/api/v1/events/submit', event(), bearer(token));
+    const ledger = () => s.store.db.prepare('SELECT * FROM submission_ledger').all() as { uid_hash: string; submitted_at: string }[];
+    const a = await createUser(emulator.host);
+    for (let i = 0; i < 20; i++) assert.equal((await submitAs(a.idToken)).status, 200);
+    // The account's own rows going (their owner becomes "deleted-account") does not reset the count.
+    s.store.deleteAccount(a.uid);
+    assert.equal((await submitAs(a.idToken)).status, 429);
+
+    assert.equal((await s.send('DELETE', '/api/v1/users/me', undefined, bearer(a.idToken))).status, 204);
+    assertError(await submitAs(a.idToken), 401);
+    const mine = ledger().filter((row) => row.uid_hash === createHash('sha256').update(a.uid).digest('hex'));
+    assert.equal(mine.length, 20);
+    assert.ok(!JSON.stringify(ledger()).includes(a.uid));
   });
 });
 

@@ -169,6 +169,7 @@ describe('the web app on the same origin', () => {
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
     assert.match(String(preflight.headers['access-control-allow-methods']), /PUT/);
+    assert.match(String(preflight.headers['access-control-allow-methods']), /DELETE/);
     const other = await s.get('/api/v1/content', { origin: 'http://evil.example' });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });

@@ -107,10 +107,6 @@ export const identity: IdentityAdapter = {
     return call((s) => s.sdk.updatePassword(liveUser(s), newPassword));
   },
 
-  deleteCurrentUser() {
-    return call((s) => s.sdk.deleteUser(liveUser(s)));
-  },
-
   // The native SDK comes up with the app; its JS side is required on first use.
   async ensureLoaded() {
     serviceOrNull();

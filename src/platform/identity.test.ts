@@ -239,8 +239,8 @@ describe('with the emulator', () => {
     expect((await errorOf(identity.updateDisplayNameAndReload('Nobody'))).code).toBe('no-current-user');
   });
 
-  it('changes the password after confirming the current one, and deletes the account', async () => {
-    const { email } = await newAccount('lifecycle');
+  it('changes the password after confirming the current one, and reports an account deleted elsewhere', async () => {
+    const { email, user } = await newAccount('lifecycle');
     expect((await errorOf(identity.reauthenticate('not-the-password'))).code).toMatch(/^(wrong-password|invalid-credential)$/);
     await identity.reauthenticate(PASSWORD);
     await identity.updatePassword('a-new-pa55word');
@@ -248,9 +248,15 @@ describe('with the emulator', () => {
     expect((await errorOf(identity.signInWithEmailAndPassword(email, PASSWORD))).code).toMatch(/^(wrong-password|invalid-credential)$/);
     await identity.signInWithEmailAndPassword(email, 'a-new-pa55word');
 
-    await identity.reauthenticate('a-new-pa55word');
-    await identity.deleteCurrentUser();
-    expect(identity.currentUser()).toBeNull();
+    // The backend deletes accounts with the Admin SDK; the emulator takes its "owner" credential.
+    await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:delete`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: user.uid }),
+    });
+    // The service answers "user-token-expired"; the emulator "invalid-refresh-token".
+    expect((await errorOf(identity.getIdToken(user, true))).code).toMatch(/^(user-token-expired|invalid-refresh-token)$/);
+    await identity.signOut();
     expect((await errorOf(identity.signInWithEmailAndPassword(email, 'a-new-pa55word'))).code).toMatch(/^(user-not-found|invalid-credential)$/);
   });
 

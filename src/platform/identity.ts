@@ -168,10 +168,6 @@ export const identity: IdentityAdapter = {
     return call((s) => s.sdk.updatePassword(liveUser(s), newPassword));
   },
 
-  deleteCurrentUser() {
-    return call((s) => s.sdk.deleteUser(liveUser(s)));
-  },
-
   async ensureLoaded() {
     await loadService().catch(() => undefined);
   },

@@ -14,7 +14,11 @@ export interface IdentityUser {
 export interface IdentityAdapter {
   /** The signed-in user, or null (also when the hosted services are not initialised). */
   currentUser(): IdentityUser | null;
-  /** The user's ID token; the service renews an expired one unless `forceRefresh` asks for a new one anyway. */
+  /**
+   * The user's ID token; the service renews an expired one unless `forceRefresh` asks for a new one anyway.
+   * A renewal for an account deleted elsewhere fails with "user-token-expired" (the emulator: "invalid-refresh-token";
+   * the native SDK may say "user-not-found").
+   */
   getIdToken(user: IdentityUser, forceRefresh?: boolean): Promise<string | null>;
   signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser>;
   /** Creates the account and signs it in. */
@@ -27,8 +31,6 @@ export interface IdentityAdapter {
   reauthenticate(password: string): Promise<void>;
   /** Sets a new password for the current user (after `reauthenticate`). */
   updatePassword(newPassword: string): Promise<void>;
-  /** Deletes the current user's account (after `reauthenticate`); the user is signed out with it. */
-  deleteCurrentUser(): Promise<void>;
   /**
    * Loads the service if it is not loaded yet; never fails. The web loads it
    * on demand, and while nobody was signed in on this device only when an

@@ -69,6 +69,9 @@ export function accountRoutes(app: FastifyInstance, store: Store, verifier: Toke
     return { data: store.preferences(who.uid) };
   });
 
+  // A token already registered to another account moves to this one (a shared
+  // device signed in to another account), so a device never gets another
+  // account's notifications.
   app.post('/users/fcm-token', async (req) => {
     const who = identityOf(req);
     const body = parse(FcmTokenBody, req.body, 'body');
@@ -76,9 +79,19 @@ export function accountRoutes(app: FastifyInstance, store: Store, verifier: Toke
     return { data: { token: body.token, device_type: body.device_type, device_name: body.device_name } };
   });
 
-  // The whole account's data; the app deletes the identity account after this succeeds.
+  // The whole account in one request: the identity account first, and this
+  // backend's rows only once that is gone, so a failure leaves everything as
+  // it was and a retry does it all. The rows go in one transaction.
   app.delete('/users/me', async (req, reply) => {
-    store.deleteAccount(identityOf(req).uid);
+    const { uid } = identityOf(req);
+    try {
+      await verifier.deleteUser(uid);
+    } catch (err) {
+      if (err instanceof AuthServiceUnavailableError)
+        throw new HttpError(503, 'The identity service could not delete the account; nothing was removed');
+      throw err;
+    }
+    store.deleteAccount(uid);
     return reply.code(204).send();
   });
 

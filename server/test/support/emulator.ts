@@ -4,7 +4,10 @@
  * browser-test set-up; each run gets its own emulator and its own ports, so
  * runs never share accounts.
  */
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -181,6 +184,16 @@ export async function createUser(host: string, user: { email?: string; password?
   };
 }
 
+/** Signs the account in again; returns the new ID token. */
+export async function signIn(host: string, user: { email: string; password: string }): Promise<string> {
+  const res = await call<{ idToken: string }>(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=fake`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: user.email, password: user.password, returnSecureToken: true }),
+  });
+  return res.idToken;
+}
+
 export async function clearUsers(host: string, projectId = PROJECT_ID): Promise<void> {
   await call(`http://${host}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
 }
@@ -220,4 +233,22 @@ export async function disableUser(host: string, uid: string, projectId = PROJECT
     headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
     body: JSON.stringify({ localId: uid, disableUser: true }),
   });
+}
+
+/**
+ * Revokes the account's sessions with firebase-admin, as an operator would:
+ * tokens issued before this second are refused from then on.
+ */
+export async function revokeRefreshTokens(host: string, uid: string, projectId = PROJECT_ID): Promise<void> {
+  // firebase-admin reads the emulator's address from the environment only.
+  const previous = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
+  const app = initializeApp({ projectId }, `revoke-${randomUUID()}`);
+  try {
+    await getAuth(app).revokeRefreshTokens(uid);
+  } finally {
+    await deleteApp(app);
+    if (previous === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    else process.env.FIREBASE_AUTH_EMULATOR_HOST = previous;
+  }
 }

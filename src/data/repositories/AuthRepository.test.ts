@@ -7,9 +7,10 @@ import { IdentityError } from '@/platform/identityTypes';
 import { AuthRepository } from './AuthRepository';
 import { ApiClient } from '../remote/ApiClient';
 import { FakeIdentity } from '../testing/fakeIdentity';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { startRecordingServer, type RecordedRequest, type RecordingServer, type Reply } from '../testing/recordingServer';
 
 const PASSWORD = 'pa55-secret!';
+const NOT_DELETED = 'Your account was not deleted, and nothing was removed. Please try again.';
 
 let server: RecordingServer;
 let identity: FakeIdentity;
@@ -180,36 +181,55 @@ describe('changePassword and deleteAccount', () => {
   });
 
   it.each([
-    ['a wrong current password', 'wrong', 'n3w-secret', 'Invalid email or password.'],
+    ['a wrong current password', 'wrong', 'n3w-secret', 'The password is not correct.'],
     ['a weak new password', PASSWORD, '123', 'Password is too weak (min 6 characters).'],
-  ])('maps %s to the sign-in messages', async (_label, current, next, message) => {
+  ])('maps %s to its message', async (_label, current, next, message) => {
     const account = await signedIn();
     expect(await failureText(repository.changePassword(current, next))).toBe(message);
     expect(account.password).toBe(PASSWORD);
   });
 
-  it('removes the backend data first and the identity account last', async () => {
+  /** The backend's DELETE /users/me: the identity account goes with the rows. */
+  const deletingBackend = (reply: Reply) => (request: RecordedRequest) => {
+    if (request.method === 'DELETE') identity.deleteAccountElsewhere('ann@example.com');
+    return reply;
+  };
+
+  it.each([
+    ['answered', { status: 204 }],
+    ['whose reply was lost', 'drop'],
+  ] as [string, Reply][])('after one backend request that deletes everything (%s), signs out', async (_label, reply) => {
     await signedIn();
-    server.setHandler(() => ({ status: 204 }));
+    server.setHandler(deletingBackend(reply));
     await repository.deleteAccount(PASSWORD);
-    expect(identity.calls.map((c) => c.operation)).toEqual(['reauthenticate', 'deleteCurrentUser']);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /users/me']);
     expect(server.requests[0].headers.authorization).toBe('Bearer token-uid-1');
+    expect(identity.calls.map((c) => c.operation)).toEqual(
+      reply === 'drop' ? ['reauthenticate', 'getIdToken', 'signOut'] : ['reauthenticate', 'signOut'],
+    );
     expect(identity.accounts.size).toBe(0);
     expect(identity.currentUser()).toBeNull();
   });
 
   it.each([
-    ['a wrong password', () => undefined, 'wrong', 'Invalid email or password.', 0],
-    ['a backend failure', () => server.setHandler(() => ({ status: 500, body: { error: 'down' } })), PASSWORD, 'status 500', 1],
-  ])('keeps the account after %s', async (_label, arrange, password, message, backendCalls) => {
+    ['a wrong password', () => undefined, 'wrong', 'The password is not correct.', 0],
+    ['a backend refusal', () => server.setHandler(() => ({ status: 503, body: { message: 'nothing was removed' } })), PASSWORD, NOT_DELETED, 1],
+    ['a connection lost before the backend acted', () => server.setHandler(() => 'drop'), PASSWORD, NOT_DELETED, 1],
+  ])('keeps the account signed in after %s, and says so', async (_label, arrange, password, message, backendCalls) => {
     await signedIn();
     arrange();
-    expect(await failureText(repository.deleteAccount(password))).toContain(message);
+    expect(await failureText(repository.deleteAccount(password))).toBe(message);
     expect(server.requests).toHaveLength(backendCalls);
-    expect(identity.calls.map((c) => c.operation)).not.toContain('deleteCurrentUser');
+    expect(identity.calls.map((c) => c.operation)).not.toContain('signOut');
     expect(identity.accounts.has('ann@example.com')).toBe(true);
     expect(identity.currentUser()).not.toBeNull();
+  });
+
+  it('names an invalid credential as a wrong password too', async () => {
+    await signedIn();
+    identity.failNext('reauthenticate', new IdentityError('invalid-credential', 'INVALID_LOGIN_CREDENTIALS'));
+    expect(await failureText(repository.deleteAccount(PASSWORD))).toBe('The password is not correct.');
+    expect(server.requests).toEqual([]);
   });
 });
 

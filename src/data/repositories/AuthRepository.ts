@@ -4,6 +4,7 @@ import type { Subscribable } from '@/core/state';
 import { IdentityError, type IdentityAdapter, type IdentityUser } from '@/platform/identityTypes';
 import { UserModel } from '../models/UserModel';
 import type { ApiClient } from '../remote/ApiClient';
+import { isRequestFailure } from '../remote/RequestFailure';
 
 /** A failure whose text is a message meant for the user, as it stands. */
 export class AuthFailure extends Error {
@@ -28,6 +29,14 @@ const MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   'too-many-requests': 'Too many attempts. Please try again later.',
   'network-request-failed': 'Network error. Please check your connection.',
 });
+
+const WRONG_PASSWORD = 'The password is not correct.';
+const WRONG_PASSWORD_CODES: ReadonlySet<string> = new Set(['wrong-password', 'invalid-credential']);
+
+const NOT_DELETED = 'Your account was not deleted, and nothing was removed. Please try again.';
+
+/** What renewing the token of an account deleted elsewhere fails with (the service, its emulator, the native SDK). */
+const ACCOUNT_GONE_CODES: ReadonlySet<string> = new Set(['user-token-expired', 'invalid-refresh-token', 'user-not-found']);
 
 /** Email-and-password accounts over the identity service, with the backend told of each sign-in. */
 export class AuthRepository {
@@ -70,24 +79,56 @@ export class AuthRepository {
 
   /** Confirms the current password, then sets the new one. */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    return this._mapped(async () => {
-      await this.identity.reauthenticate(currentPassword);
-      await this.identity.updatePassword(newPassword);
-    });
+    await this._reauthenticate(currentPassword);
+    await this._mapped(() => this.identity.updatePassword(newPassword));
   }
 
   /**
-   * Removes the account: the password confirmed first, then the backend's
-   * data (its delete is idempotent), the identity account last, so that a
-   * failure at any step leaves an account that can still sign in and try
-   * again. Deleting the identity account signs the user out.
+   * Removes the account, all of it or none of it: the password confirmed,
+   * then one backend request that deletes the identity account and, only
+   * once that is gone, the backend's data. When that request fails nothing
+   * was removed, unless its reply was lost on the way back: then the
+   * identity service says whether the account still exists. Once it is gone
+   * the app signs out here too.
    */
   async deleteAccount(password: string): Promise<void> {
-    return this._mapped(async () => {
-      await this.identity.reauthenticate(password);
+    await this._reauthenticate(password);
+    try {
       await this.api.delete(ApiConstants.userAccount);
-      await this.identity.deleteCurrentUser();
-    });
+    } catch (error) {
+      if (!(isRequestFailure(error) && error.response === undefined && (await this._accountGone()))) {
+        debugLog(`Account deletion failed: ${errorText(error)}`);
+        throw new AuthFailure(NOT_DELETED, { cause: error });
+      }
+    }
+    try {
+      await this.identity.signOut();
+    } catch (error) {
+      // The account is gone either way; the service notices at its next token renewal.
+      debugLog(`Sign-out after the account deletion failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Confirms the signed-in account's password; a wrong one is named as such, since the email is not in question. */
+  private async _reauthenticate(password: string): Promise<void> {
+    try {
+      await this.identity.reauthenticate(password);
+    } catch (error) {
+      if (error instanceof IdentityError && WRONG_PASSWORD_CODES.has(error.code)) throw new AuthFailure(WRONG_PASSWORD, { cause: error });
+      throw this._asAuthFailure(error);
+    }
+  }
+
+  /** Whether the signed-in account no longer exists: renewing its token fails for that reason alone. */
+  private async _accountGone(): Promise<boolean> {
+    const user = this.identity.currentUser();
+    if (!user) return true;
+    try {
+      await this.identity.getIdToken(user, true);
+      return false;
+    } catch (error) {
+      return error instanceof IdentityError && ACCOUNT_GONE_CODES.has(error.code);
+    }
   }
 
   /** Tells the backend about the account. A backend that is down never blocks signing in. */
@@ -110,8 +151,11 @@ export class AuthRepository {
     try {
       return await run();
     } catch (error) {
-      if (error instanceof IdentityError) throw new AuthFailure(this._mapFirebaseError(error), { cause: error });
-      throw error;
+      throw this._asAuthFailure(error);
     }
+  }
+
+  private _asAuthFailure(error: unknown): unknown {
+    return error instanceof IdentityError ? new AuthFailure(this._mapFirebaseError(error), { cause: error }) : error;
   }
 }

@@ -36,8 +36,18 @@ export class FakeIdentity implements IdentityAdapter {
     return this.user;
   }
 
-  async getIdToken(user: IdentityUser): Promise<string | null> {
+  async getIdToken(user: IdentityUser, forceRefresh = false): Promise<string | null> {
+    if (forceRefresh) {
+      this.enter('getIdToken', user.uid, true);
+      if (![...this.accounts.values()].some((a) => a.uid === user.uid))
+        throw new IdentityError('user-token-expired', "The user's credential is no longer valid.");
+    }
     return `token-${user.uid}`;
+  }
+
+  /** Removes an account as the backend's deletion would, leaving this device signed in to it. */
+  deleteAccountElsewhere(email: string): void {
+    this.accounts.delete(email);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser> {
@@ -84,13 +94,6 @@ export class FakeIdentity implements IdentityAdapter {
     this.enter('updatePassword', newPassword);
     if (newPassword.length < 6) throw new IdentityError('weak-password', 'Password should be at least 6 characters.');
     this.signedInAccount().password = newPassword;
-  }
-
-  async deleteCurrentUser(): Promise<void> {
-    this.enter('deleteCurrentUser');
-    this.accounts.delete(this.signedInAccount().email);
-    this.user = null;
-    this.emit();
   }
 
   async ensureLoaded(): Promise<void> {

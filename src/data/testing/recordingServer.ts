@@ -12,7 +12,8 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type Reply = { status: number; body?: unknown } | { status: number; raw: string; contentType?: string };
+/** `drop`: the connection is closed without a reply, as when the network goes mid-request. */
+export type Reply = { status: number; body?: unknown } | { status: number; raw: string; contentType?: string } | 'drop';
 
 export type Handler = (request: RecordedRequest) => Reply;
 
@@ -35,7 +36,9 @@ export async function startRecordingServer(initial: Handler = () => ({ status: 4
       };
       requests.push(recorded);
       const reply = handler(recorded);
-      if ('raw' in reply) {
+      if (reply === 'drop') {
+        req.socket.destroy();
+      } else if ('raw' in reply) {
         res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
         res.end(reply.raw);
       } else {

@@ -21,8 +21,9 @@ export const DELETE_ACCOUNT_WARNING =
 
 /**
  * "Delete Account" on the Profile tab: a warning, then the password again.
- * The identity service signs the user out when the account goes, which
- * brings a new shell; the message is shown by the app-wide snack bar.
+ * The deletion is whole or not at all; once the account is gone the app
+ * signs out, which brings a new shell, and the message is shown by the
+ * app-wide snack bar.
  */
 export function DeleteAccount(): React.ReactElement {
   const theme = useAppTheme();
