@@ -1,6 +1,6 @@
 import { isSignedIn, redirectFor } from './accessRule';
 import { AppRoutes } from './AppRoutes';
-import { matchLocation } from './routeTable';
+import { decodePath, matchLocation } from './routeTable';
 import { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
 
@@ -69,6 +69,24 @@ describe('matching a location against the route table', () => {
       expect(matchLocation(location)).toBeUndefined();
     },
   );
+});
+
+describe('a path is decoded once, the same for the route table and the access rule', () => {
+  it.each([
+    // location, decoded segments, page, redirect when signed out, redirect when signed in
+    ['/events/%73ubmit', ['events', 'submit'], { name: '/events/submit' }, '/login', undefined],
+    ['/%70rofile/%65dit', ['profile', 'edit'], { name: '/profile/edit' }, '/login', undefined],
+    ['/%6Cogin?next=1', ['login'], { name: '/login' }, undefined, '/'],
+    ['/profile%2Fedit', ['profile/edit'], undefined, undefined, undefined],
+    ['/events/%2573ubmit', ['events', '%73ubmit'], { name: '/events/:id', id: '%73ubmit' }, undefined, undefined],
+    ['/content/a%2Fb', ['content', 'a/b'], { name: '/content/:id', id: 'a/b' }, undefined, undefined],
+    ['/events/%E0%A4%A', undefined, undefined, undefined, undefined],
+  ])('%s', (location, segments, page, whenSignedOut, whenSignedIn) => {
+    expect(decodePath(location)).toEqual(segments);
+    expect(matchLocation(location)).toEqual(page);
+    expect(redirectFor(signedOut, location)).toBe(whenSignedOut);
+    expect(redirectFor(signedIn, location)).toBe(whenSignedIn);
+  });
 });
 
 describe('path builders', () => {

@@ -1,4 +1,4 @@
-import { accountOnlyPaths, pathOf, signInPaths } from './routeTable';
+import { accountOnlyPaths, matchLocation, signInPaths } from './routeTable';
 import type { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
 
@@ -10,11 +10,16 @@ export function isSignedIn(auth: AsyncValue<IdentityUser | null>): boolean {
   return auth.hasValue && auth.value != null;
 }
 
-/** The redirect for a location, or undefined for none. Paths are compared as whole strings. */
+/**
+ * The redirect for a location, or undefined for none. The location is read
+ * as the route table reads it (`matchLocation`, on the decoded path), so the
+ * rule applies to the page that would open, however its path is spelt.
+ */
 export function redirectFor(auth: AsyncValue<IdentityUser | null>, location: string): string | undefined {
-  const path = pathOf(location);
+  const route = matchLocation(location)?.name;
+  if (route === undefined) return undefined;
   const signedIn = isSignedIn(auth);
-  if (!signedIn && accountOnlyPaths.includes(path)) return '/login';
-  if (signedIn && signInPaths.includes(path)) return '/';
+  if (!signedIn && accountOnlyPaths.includes(route)) return '/login';
+  if (signedIn && signInPaths.includes(route)) return '/';
   return undefined;
 }

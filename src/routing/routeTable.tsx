@@ -119,21 +119,40 @@ export function pathOf(location: string): string {
   return cut === -1 ? location : location.slice(0, cut);
 }
 
-/** Matches a location against the table (case-sensitive, whole path, query ignored). */
-export function matchLocation(location: string): RouteMatch | undefined {
+/**
+ * A location's path as the router reads it: its segments, each
+ * percent-decoded exactly once ("/events/%73ubmit" is "events", "submit";
+ * "%2F" stays inside its segment), or undefined for a malformed escape.
+ * The route table and the access rule both see only this form, so no
+ * spelling of a path can reach a page under another page's rule.
+ */
+export function decodePath(location: string): string[] | undefined {
   const path = pathOf(location);
-  for (const name of routeNames) {
-    if (!name.includes(':id')) {
-      if (path === name) return { name };
-      continue;
-    }
-    const prefix = name.slice(0, name.indexOf(':id'));
-    if (!path.startsWith(prefix)) continue;
-    const segment = path.slice(prefix.length);
-    if (segment === '' || segment.includes('/')) continue;
-    const id = decodeSegment(segment);
-    if (id === undefined || id === '') continue;
-    return { name, id };
+  if (!path.startsWith('/')) return undefined;
+  const segments: string[] = [];
+  for (const raw of path.slice(1).split('/')) {
+    const segment = decodeSegment(raw);
+    if (segment === undefined) return undefined;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+const patternSegments: readonly (readonly string[])[] = routeNames.map((name) => name.slice(1).split('/'));
+
+/** Matches a location against the table (case-sensitive, whole path, query ignored), on its decoded segments. */
+export function matchLocation(location: string): RouteMatch | undefined {
+  const segments = decodePath(location);
+  if (!segments) return undefined;
+  for (const [index, pattern] of patternSegments.entries()) {
+    if (pattern.length !== segments.length) continue;
+    let id: string | undefined;
+    const matches = pattern.every((part, i) => {
+      if (part !== ':id') return part === segments[i];
+      id = segments[i];
+      return id !== '';
+    });
+    if (matches) return id === undefined ? { name: routeNames[index] } : { name: routeNames[index], id };
   }
   return undefined;
 }
