@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiConstants, apiBaseUrl } from '@/core/constants/ApiConstants';
 import { DataShapeError } from '@/core/errors';
 import { addLogSink } from '@/core/log';
+import { isConnectionFailure } from '@/data/providers/offline';
 import type { IdentityUser } from '@/platform/identityTypes';
 import { ApiClient, type TokenSource } from './ApiClient';
 import { RequestFailure } from './RequestFailure';
@@ -61,6 +62,11 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"data":');
       setTimeout(() => res.end('"late"}'), 1_000);
+      return;
+    case '/api/v1/stalled-body':
+      // Headers and half a body, then nothing more, with the connection kept open.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"data":');
       return;
     case '/api/v1/missing':
       return reply(res, 404, 'application/json; charset=utf-8', '{"error":"no such record"}');
@@ -284,11 +290,19 @@ describe('failures', () => {
     expect(failure.response).toEqual({ statusCode: 500, data: '<html>oops</html>' });
   });
 
-  it.each(['/slow', '/slow-body'])('fails %s with the receive time-out kind', async (path) => {
-    const failure = await failureOf(client(signedOut, 100).get(path));
+  // One limit for the whole exchange: a slow head, a slow body, a body that stalls for good, a token that never comes.
+  it.each<[string, string, TokenSource, number]>([
+    ['a slow reply', '/slow', signedOut, 1],
+    ['a slow body', '/slow-body', signedOut, 1],
+    ['a body that stalls mid-way', '/stalled-body', signedOut, 1],
+    ['a token lookup that never ends', '/content', signedInWith(() => new Promise(() => undefined)), 0],
+  ])('cuts %s at the limit, as a time-out that counts as a connection failure', async (_what, path, identity, reached) => {
+    const failure = await failureOf(client(identity, 100).get(path));
     expect(failure.kind).toBe('receiveTimeout');
+    expect(isConnectionFailure(failure)).toBe(true);
     expect(failure.response).toBeUndefined();
     expect(failure.toString()).toBe('Request failed: the server took too long to answer');
+    expect(seen).toHaveLength(reached);
   });
 
   it.each(['/dropped', '/dropped-mid-body'])('fails a connection lost at %s with the connection-error kind', async (path) => {

@@ -136,6 +136,16 @@ function discardBody(response: Response): void {
   }
 }
 
+/** The promise's outcome, or an AbortError once the signal fires first (the token lookup has no signal of its own). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Whether this platform's fetch hands redirects back, so the client follows and counts them. */
@@ -225,15 +235,9 @@ export class ApiClient {
     if (!path.startsWith('/') || path.startsWith('//')) {
       throw new RequestFailure({ kind: 'unknown', request, message: `"${path}" is not a path under the API base URL` });
     }
-    const query = body.params ? encodeQuery(body.params) : '';
-    const headers = { 'Content-Type': 'application/json', Accept: 'application/json', ...(await this.tokenHeader()) };
-    let hop: Hop = {
-      url: this.baseUrl + path + (query ? `?${query}` : ''),
-      method,
-      headers,
-      body: body.data === undefined ? undefined : JSON.stringify(body.data),
-    };
-
+    // One time limit for the whole exchange: the token, the connection, the
+    // reply's head and all of its body. Running out aborts whatever is under
+    // way, a body half read included.
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -244,6 +248,19 @@ export class ApiClient {
       new RequestFailure({ kind: failureKind(error, timedOut), request, message: `${method} ${path}: ${detail(error)}`, cause: error });
 
     try {
+      let token: Record<string, string>;
+      try {
+        token = await untilAborted(this.tokenHeader(), abort.signal);
+      } catch (error) {
+        throw failed(error);
+      }
+      const query = body.params ? encodeQuery(body.params) : '';
+      let hop: Hop = {
+        url: this.baseUrl + path + (query ? `?${query}` : ''),
+        method,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...token },
+        body: body.data === undefined ? undefined : JSON.stringify(body.data),
+      };
       let response: Response;
       let text: string;
       for (let redirects = 0; ; redirects += 1) {
