@@ -115,6 +115,54 @@ test.describe('signing up, out and in', () => {
   });
 });
 
+test.describe('the page a sign-in was asked for', () => {
+  /** Signed out, "Submit Event" on the Events tab: the sign-in page, which remembers the form. */
+  async function sentToSignIn(page: Page) {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByTestId('tab-events').getByTestId('events-submit').click();
+    await expect(page).toHaveURL(/\/login$/);
+  }
+
+  async function signUpHere(page: Page, name: string) {
+    await shown(page, 'display-name-field').fill(name);
+    await shown(page, 'email-field').fill(uniqueEmail('return'));
+    await shown(page, 'password-field').fill(PASSWORD);
+    await shown(page, 'confirm-password-field').fill(PASSWORD);
+    await shown(page, 'terms-checkbox').click();
+    await shown(page, 'create-account-button').click();
+    await expect(page.getByText('Account created successfully!')).toBeVisible();
+  }
+
+  test('a sign-up straight from the sign-in page opens it', async ({ page }) => {
+    await sentToSignIn(page);
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).filter({ visible: true }).click();
+    await signUpHere(page, 'Straight There');
+    await expect(page).toHaveURL(/\/events\/submit$/);
+  });
+
+  for (const [how, leave] of [
+    [
+      '"Browse without an account"',
+      (page: Page) => page.getByRole('button', { name: 'Browse without an account' }).filter({ visible: true }).click(),
+    ],
+    ['Back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`left with ${how} for browsing, a later sign-up lands where a sign-up normally lands`, async ({ page }) => {
+      await sentToSignIn(page);
+      await leave(page);
+      await expect(page).toHaveURL(/\/$/);
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await profileTab(page).getByRole('button', { name: 'Create Account' }).click();
+      await expect(page).toHaveURL(/\/signup$/);
+      await signUpHere(page, 'Later Joiner');
+      await expect(page).toHaveURL(/\/$/);
+      await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Later Joiner');
+    });
+  }
+});
+
 test.describe.serial('wrong passwords', () => {
   test.afterAll(() => setEmailPrivacy(false));
 

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions, type NavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { redirectFor } from './accessRule';
-import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, pathOf, REDIRECT_LIMIT, type RouteName } from './routeTable';
+import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, REDIRECT_LIMIT, signInPaths, type RouteName } from './routeTable';
 import type { RouterApi } from './useRouter';
 import type { NavigationObserver } from '../core/services/AnalyticsService';
 import type { AsyncValue } from '../core/state';
@@ -29,11 +29,25 @@ type InitialState = PartialState<NavigationState>;
 
 /**
  * Where a signed-out user was going when the access rule sent them to sign
- * in; the router built after the sign-in opens it instead of "/". One box per
- * run of the app, shared by its routers.
+ * in; the router built after the sign-in opens it instead of "/". It is for
+ * the sign-in or sign-up that follows directly: leaving the sign-in pages
+ * another way forgets it, and so does time. One box per run of the app,
+ * shared by its routers.
  */
 export interface SignInReturn {
   location: string | undefined;
+  /** When it was remembered (ms since the epoch). */
+  at?: number;
+}
+
+/** How long a return place waits for its sign-in. */
+export const SIGN_IN_RETURN_MS = 5 * 60_000;
+
+/** The return place for a sign-in that just happened, emptying the box; none when it is older than the limit. */
+export function takeSignInReturn(box: SignInReturn, now: number = Date.now()): string | undefined {
+  const { location, at = 0 } = box;
+  box.location = undefined;
+  return location !== undefined && now - at <= SIGN_IN_RETURN_MS ? location : undefined;
 }
 
 /**
@@ -117,6 +131,9 @@ export class AppRouter implements RouterApi {
   stackChanged(): void {
     const waiting = this.pushesAfterReset;
     this.pushesAfterReset = undefined;
+    // Back from the sign-in pages (which runs no access rule) leaves them too.
+    const current = this.ready()?.getCurrentRoute()?.name;
+    if (current !== undefined && !signInPaths.includes(current)) this.signInReturn.location = undefined;
     this.reportCurrentPage();
     // After the web's history has taken the reset in (it reads the stack when told of the change).
     if (waiting) setTimeout(() => waiting.forEach((push) => push()), 0);
@@ -132,13 +149,19 @@ export class AppRouter implements RouterApi {
   }
 
   /**
-   * Remembers the page a signed-out user was sent to sign in for; the sign-in
-   * pages reached from there keep it, and a sign-in page opened any other
-   * way forgets it, so that other sign-ins still lead to "/".
+   * Remembers the page a signed-out user was sent to sign in for; the
+   * sign-up and reset pages reached from there keep it, and any other page,
+   * the sign-in page opened on its own among them, forgets it, so that other
+   * sign-ins and sign-ups still lead to "/".
    */
   private _noteSignInReturn(asked: string, reached: string): void {
-    if (pathOf(reached) !== '/login') return;
-    this.signInReturn.location = pathOf(asked) === '/login' ? undefined : asked;
+    const page = matchLocation(reached)?.name;
+    if (page === '/login' && matchLocation(asked)?.name !== '/login') {
+      this.signInReturn.location = asked;
+      this.signInReturn.at = Date.now();
+    } else if (page === undefined || page === '/login' || !signInPaths.includes(page)) {
+      this.signInReturn.location = undefined;
+    }
   }
 
   /** The stack to open with when this router was built for the page a sign-in was for; undefined otherwise. */

@@ -1,5 +1,5 @@
 import { isSignedIn } from './accessRule';
-import { AppRouter, type SignInReturn } from './AppRouter';
+import { AppRouter, takeSignInReturn, type SignInReturn } from './AppRouter';
 import { AnalyticsService } from '../core/services/AnalyticsService';
 import { computed } from '../core/state';
 import { authStateProvider } from '../data/providers/auth';
@@ -24,7 +24,6 @@ export const appRouterProvider = computed('appRouterProvider', (ref) => {
   const keepOpenedLocation = !history.answered;
   if (auth.kind !== 'loading' || auth.hasValue) history.answered = true;
   const signInReturn = ref.read(signInReturnProvider);
-  const startAt = isSignedIn(auth) ? signInReturn.location : undefined;
-  if (startAt !== undefined) signInReturn.location = undefined;
+  const startAt = isSignedIn(auth) ? takeSignInReturn(signInReturn) : undefined;
   return new AppRouter(auth, AnalyticsService.instance.observer, keepOpenedLocation, signInReturn, startAt);
 });
