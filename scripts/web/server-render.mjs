@@ -16,6 +16,28 @@ const assetNames = {
   },
 };
 
+// Paper hands the theme it read from its provider back to the theme hook of
+// each part it draws (a button's ripple, a card's surface), and that hook
+// merges the two deeply whenever an override is given: a full copy of the
+// theme per part and per drawing, about a fifth of the drawing's time. Merging
+// an object with itself gives an equal copy, so here it gives the object.
+const sameThemeOnce = {
+  name: 'same-theme-once',
+  setup(b) {
+    const provider = `${path.sep}@callstack${path.sep}react-theme-provider${path.sep}`;
+    b.onResolve({ filter: /^deepmerge$/ }, (args) =>
+      args.importer.includes(provider) ? { path: 'deepmerge', namespace: 'same-theme-once', pluginData: args.resolveDir } : undefined,
+    );
+    b.onLoad({ filter: /.*/, namespace: 'same-theme-once' }, (args) => ({
+      contents: `const merge = require('deepmerge');
+module.exports = (target, source, options) => (target === source ? target : merge(target, source, options));
+module.exports.all = merge.all;`,
+      resolveDir: args.pluginData,
+      loader: 'js',
+    }));
+  },
+};
+
 export async function buildServerRender(root, outFile) {
   await build({
     entryPoints: [path.join(root, 'src/app/renderServedPage.tsx')],
@@ -33,7 +55,7 @@ export async function buildServerRender(root, outFile) {
     conditions: ['react-native', 'browser'],
     jsx: 'automatic',
     loader: { '.js': 'jsx' },
-    plugins: [assetNames],
+    plugins: [assetNames, sameThemeOnce],
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',

@@ -99,6 +99,7 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     authEmulatorHost: config.authEmulatorHost,
     comingSoonUrl: config.comingSoonUrl,
     publicOrigin: config.publicOrigin,
+    dataVersion: store.dataVersion,
   });
 
   return app;

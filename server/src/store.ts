@@ -145,6 +145,9 @@ export function createStore(db: DB) {
     submissionsOf: db.prepare('SELECT id, payload FROM submissions WHERE user_uid = ?'),
     anonymiseSubmission: db.prepare('UPDATE submissions SET user_uid = ?, payload = ? WHERE id = ?'),
 
+    // Changes by this connection, and commits by any other one to the same file.
+    dataVersion: db.prepare("SELECT data_version || '.' || total_changes() FROM pragma_data_version").pluck(),
+
     getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
     clearArticles: db.prepare('DELETE FROM articles'),
     clearEvents: db.prepare('DELETE FROM events'),
@@ -245,6 +248,9 @@ export function createStore(db: DB) {
         s.anonymiseSubmission.run(DELETED_ACCOUNT, JSON.stringify(withoutOrganiser(JSON.parse(row.payload))), row.id);
       }
     }),
+
+    /** A text that changes whenever anything in the database may have: after every write, here or by another process. */
+    dataVersion: () => s.dataVersion.get() as string,
 
     setMeta: (key: string, value: string) => void s.setMeta.run(key, value),
     meta: (key: string) => (s.getMeta.get(key) as { value: string } | undefined)?.value,

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 import { startTestServer, type TestServer } from './support/server';
+import { MAX_DRAWINGS } from '../src/routes/servedPages';
 
 // The web export's page and its server bundle, built from the app's sources.
 const PAGE = '<!doctype html><html><head><title>NORLO</title></head><body><div id="norlo-loading"></div><div id="root"></div></body></html>';
@@ -114,6 +115,114 @@ describe('the home page drawn into the first response for "/"', () => {
   it('keeps its bundle outside the served folder', async () => {
     assert.ok(fs.existsSync(`${webDir}-server/pages.cjs`));
     assert.ok(!fs.readdirSync(webDir, { recursive: true }).some((f) => String(f).endsWith('.cjs')));
+  });
+});
+
+describe('a drawn page kept', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ NORLO_WEB_DIR: webDir });
+  });
+  after(() => s.close());
+  // The in-process replies pass through the request log like any other request.
+  const asked = () => s.lines.filter((l) => l.startsWith('GET /api/v1/')).length;
+
+  it('is sent again without asking the backend, until the data changes', async () => {
+    const first = await s.get('/');
+    assert.ok(served(first.body));
+    const before = asked();
+    const again = await s.get('/');
+    assert.equal(asked(), before, 'no reply read for the second request');
+    assert.equal(again.body, first.body);
+    assert.equal(again.headers.etag, first.headers.etag);
+
+    const news = {
+      ...s.store.featuredArticles()[0],
+      id: 'kept-new-1',
+      title: 'A new story after the first drawing',
+      fetched_date: '2099-01-01',
+      featured: 1,
+    };
+    s.store.insertArticles([news]);
+    const changed = await s.get('/');
+    assert.ok(asked() > before, 'the replies read again');
+    assert.ok(decodeEntities(served(changed.body)!).includes(news.title));
+    assert.notEqual(changed.headers.etag, first.headers.etag);
+  });
+
+  it('answers 304 to a request that names its entity tag, and the page to any other', async () => {
+    const page = await s.get('/');
+    const etag = String(page.headers.etag);
+    assert.match(etag, /^"[\w-]+"$/);
+    for (const [ifNoneMatch, status] of [
+      [etag, 304],
+      [`"other", W/${etag}`, 304],
+      ['"other"', 200],
+    ] as const) {
+      const res = await s.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': ifNoneMatch, 'accept-encoding': 'br' } });
+      assert.equal(res.statusCode, status, ifNoneMatch);
+      assert.equal(res.headers.etag, etag);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      if (status === 304) assert.equal(res.rawPayload.length, 0);
+      else assert.equal(zlib.brotliDecompressSync(res.rawPayload).toString('utf8'), page.body);
+    }
+  });
+});
+
+describe('drawings at once', () => {
+  it(`are at most ${MAX_DRAWINGS}: beyond them the plain page goes out at once, without asking the backend`, async () => {
+    const ids = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'];
+    const others = Object.fromEntries(ids.map((id) => [`/api/v1/content/${id}`, { data: { ...ARTICLE, id, title: `Story ${id}` } }]));
+    const backend = await otherBackend(200, { data: [] }, { data: [] }, others);
+    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin });
+    try {
+      backend.seen.length = 0;
+      const timed = await Promise.all(
+        ids.map(async (id) => {
+          const started = Date.now();
+          const res = await s.get(`/content/${id}`);
+          return { drawn: served(res.body) !== undefined, ms: Date.now() - started };
+        }),
+      );
+      assert.equal(timed.filter((t) => t.drawn).length, MAX_DRAWINGS);
+      for (const t of timed.filter((t) => !t.drawn)) assert.ok(t.ms < 150, `the plain page at once, not after the backend (${t.ms} ms)`);
+      assert.equal(backend.seen.length, MAX_DRAWINGS);
+      assert.equal(s.lines.filter((l) => / sent without its rendering: \d+ drawings under way$/.test(l)).length, ids.length - MAX_DRAWINGS);
+    } finally {
+      await s.close();
+      await backend.close();
+    }
+  });
+
+  it('are under the time limit too: a slow drawing sends the plain page in time, and is kept for the next request', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-slow-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+    fs.mkdirSync(`${dir}-server`);
+    fs.writeFileSync(
+      `${dir}-server/pages.cjs`,
+      `exports.servedPageFor = (p) => (p === '/' ? { path: '/', replies: [] } : undefined);
+exports.renderServedPage = async () => {
+  for (const end = Date.now() + 500; Date.now() < end; );
+  return { html: '<p>slowly drawn</p>', css: '', title: 'NORLO', path: '/' };
+};`,
+    );
+    const s = await startTestServer({ NORLO_WEB_DIR: dir });
+    try {
+      const started = Date.now();
+      const first = await s.get('/');
+      assert.ok(Date.now() - started < 450, 'not held for the drawing');
+      assert.equal(served(first.body), undefined);
+      assert.ok(
+        s.lines.some((l) => l === 'page / sent without its rendering: over 300 ms'),
+        s.lines.join('\n'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      assert.equal(served((await s.get('/')).body), '<p>slowly drawn</p>');
+    } finally {
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(`${dir}-server`, { recursive: true, force: true });
+    }
   });
 });
 

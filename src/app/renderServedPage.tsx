@@ -121,10 +121,13 @@ function repliesClient(request: ServedPageRequest, replies: readonly unknown[]):
 // Phones are what the page is for; the app measures the real screen when it takes over.
 const PHONE = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+// Made once: `darkTheme` builds a new theme at each read.
+const THEME = AppTheme.darkTheme;
+
 function Page({ children }: { children: React.ReactElement }): React.ReactElement {
   return (
     <SafeAreaProvider initialMetrics={PHONE}>
-      <PaperProvider theme={AppTheme.darkTheme}>{children}</PaperProvider>
+      <PaperProvider theme={THEME}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

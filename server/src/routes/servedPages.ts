@@ -1,4 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
+import { Piscina } from 'piscina';
+
+import { keptPages } from './keptPages';
 
 /** A page drawn by the web export's server bundle. */
 export interface RenderedPage {
@@ -10,9 +15,15 @@ export interface RenderedPage {
   path: string;
 }
 
-/** What the web export's server bundle (`<web dir>/_server/pages.cjs`) exports. */
+/** A page the bundle draws: its address as the app writes it, and the backend paths of its replies. */
+interface ServedPageRequest {
+  path: string;
+  replies: string[];
+}
+
+/** What the web export's server bundle (`<web dir>-server/pages.cjs`) exports. */
 interface RenderBundle {
-  servedPageFor(pathname: string): { path: string; replies: string[] } | undefined;
+  servedPageFor(pathname: string): ServedPageRequest | undefined;
   renderServedPage(pathname: string, replies: unknown[]): Promise<RenderedPage>;
 }
 
@@ -22,12 +33,29 @@ export type ReplyReader = (path: string, signal: AbortSignal) => Promise<unknown
 export interface ServedPagesOptions {
   bundleFile: string;
   readReply: ReplyReader;
-  /** When the replies take longer, the page goes out without the rendering. */
+  /**
+   * The version of the data the replies come from, when this process holds
+   * it: a kept page is sent again without asking for the replies while it
+   * stays the same. Without it the replies are read for each request, and a
+   * page is drawn again only when they change.
+   */
+  dataVersion?: () => string;
+  /** When the replies and the drawing take longer, the page goes out without the rendering. */
   timeLimitMs?: number;
+  /** Drawings under way at most; past that the page goes out at once without the rendering. */
+  maxDrawings?: number;
   log: (line: string) => void;
 }
 
 export const PAGE_RENDER_LIMIT_MS = 300;
+export const MAX_DRAWINGS = 2;
+// Pages kept: every article and event of a busy day, in a few tens of MB.
+const KEPT_PAGES = 500;
+const KEPT_CHARS = 40_000_000;
+// A drawing that has not finished by then has gone wrong: its thread is replaced.
+const DRAWING_CAP_MS = 10_000;
+const MINUTE_MS = 60_000;
+const DRAW_WORKER = path.join(__dirname, 'drawWorker.ts');
 
 /** Reads replies from a backend over HTTP (`origin` without "/api/v1"). */
 export function httpReplyReader(origin: string): ReplyReader {
@@ -42,11 +70,22 @@ export function httpReplyReader(origin: string): ReplyReader {
 /**
  * The page at a path rendered from the replies the app will ask for, or
  * nothing: for a path the bundle draws no page for, without the bundle, on
- * any failure, and when the backend takes longer than the limit to answer,
- * the caller sends the plain page.
+ * any failure, when the replies and the drawing take longer than the limit,
+ * and when `maxDrawings` drawings are under way already; the caller then
+ * sends the plain page. Pages are drawn on a pool of threads of their own and
+ * kept (see keptPages) for the data version and the minute they show, their
+ * relative dates being worked out to the minute.
  */
-export function servedPagesRenderer({ bundleFile, readReply, timeLimitMs = PAGE_RENDER_LIMIT_MS, log }: ServedPagesOptions) {
+export function servedPagesRenderer({
+  bundleFile,
+  readReply,
+  dataVersion,
+  timeLimitMs = PAGE_RENDER_LIMIT_MS,
+  maxDrawings = MAX_DRAWINGS,
+  log,
+}: ServedPagesOptions) {
   let bundle: RenderBundle | undefined;
+  let pool: Piscina | undefined;
   let missing = false;
   const load = (): RenderBundle | undefined => {
     if (bundle || missing) return bundle;
@@ -57,18 +96,46 @@ export function servedPagesRenderer({ bundleFile, readReply, timeLimitMs = PAGE_
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       bundle = require(bundleFile) as RenderBundle;
+      pool = new Piscina({ filename: DRAW_WORKER, workerData: { bundleFile }, minThreads: maxDrawings, maxThreads: maxDrawings });
     } catch (err) {
       missing = true;
       log(`page rendering unavailable: ${err instanceof Error ? err.message : String(err)}`);
     }
     return bundle;
   };
+  const kept = keptPages<RenderedPage>({ maxPages: KEPT_PAGES, maxChars: KEPT_CHARS });
 
-  /** Loads the bundle and renders once without data, so that the first visitor does not wait for a cold start. */
+  // Pages in the making (their replies read, then drawn): past the bound the plain page goes out at once.
+  let underWay = 0;
+  const inPlace = <T>(work: () => Promise<T>): Promise<T> => {
+    if (underWay >= maxDrawings) return Promise.reject(new Error(`${maxDrawings} drawings under way`));
+    underWay++;
+    return work().finally(() => underWay--);
+  };
+
+  const draw = (pathname: string, replies: unknown[]): Promise<RenderedPage> =>
+    pool!.run({ method: 'renderServedPage', args: [pathname, replies] }, { signal: AbortSignal.timeout(DRAWING_CAP_MS) });
+  const readReplies = (request: ServedPageRequest, signal: AbortSignal) => Promise.all(request.replies.map((p) => readReply(p, signal)));
+
+  /** The page kept for the data now and this minute, or a new drawing of it. */
+  const keptPage = async (pathname: string, request: ServedPageRequest, signal: AbortSignal): Promise<RenderedPage> => {
+    const minute = Math.floor(Date.now() / MINUTE_MS);
+    const version = dataVersion?.();
+    if (version !== undefined) {
+      // The drawing is shared by every request that joins it, so it reads the replies under a limit of its own.
+      const read = () => readReplies(request, AbortSignal.timeout(timeLimitMs));
+      return kept.get(`${request.path}\n${minute}\n${version}`, () => inPlace(async () => draw(pathname, await read())));
+    }
+    return inPlace(async () => {
+      const replies = await readReplies(request, signal);
+      const digest = createHash('sha256').update(JSON.stringify(replies)).digest('base64');
+      return kept.get(`${request.path}\n${minute}\n${digest}`, () => draw(pathname, replies));
+    });
+  };
+
+  /** Loads the bundle and draws once without data, so that the first visitor does not wait for a cold start. */
   const warmUp = async () => {
-    await load()
-      ?.renderServedPage('/', [{ data: [] }, { data: [] }])
-      .catch(() => undefined);
+    if (load()) await draw('/', [{ data: [] }, { data: [] }]).catch(() => undefined);
   };
 
   const renderPage = async function renderPage(pathname: string): Promise<RenderedPage | undefined> {
@@ -83,19 +150,23 @@ export function servedPagesRenderer({ bundleFile, readReply, timeLimitMs = PAGE_
         reject(new Error(`over ${timeLimitMs} ms`));
       }, timeLimitMs);
     });
-    const replies = Promise.all(request.replies.map((path) => readReply(path, controller.signal)));
+    const page = keptPage(pathname, request, controller.signal);
     try {
-      // The limit is the backend's: the drawing itself takes a few tens of milliseconds.
-      return await render.renderServedPage(pathname, await Promise.race([replies, late]));
+      // The limit covers the replies and the drawing; a drawing that ends later is still kept for the next request.
+      return await Promise.race([page, late]);
     } catch (err) {
       log(`page ${request.path} sent without its rendering: ${err instanceof Error ? err.message : String(err)}`);
       return undefined;
     } finally {
       clearTimeout(timer);
-      replies.catch(() => undefined);
+      page.catch(() => undefined);
     }
   };
-  return { renderPage, warmUp };
+
+  const close = async () => {
+    await pool?.destroy();
+  };
+  return { renderPage, warmUp, close };
 }
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

@@ -8,7 +8,8 @@ import { SERVER_ROOT, serverBundleFile } from '../config';
 import { errorBody } from '../http';
 import { applyPagePolicy } from '../security';
 import { sitePath, type SitePath } from '../sitePath';
-import { httpReplyReader, servedPagesRenderer, withServedPage, type ReplyReader } from './servedPages';
+import { pageBytes, sendPageBytes, type PageBytes } from './pageBytes';
+import { httpReplyReader, servedPagesRenderer, withServedPage, type RenderedPage, type ReplyReader } from './servedPages';
 
 export interface WebOptions {
   webDir: string;
@@ -19,6 +20,8 @@ export interface WebOptions {
   comingSoonUrl?: string;
   /** The site's own address; never taken from a request's Host header. */
   publicOrigin: string;
+  /** The version of the data this process serves (without `apiBaseUrl`): drawn pages are kept while it stays the same. */
+  dataVersion?: () => string;
 }
 
 /** JSON that is safe inside a <script> element: no "<" can close it. */
@@ -119,36 +122,57 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
     if (res.statusCode !== 200) throw new Error(`${apiPath} answered ${res.statusCode}`);
     return res.json();
   };
-  const { renderPage, warmUp } = servedPagesRenderer({
+  const { renderPage, warmUp, close } = servedPagesRenderer({
     bundleFile: serverBundleFile(options.webDir),
     readReply: options.apiBaseUrl ? httpReplyReader(options.apiBaseUrl) : inProcess,
+    dataVersion: options.apiBaseUrl ? undefined : options.dataVersion,
     log: options.log ?? console.log,
   });
 
   app.addHook('onReady', warmUp);
+  app.addHook('onClose', close);
 
   // The same for every page: nothing in it comes from the request.
   const script = configScript(runtimeConfig(options));
 
+  // The page with the config, read again only when the build's file changes (a new deployment).
+  let shell: { stamp: string; html: string; bytes: PageBytes } | undefined;
+  const readShell = async () => {
+    const stat = await fs.promises.stat(indexFile);
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    if (shell?.stamp !== stamp) {
+      const html = injectConfig(await fs.promises.readFile(indexFile, 'utf8'), script);
+      shell = { stamp, html, bytes: pageBytes(html) };
+    }
+    return shell;
+  };
+  // A kept drawing's final bytes live as long as the drawing is kept.
+  const drawnBytes = new WeakMap<RenderedPage, { stamp: string; bytes: PageBytes }>();
+
   // A path that is no page of the app still gets the app, which shows its not-found page, but with status 404.
   const sendPage = async (req: FastifyRequest, reply: FastifyReply, pathname: string, status = 200) => {
-    let html: string;
+    let page: Awaited<ReturnType<typeof readShell>>;
     try {
-      html = await fs.promises.readFile(indexFile, 'utf8');
+      page = await readShell();
     } catch {
       return reply
         .code(404)
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
-    const page = injectConfig(html, script);
     // Home, an article or an event, drawn here, shows before any script has run.
     const drawn = status === 200 ? await renderPage(pathname) : undefined;
+    let bytes = page.bytes;
+    if (drawn) {
+      let made = drawnBytes.get(drawn);
+      if (made?.stamp !== page.stamp) {
+        made = { stamp: page.stamp, bytes: pageBytes(withServedPage(page.html, drawn)) };
+        drawnBytes.set(drawn, made);
+      }
+      bytes = made.bytes;
+    }
     applyPagePolicy(reply, options, [script]);
-    return reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(drawn ? withServedPage(page, drawn) : page);
+    reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    return sendPageBytes(req, reply, bytes);
   };
 
   // The static files answer "/" with a 403 when directory indexes are off.
