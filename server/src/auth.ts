@@ -32,9 +32,13 @@ export class AuthServiceUnavailableError extends Error {
 
 // firebase-admin reports a service it cannot reach as app/network-*, except
 // for the download of the project's public keys, which comes back as an
-// argument error whose message says the request failed.
+// argument error whose message says the request failed. Without credentials
+// (outside the emulator) it cannot ask for the account at all, which is this
+// server's fault, not the token's.
 function isUnreachable(code: string, message: string): boolean {
-  return code.startsWith('app/network-') || /Error while making request|Error fetching public keys/i.test(message);
+  return (
+    code.startsWith('app/network-') || code === 'app/invalid-credential' || /Error while making request|Error fetching public keys/i.test(message)
+  );
 }
 
 function codeOf(err: unknown): string {
