@@ -3,6 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useSignInMoment } from './useSignInMoment';
 import { NavigationService } from '../core/services/NavigationService';
 import { useWatch } from '../core/state';
 import { AppTheme } from '../core/theme/AppTheme';
@@ -32,6 +33,7 @@ export function NorloApp(): React.ReactElement {
   const router = useWatch(appRouterProvider);
   useEffect(() => focusRing.installFocusRing(), []);
   const auth = useWatch(authStateProvider);
+  useSignInMoment();
   NavigationService.instance.setRouter(router);
   // Until the identity service first answers, the access rule cannot judge a
   // typed or reloaded URL; the loading view stands in for that moment, for

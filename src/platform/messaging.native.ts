@@ -2,7 +2,8 @@
  * Push messaging on Android: Firebase Cloud Messaging through React Native Firebase.
  */
 import type { FirebaseMessagingTypes } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import Constants from 'expo-constants';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { MessagingUnavailableError, stringData, type MessagingAdapter, type NotificationPermission, type PushMessage } from './messagingTypes';
 
@@ -57,6 +58,7 @@ function permissionOf(status: number, sdk: MessagingModule): NotificationPermiss
 // Android 13 (API 33) made showing notifications a runtime permission, which
 // the messaging package does not ask for on Android.
 const POST_NOTIFICATIONS_API = 33;
+const asksAtRunTime = () => Platform.OS === 'android' && Number(Platform.Version) >= POST_NOTIFICATIONS_API;
 
 export const messaging: MessagingAdapter = {
   setBackgroundMessageHandler(handler) {
@@ -65,11 +67,11 @@ export const messaging: MessagingAdapter = {
   },
 
   async requestPermission() {
-    const { sdk, messaging } = requireService();
-    if (Platform.OS === 'android' && Number(Platform.Version) >= POST_NOTIFICATIONS_API) {
+    if (asksAtRunTime()) {
       const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
       return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
     }
+    const { sdk, messaging } = requireService();
     const status = await sdk.requestPermission(messaging, {
       alert: true,
       badge: true,
@@ -80,6 +82,27 @@ export const messaging: MessagingAdapter = {
       carPlay: false,
     });
     return permissionOf(status, sdk);
+  },
+
+  async permissionStatus() {
+    if (asksAtRunTime()) {
+      return (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)) ? 'authorized' : 'not-determined';
+    }
+    const { sdk, messaging } = requireService();
+    return permissionOf(await sdk.hasPermission(messaging), sdk);
+  },
+
+  canOpenNotificationSettings: Platform.OS === 'android',
+
+  async openNotificationSettings() {
+    const appPackage = Constants.expoConfig?.android?.package;
+    try {
+      // The app's own notification page; the app's settings page where that is missing.
+      if (!appPackage) throw new Error('no package name');
+      await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [{ key: 'android.provider.extra.APP_PACKAGE', value: appPackage }]);
+    } catch {
+      await Linking.openSettings();
+    }
   },
 
   async getToken() {

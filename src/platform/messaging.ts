@@ -120,6 +120,16 @@ export const messaging: MessagingAdapter = {
     return permissionOf(await Notification.requestPermission());
   },
 
+  async permissionStatus() {
+    if (missingConfiguration() || typeof Notification === 'undefined') return 'unsupported';
+    return permissionOf(Notification.permission);
+  },
+
+  // A browser keeps a site's notification setting in its own settings, which no page can open.
+  canOpenNotificationSettings: false,
+
+  async openNotificationSettings() {},
+
   async getToken() {
     const missing = missingConfiguration();
     if (missing) throw new MessagingUnavailableError(missing);

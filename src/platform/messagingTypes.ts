@@ -21,6 +21,15 @@ export interface MessagingAdapter {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Asks to show alerts, badges and sounds. */
   requestPermission(): Promise<NotificationPermission>;
+  /**
+   * Whether the app may show notifications, without asking. Android 13+ cannot
+   * tell a refusal from never asked: both read "not-determined".
+   */
+  permissionStatus(): Promise<NotificationPermission>;
+  /** Whether there are system settings for this app's notifications that `openNotificationSettings` can open. */
+  readonly canOpenNotificationSettings: boolean;
+  /** Opens the system's notification settings for this app. */
+  openNotificationSettings(): Promise<void>;
   /** The device's push token; rejects with a `MessagingUnavailableError` where push cannot work. May never answer offline. */
   getToken(): Promise<string | null>;
   /** Each new token the service issues. Returns the unsubscribe function. */

@@ -79,9 +79,9 @@ afterEach(() => {
 });
 
 describe('initialize', () => {
-  it('asks for permission, registers the token, subscribes to the three streams and logs each step', async () => {
+  it('reads the permission, registers the token, subscribes to the three streams and logs each step', async () => {
     await service().initialize();
-    expect(messaging.calls).toEqual(['setBackgroundMessageHandler', 'requestPermission', 'getToken', 'getInitialNotification']);
+    expect(messaging.calls).toEqual(['setBackgroundMessageHandler', 'permissionStatus', 'getToken', 'getInitialNotification']);
     expect(messaging.subscriberCounts).toEqual({ refresh: 1, message: 1, opened: 1 });
     expect(tokenPosts().map((r) => r.body)).toEqual(['{"token":"token-1","device_type":"android","device_name":"Android 14"}']);
     expect(log).toEqual(['Notification permission: authorized', 'FCM token registered with backend', 'NotificationService initialized']);
@@ -124,7 +124,7 @@ describe('initialize', () => {
   });
 
   it('goes on when the permission is denied', async () => {
-    messaging.permission = 'denied';
+    messaging.status = 'denied';
     await service().initialize();
     expect(log.slice(0, 2)).toEqual(['Notification permission: denied', 'User denied notification permissions']);
     expect(tokenPosts()).toHaveLength(1);
@@ -132,7 +132,7 @@ describe('initialize', () => {
   });
 
   it.each([
-    ['the permission request', () => (messaging.permission = new Error('no permission API'))],
+    ['the permission check', () => (messaging.status = new Error('no permission API'))],
     ['the launch-message query', () => (messaging.initialMessage = new Error('no launch message'))],
   ])('fails when %s fails', async (_what, arrange) => {
     arrange();

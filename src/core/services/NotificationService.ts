@@ -1,10 +1,12 @@
 import { ApiClient } from '@/data/remote/ApiClient';
 import { UserRepository } from '@/data/repositories/UserRepository';
 import { device } from '@/platform/device';
+import { deviceStore } from '@/platform/deviceStore';
 import { identity } from '@/platform/identity';
 import { messaging as platformMessaging } from '@/platform/messaging';
-import type { MessagingAdapter, PushMessage } from '@/platform/messagingTypes';
+import type { MessagingAdapter, NotificationPermission, PushMessage } from '@/platform/messagingTypes';
 import { debugLog, errorText } from '../log';
+import { computed } from '../state';
 import { inAppBanners, type InAppBanner } from './inAppBanners';
 import { NavigationService } from './NavigationService';
 
@@ -24,7 +26,28 @@ export interface NotificationServiceParts {
   navigation: Pick<NavigationService, 'goToHome' | 'goToContent' | 'goToEvent'>;
   banners: { show(banner: InAppBanner): unknown };
   tokenTimeoutMs: number;
+  /** Whether the signed-in user wants any notification (one of the four switches of the preferences on). */
+  notificationsWanted: () => Promise<boolean>;
+  /**
+   * Remembers on the device that the app asked for the permission: Android
+   * 13+ says only "not granted", the same before the question and after a
+   * refusal (or the notifications turned off in the settings).
+   */
+  permissionAsked: { before(): Promise<boolean>; remember(): Promise<void> };
 }
+
+/** The device store's key for "the app asked for the notification permission". */
+export const PERMISSION_ASKED_KEY = 'notifications-permission-asked';
+
+/** The record in the device store; a store that fails reads as "not asked". */
+export const storedPermissionAsked: NotificationServiceParts['permissionAsked'] = {
+  before: () =>
+    deviceStore.get(PERMISSION_ASKED_KEY).then(
+      (value) => value === 'yes',
+      () => false,
+    ),
+  remember: () => deviceStore.set(PERMISSION_ASKED_KEY, 'yes').catch(() => undefined),
+};
 
 export class TokenTimeoutError extends Error {
   constructor(ms: number) {
@@ -34,6 +57,17 @@ export class TokenTimeoutError extends Error {
 
   override toString(): string {
     return `TokenTimeoutError: ${this.message}`;
+  }
+}
+
+/** Whether any of the four kinds of notification is on; a failed load asks nobody. */
+export async function wantsAny(users: Pick<UserRepository, 'getPreferences'>): Promise<boolean> {
+  try {
+    const p = await users.getPreferences();
+    return p.contentNotifications || p.eventNotifications || p.eventReminders || p.breakingNews;
+  } catch (error) {
+    debugLog(`Notification preferences not loaded: ${errorText(error)}`);
+    return false;
   }
 }
 
@@ -89,6 +123,8 @@ export class NotificationService {
   /** The streams are subscribed to once per run, however often the service is started. */
   private subscribed = false;
   private launchMessageAsked = false;
+  /** A user signed in during this run: the next start may ask for the permission. */
+  private mayAsk = false;
 
   constructor(parts: Partial<NotificationServiceParts> = {}) {
     this.parts = {
@@ -99,14 +135,26 @@ export class NotificationService {
       navigation: parts.navigation ?? NavigationService.instance,
       banners: parts.banners ?? inAppBanners,
       tokenTimeoutMs: parts.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS,
+      notificationsWanted: parts.notificationsWanted ?? (() => wantsAny(new UserRepository(ApiClient.instance))),
+      permissionAsked: parts.permissionAsked ?? storedPermissionAsked,
     };
+  }
+
+  /**
+   * Told when someone signs in during the run (not when a session is restored
+   * at start): that is the moment to ask for the permission, and the next
+   * start does so if the user wants notifications.
+   */
+  signedIn(): void {
+    this.mayAsk = true;
   }
 
   /**
    * Started by each new shell of a signed-in user, so several times in a run
    * (every sign-in rebuilds the shell, and an old shell may still hear the
-   * change that replaces it). Each call asks for permission and registers the
-   * token for the user signed in now; the three subscriptions and the launch
+   * change that replaces it). Each call reads the permission (asking for it
+   * only after a sign-in, see `_permission`) and registers the token for the
+   * user signed in now; the three subscriptions and the launch
    * message are set up by the first call that gets that far, so each message
    * is handled once. Fails when the permission request or the launch-message
    * query fails.
@@ -116,7 +164,7 @@ export class NotificationService {
     // The platform keeps one handler: setting it again replaces it.
     messaging.setBackgroundMessageHandler(backgroundMessageHandler);
 
-    const permission = await messaging.requestPermission();
+    const permission = await this._permission();
     debugLog(`Notification permission: ${permission}`);
     if (permission === 'denied') debugLog('User denied notification permissions');
 
@@ -144,6 +192,51 @@ export class NotificationService {
     }
 
     debugLog('NotificationService initialized');
+  }
+
+  /**
+   * The permission, asked for once: right after a sign-in, when the user
+   * wants notifications. Not granted after the question counts as refused.
+   */
+  private async _permission(): Promise<NotificationPermission> {
+    const { messaging, permissionAsked } = this.parts;
+    const status = await messaging.permissionStatus();
+    const mayAsk = this.mayAsk;
+    this.mayAsk = false;
+    if (status !== 'not-determined') return status;
+    if (await permissionAsked.before()) return 'denied';
+    if (!mayAsk || !(await this.parts.notificationsWanted())) return status;
+    await permissionAsked.remember();
+    return messaging.requestPermission();
+  }
+
+  /**
+   * Whether the system will not show the app's notifications: refused when
+   * asked, or turned off in the system settings since. The preferences say
+   * so, with the way to those settings.
+   */
+  async notificationsBlocked(): Promise<boolean> {
+    const { messaging, permissionAsked } = this.parts;
+    try {
+      const status = await messaging.permissionStatus();
+      if (status === 'denied') return true;
+      return status === 'not-determined' && (await permissionAsked.before());
+    } catch (error) {
+      debugLog(`Notification permission unknown: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  get canOpenNotificationSettings(): boolean {
+    return this.parts.messaging.canOpenNotificationSettings;
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    try {
+      await this.parts.messaging.openNotificationSettings();
+    } catch (error) {
+      debugLog(`Notification settings not opened: ${errorText(error)}`);
+    }
   }
 
   private async _registerToken(): Promise<void> {
@@ -219,3 +312,6 @@ export class NotificationService {
     }
   }
 }
+
+/** The service as screens reach it (tests put one over fake parts in its place). */
+export const notificationServiceProvider = computed('notificationServiceProvider', () => NotificationService.instance);

@@ -142,6 +142,9 @@ describe('no secret in the log', () => {
     const messaging: MessagingAdapter = {
       setBackgroundMessageHandler: () => undefined,
       requestPermission: async () => 'authorized',
+      permissionStatus: async () => 'authorized',
+      canOpenNotificationSettings: false,
+      openNotificationSettings: async () => undefined,
       getToken: async () => PUSH_TOKEN,
       onTokenRefresh: (listener) => {
         refresh = listener;

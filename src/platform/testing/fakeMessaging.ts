@@ -5,7 +5,11 @@ import type { MessagingAdapter, NotificationPermission, PushMessage, PushMessage
  * the calls, and `emit…` to deliver what the real service would.
  */
 export class FakeMessaging implements MessagingAdapter {
+  /** The answer to the permission request. */
   permission: NotificationPermission | Error = 'authorized';
+  /** What the platform says without asking. */
+  status: NotificationPermission | Error = 'authorized';
+  canOpenNotificationSettings = true;
   /** A string or null answers at once; an Error fails; 'never' never answers. */
   token: string | null | Error | 'never' = 'token-1';
   initialMessage: PushMessage | null | Error = null;
@@ -23,7 +27,19 @@ export class FakeMessaging implements MessagingAdapter {
   async requestPermission(): Promise<NotificationPermission> {
     this.calls.push('requestPermission');
     if (this.permission instanceof Error) throw this.permission;
+    // As on the device: once answered, the platform says so without asking.
+    this.status = this.permission === 'denied' ? 'not-determined' : this.permission;
     return this.permission;
+  }
+
+  async permissionStatus(): Promise<NotificationPermission> {
+    this.calls.push('permissionStatus');
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    this.calls.push('openNotificationSettings');
   }
 
   getToken(): Promise<string | null> {

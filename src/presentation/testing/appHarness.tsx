@@ -2,12 +2,14 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { NotificationService, notificationServiceProvider } from '@/core/services/NotificationService';
 import { createContainer, override, StateScope, type Container, type Override } from '@/core/state';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { authRepositoryProvider } from '@/data/providers/auth';
 import type { ApiClient } from '@/data/remote/ApiClient';
 import { AuthRepository } from '@/data/repositories/AuthRepository';
 import { FakeIdentity } from '@/data/testing/fakeIdentity';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
 import { RouterContext, type RouterApi } from '@/routing/useRouter';
 import { SnackbarHost } from '../widgets/Snackbar';
 
@@ -72,7 +74,12 @@ export function createHarness(options: { overrides?: Override[]; identity?: Fake
   const container =
     options.container ??
     createContainer({
-      overrides: [override(authRepositoryProvider, () => new AuthRepository(identity, api)), ...(options.overrides ?? [])],
+      overrides: [
+        override(authRepositoryProvider, () => new AuthRepository(identity, api)),
+        // Screens ask it whether notifications are allowed: by default they are, on a fake platform.
+        override(notificationServiceProvider, () => new NotificationService({ messaging: new FakeMessaging() })),
+        ...(options.overrides ?? []),
+      ],
     });
   return { container, router: recordingRouter(), identity, api };
 }

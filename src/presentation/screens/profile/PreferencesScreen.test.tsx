@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { AppConstants } from '@/core/constants/AppConstants';
+import { NotificationService, notificationServiceProvider } from '@/core/services/NotificationService';
 import { override } from '@/core/state';
 import { NotificationPreferences } from '@/data/models/NotificationPreferences';
 import { preferencesProvider, userRepositoryProvider } from '@/data/providers/user';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
 import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
 import { PreferencesScreen } from './PreferencesScreen';
 import { FakeUserRepository } from './testSupport';
@@ -153,5 +155,52 @@ describe('PreferencesScreen', () => {
     expect(within(screen.getByTestId('preferences-error')).getByText('Exception: refused')).toBeTruthy();
     expect(isSelected('Sydney')).toBe(true);
     expect(app.router.calls).toEqual([]);
+  });
+});
+
+describe('PreferencesScreen when the system keeps notifications off', () => {
+  /** The real service over a fake messaging platform, having asked (or not) before. */
+  function harnessWithPermission(status: FakeMessaging['status'], askedBefore: boolean) {
+    const messaging = new FakeMessaging();
+    messaging.status = status;
+    const service = new NotificationService({ messaging, permissionAsked: { before: async () => askedBefore, remember: async () => undefined } });
+    const harness = createHarness({
+      overrides: [
+        override(userRepositoryProvider, () => new FakeUserRepository().asRepository),
+        override(notificationServiceProvider, () => service),
+      ],
+    });
+    return { harness, messaging };
+  }
+
+  it.each([
+    ['refused when asked (Android says only "not granted")', 'not-determined', true, true],
+    ['turned off in the settings on an older Android', 'denied', false, true],
+    ['never asked', 'not-determined', false, false],
+    ['allowed', 'authorized', true, false],
+  ] as const)('%s', async (_what, status, askedBefore, hint) => {
+    const { harness } = harnessWithPermission(status, askedBefore);
+    open(harness);
+    await waitFor(() => expect(screen.getByTestId('chip-Sydney')).toBeTruthy());
+    await act(async () => undefined);
+    expect(screen.queryByTestId('notifications-off') !== null).toBe(hint);
+  });
+
+  it('says so above the switches, opens the system settings, and reads the permission again when the app comes back', async () => {
+    let onAppState: (state: string) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState = listener as (state: string) => void;
+      return { remove: () => undefined };
+    });
+    const { harness, messaging } = harnessWithPermission('not-determined', true);
+    open(harness);
+    const hint = await screen.findByTestId('notifications-off');
+    expect(within(hint).getByText(/Notifications are off for NORLO in the system settings/)).toBeTruthy();
+    fireEvent.press(within(hint).getByRole('button', { name: 'Open settings' }));
+    expect(messaging.calls).toContain('openNotificationSettings');
+
+    messaging.status = 'authorized';
+    await act(async () => onAppState('active'));
+    expect(screen.queryByTestId('notifications-off')).toBeNull();
   });
 });

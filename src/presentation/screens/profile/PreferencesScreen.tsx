@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { NotificationPreferences } from '@/data/models/NotificationPreferences';
 import { preferencesProvider } from '@/data/providers/user';
 import { accessibility } from '@/platform/accessibility';
+import { useNotificationsBlocked } from '@/presentation/hooks/useNotificationsBlocked';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { decorative } from '@/presentation/widgets/form/fieldIcon';
@@ -166,6 +167,7 @@ export function PreferencesScreen(): React.ReactElement {
           <Divider style={styles.divider} />
 
           <SectionHeader title="Notifications" subtitle="Control what alerts you receive" />
+          <NotificationsOffHint />
           {SWITCHES.map(({ title, subtitle, field }) => (
             <View key={field} style={styles.switchRow}>
               <View style={styles.switchText} {...decorative}>
@@ -188,6 +190,30 @@ export function PreferencesScreen(): React.ReactElement {
         </ScrollView>
       )}
     </PageScaffold>
+  );
+}
+
+/** Said when the system will not show the app's notifications, whatever the switches below say, with the way to turn them on. */
+function NotificationsOffHint(): React.ReactElement | null {
+  const theme = useAppTheme();
+  const { blocked, canOpenSettings, openSettings } = useNotificationsBlocked();
+  if (!blocked) return null;
+  return (
+    <View style={[styles.offHint, { borderColor: theme.app.cardLine, backgroundColor: theme.app.cardFill }]} testID="notifications-off">
+      <View style={styles.offHintRow}>
+        <Icon name="bell-off-outline" size={22} color={theme.app.icon} />
+        <Text style={[theme.text.bodyMedium, styles.offHintText]}>
+          {canOpenSettings
+            ? 'Notifications are off for NORLO in the system settings, so none of the alerts below can arrive.'
+            : "Notifications are blocked for this site in the browser's settings, so none of the alerts below can arrive."}
+        </Text>
+      </View>
+      {canOpenSettings ? (
+        <Button mode="outlined" onPress={openSettings} icon="cog-outline" style={styles.offHintButton} testID="open-notification-settings">
+          Open settings
+        </Button>
+      ) : null}
+    </View>
   );
 }
 
@@ -257,6 +283,10 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   switchText: { flex: 1, gap: 2 },
   bottomSpace: { height: 48 },
+  offHint: { borderWidth: 1, borderRadius: 12, padding: 16, gap: 12, marginBottom: 8 },
+  offHintRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  offHintText: { flex: 1 },
+  offHintButton: { alignSelf: 'flex-start' },
   saveAction: { minWidth: 64, marginRight: 4 },
   saveLabel: { fontSize: 16, fontFamily: Fonts.sansSemiBold, fontWeight: '600' },
   saveBusy: { width: 64, alignItems: 'center', justifyContent: 'center' },
