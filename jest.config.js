@@ -35,6 +35,7 @@ const NOT_YET_WEB = [
   'data/remote/ApiClient.test.ts',
   'platform/identity.test.ts',
   'platform/links.test.ts',
+  'routing/deepLinks.test.tsx',
   'presentation/hooks/useRelativeDate.test.tsx',
   'presentation/screens/',
   'presentation/widgets/CodeLoadBoundary.test.tsx',
