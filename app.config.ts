@@ -81,6 +81,7 @@ const config: ExpoConfig = {
     'expo-font',
     '@react-native-firebase/app',
     './plugins/withNewsChannel',
+    '@react-native-community/datetimepicker',
   ],
 };
 

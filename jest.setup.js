@@ -16,3 +16,18 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // the React Native preset installs Expo's, which stands on a native module
 // that tests do not have. The main context still holds Node's.
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
+
+// Android's date and time dialogs are native modules that tests do not have.
+// Tests answer an opening themselves (jest.spyOn on DateTimePickerAndroid.open);
+// one that reaches these stand-ins is cancelled, as a user would.
+const dismissedPicker = () => ({ open: async () => ({ action: 'dismissedAction' }), dismiss: async () => true });
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({ __esModule: true, default: dismissedPicker() }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: dismissedPicker() }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
+  __esModule: true,
+  default: dismissedPicker(),
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
+  __esModule: true,
+  default: dismissedPicker(),
+}));

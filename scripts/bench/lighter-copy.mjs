@@ -176,7 +176,7 @@ if (only.has('4')) {
     }
   };
   scan(path.join(OUT, 'src'), /\.(ts|tsx)$/);
-  for (const pkg of ['react-native-paper/lib/module', 'react-native-paper-dates/lib/module', 'react-native-calendars/src']) {
+  for (const pkg of ['react-native-paper/lib/module', 'react-native-calendars/src']) {
     const dir = path.join(ROOT, 'node_modules', pkg);
     if (fs.existsSync(dir)) scan(dir, /\.js$/);
   }

@@ -12,7 +12,6 @@ const SUBSET = join(ROOT, 'assets/icons/material-community-subset.json');
 const SOURCES = [
   ['src', /\.(ts|tsx)$/],
   ['node_modules/react-native-paper/lib/module', /\.js$/],
-  ['node_modules/react-native-paper-dates/lib/module', /\.js$/],
   ['node_modules/react-native-calendars/src', /\.(js|ts|tsx)$/],
 ];
 

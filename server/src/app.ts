@@ -52,7 +52,7 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
       return reply.code(500).send(errorBody(500, 'Internal server error'));
     }
     if (status === 401) reply.header('www-authenticate', 'Bearer');
-    return reply.code(status).send(errorBody(status, err.message));
+    return reply.code(status).send(errorBody(status, err.message, err instanceof HttpError ? err.fields : undefined));
   });
 
   await registerSecurityHeaders(app, { authEmulatorHost: config.authEmulatorHost });

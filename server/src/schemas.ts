@@ -2,6 +2,17 @@ import { z } from 'zod';
 
 import { isValidDate, isValidTime } from './dates';
 import { CATEGORIES, REGIONS } from './vocab';
+import {
+  INVALID_EMAIL_MESSAGE,
+  INVALID_WEBSITE_MESSAGE,
+  isSubmissionEmail,
+  isSubmissionWebsite,
+  requiredMessage,
+  SUBMISSION_FIELD_NAMES,
+  SUBMISSION_LIMITS,
+  tooLongMessage,
+  type LimitedSubmissionField,
+} from '../../src/core/constants/submissionRules';
 
 /** A whole number written in decimal digits (query and path values arrive as text). */
 const wholeNumber = (min: number, max: number) =>
@@ -54,34 +65,30 @@ const text = (what: string) =>
     .string({ error: (issue) => (issue.input === undefined ? `${what} is required` : `${what} must be text`) })
     .refine((v) => !LONE_SURROGATE.test(v), `${what} is not valid Unicode text (it has a lone surrogate)`);
 
-const tooLong = (what: string, max: number) => `${what} is too long (at most ${max} characters)`;
+// A submitted event's texts follow the rules the app's form checks (one file
+// for both) and carry the form's messages, so that a reason sent back reads
+// as the form's own. The form sends trimmed text, so the raw length it counts
+// is the length checked here.
+const submissionText = (field: LimitedSubmissionField) => text(SUBMISSION_FIELD_NAMES[field]).max(SUBMISSION_LIMITS[field], tooLongMessage(field));
 
-const required = (what: string, max: number) =>
-  text(what)
-    .max(max, tooLong(what, max))
-    .refine((v) => v.trim() !== '', `${what} is required`);
-
-const optionalText = (what: string, max: number) => text(what).max(max, tooLong(what, max)).optional();
-
-// The app's own check: one "@" with text before it and a dot with text on both sides after it.
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const requiredSubmissionText = (field: LimitedSubmissionField) => submissionText(field).refine((v) => v.trim() !== '', requiredMessage(field));
 
 export const SubmitEventBody = z
   .strictObject(
     {
-      title: required('title', 200),
-      description: required('description', 2000),
+      title: requiredSubmissionText('title'),
+      description: requiredSubmissionText('description'),
       event_date: dateText('the event date'),
-      location: required('location', 300),
+      location: requiredSubmissionText('location'),
       region: z.enum(REGIONS, { error: `must be one of: ${REGIONS.join(', ')}` }),
       category: z.enum(CATEGORIES, { error: `must be one of: ${CATEGORIES.join(', ')}` }),
-      organizer_name: required('organizer name', 200),
-      organizer_email: required('organizer email', 254).refine((v) => EMAIL_RE.test(v.trim()), 'must be a valid email address'),
+      organizer_name: requiredSubmissionText('organizer_name'),
+      organizer_email: requiredSubmissionText('organizer_email').refine(isSubmissionEmail, INVALID_EMAIL_MESSAGE),
       event_time: timeText.optional(),
       end_date: dateText('the end date').optional(),
       end_time: timeText.optional(),
-      url: optionalText('url', 2000),
-      organizer_phone: optionalText('organizer phone', 50),
+      url: submissionText('url').refine(isSubmissionWebsite, INVALID_WEBSITE_MESSAGE).optional(),
+      organizer_phone: submissionText('organizer_phone').optional(),
     },
     { error: 'must be a JSON object with the event' },
   )

@@ -322,6 +322,14 @@ describe('POST /api/v1/events/submit', () => {
     ['a category in other letter case', { category: 'weather' }, /body\.category/],
     ['an email without a dot after the @', { organizer_email: 'a@b' }, /body\.organizer_email/],
     ['an email without an @', { organizer_email: 'legion.example.com' }, /body\.organizer_email/],
+    ['an email with a space inside', { organizer_email: 'legion @example.com' }, /body\.organizer_email/],
+    ['a location of 301 characters', { location: 'l'.repeat(301) }, /body\.location/],
+    ['an organizer name of 201 characters', { organizer_name: 'n'.repeat(201) }, /body\.organizer_name/],
+    ['a phone of 51 characters', { organizer_phone: '9'.repeat(51) }, /body\.organizer_phone/],
+    ['a javascript: website', { url: 'javascript:alert(1)' }, /body\.url/],
+    ['a data: website', { url: 'data:text/html,<script>alert(1)</script>' }, /body\.url/],
+    ['a vbscript: website', { url: 'VBScript:msgbox(1)' }, /body\.url/],
+    ['a website without a scheme', { url: 'www.example.com' }, /body\.url/],
     ['an impossible date', { event_date: '2026-02-30' }, /body\.event_date/],
     ['a date in another form', { event_date: '03/05/2026' }, /body\.event_date/],
     ['a time without leading zero', { event_time: '9:05' }, /body\.event_time/],
@@ -339,6 +347,26 @@ describe('POST /api/v1/events/submit', () => {
       assert.equal((await s.get('/__dev/submissions')).body.data.length, count);
     });
   }
+
+  it('names each refused member\'s reason in "fields", in the form\'s own words', async () => {
+    const body = { ...minimal(), location: 'l'.repeat(320), organizer_email: 'a b@example.com', url: 'javascript:alert(1)', extra: 1 };
+    const res = await s.send('POST', '/api/v1/events/submit', body, bearer(user.idToken));
+    assertError(res, 400, /body\.location/);
+    assert.deepEqual(res.body.fields, {
+      location: 'Location is too long (at most 300 characters)',
+      organizer_email: 'Please enter a valid email',
+      url: 'Enter a web address that starts with http:// or https://',
+    });
+  });
+
+  it('accepts every limit exactly, and http and https websites in any letter case', async () => {
+    const limits = { title: 200, description: 2000, location: 300, organizer_name: 200, organizer_phone: 50 };
+    const longest = Object.fromEntries(Object.entries(limits).map(([key, n]) => [key, 'x'.repeat(n)]));
+    for (const url of ['https://norlo.ca/events?x=1#top', 'HTTP://example.com', '']) {
+      const res = await s.send('POST', '/api/v1/events/submit', { ...minimal(), ...longest, url }, bearer(user.idToken));
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    }
+  });
 
   it('accepts a title of exactly 200 and a description of exactly 2000 characters', async () => {
     const body = { ...minimal(), title: 't'.repeat(200), description: 'd'.repeat(2000) };

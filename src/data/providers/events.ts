@@ -8,6 +8,7 @@ import { eventCodec, eventsCodec } from '../local/replyCodecs';
 import { calendarDayKey, daysBetween, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '../models/EventItem';
 import { ApiClient } from '../remote/ApiClient';
 import { EventRepository, type EventSubmission } from '../repositories/EventRepository';
+import { SubmissionRefused, type SubmissionRefusal } from '../repositories/SubmissionRefused';
 
 /** The device's local date, "yyyy-MM-dd", taken anew for every request. */
 export function todayText(now: Date = new Date()): string {
@@ -137,6 +138,8 @@ export class EventSubmissionState {
     readonly isSubmitting: boolean = false,
     readonly submissionId: string | undefined = undefined,
     readonly error: string | undefined = undefined,
+    /** With an error the backend refused: why, for the form to say at its fields or when to try again. */
+    readonly refusal: SubmissionRefusal | undefined = undefined,
   ) {}
 }
 
@@ -152,7 +155,8 @@ export class EventSubmissionNotifier extends Notifier<EventSubmissionState> {
       const id = await this.repository.submitEvent(submission);
       this.state = new EventSubmissionState(false, id);
     } catch (error) {
-      this.state = new EventSubmissionState(false, undefined, shownErrorText(error));
+      const refusal = error instanceof SubmissionRefused ? error.refusal : undefined;
+      this.state = new EventSubmissionState(false, undefined, shownErrorText(error), refusal);
     }
   }
 

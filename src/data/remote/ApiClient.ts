@@ -314,7 +314,7 @@ export class ApiClient {
         kind: 'badResponse',
         request,
         // An error reply's body is kept for whoever wants it, as text if it does not parse.
-        response: { statusCode: response.status, data: decoded.ok ? decoded.value : text },
+        response: { statusCode: response.status, data: decoded.ok ? decoded.value : text, headers },
         message: `${method} ${path}: the server answered with status ${response.status}`,
       });
     }

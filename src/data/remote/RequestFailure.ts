@@ -16,6 +16,8 @@ export interface FailedReply {
   statusCode: number;
   /** The decoded body: JSON value, or the text when it was not JSON. */
   data: unknown;
+  /** Reply headers, names in lower case (Retry-After of a 429). */
+  headers?: Record<string, string>;
 }
 
 export interface RequestFailureInit {

@@ -7,6 +7,7 @@
 import { DataShapeError } from '@/core/errors';
 import { addLogSink } from '@/core/log';
 import { EventRepository, submissionBody, type EventSubmission } from './EventRepository';
+import { retryAfterSeconds, SubmissionRefused } from './SubmissionRefused';
 import { ApiClient } from '../remote/ApiClient';
 import { RequestFailure } from '../remote/RequestFailure';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
@@ -14,7 +15,7 @@ import { startRecordingServer, type RecordingServer } from '../testing/recording
 const event = (id: unknown, date = '2025-03-05') => ({ id, title: 'T', event_date: date, region: 'Sydney', category: 'Events' });
 const pagination = { page: 1, limit: 20, total_items: 1, total_pages: 1, has_next: false, has_prev: false };
 
-let nextReply: { status: number; body: unknown } = { status: 200, body: {} };
+let nextReply: { status: number; body: unknown; headers?: Record<string, string> } = { status: 200, body: {} };
 let server: RecordingServer;
 let repository: EventRepository;
 let logLines: string[] = [];
@@ -181,5 +182,30 @@ describe('failures are logged once and passed on unchanged', () => {
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).response?.statusCode).toBe(503);
     expect(logLines).toEqual([`Error fetching event detail: ${String(failure)}`]);
+  });
+});
+
+describe('a refused submission says why', () => {
+  it.each<[string, { status: number; body: unknown; headers?: Record<string, string> }, unknown]>([
+    [
+      '400 with reasons by member',
+      { status: 400, body: { message: 'body.location: too long', fields: { location: 'Location is too long', url: 7, organizer_phone: ' ' } } },
+      { kind: 'fields', reasons: { location: 'Location is too long' } },
+    ],
+    ['400 without reasons', { status: 400, body: 'Bad Request' }, { kind: 'fields', reasons: {} }],
+    ['429 with Retry-After in seconds', { status: 429, body: {}, headers: { 'Retry-After': '1500' } }, { kind: 'tooMany', retryAfterSeconds: 1500 }],
+    ['429 without Retry-After', { status: 429, body: {} }, { kind: 'tooMany', retryAfterSeconds: undefined }],
+  ])('%s', async (_, reply, refusal) => {
+    nextReply = reply;
+    const failure = await repository.submitEvent(required).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SubmissionRefused);
+    expect((failure as SubmissionRefused).refusal).toEqual(refusal);
+    expect(logLines).toHaveLength(1);
+  });
+
+  it('Retry-After as an HTTP date counts the seconds from now; an unreadable one is none', () => {
+    const now = new Date('2026-12-31T17:00:00Z');
+    expect(retryAfterSeconds('Thu, 31 Dec 2026 17:10:30 GMT', now)).toBe(630);
+    expect(retryAfterSeconds('soon', now)).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { array, string } from 'valibot';
 
 import { ApiConstants } from '@/core/constants/ApiConstants';
 import { _logged } from './logged';
+import { asSubmissionFailure } from './SubmissionRefused';
 import { EventItem, eventItemSchema } from '../models/EventItem';
 import { PaginatedEvents } from '../models/PaginatedEvents';
 import { envelopeData, jsonObject, parseWith } from '../models/parse';
@@ -99,10 +100,15 @@ export class EventRepository {
     });
   }
 
-  /** Yields the submission id. */
+  /** Yields the submission id. A refusal (400, 429) fails with `SubmissionRefused`, saying why. */
   submitEvent(submission: EventSubmission): Promise<string> {
     return _logged('Error submitting event: ', async () => {
-      const reply = await this.api.post(ApiConstants.submitEvent, { data: submissionBody(submission) });
+      let reply;
+      try {
+        reply = await this.api.post(ApiConstants.submitEvent, { data: submissionBody(submission) });
+      } catch (error) {
+        throw asSubmissionFailure(error);
+      }
       return parseWith(submissionSchema, envelopeData(reply.data, 'submission'), 'submission').submission_id;
     });
   }

@@ -13,7 +13,12 @@ export interface RecordedRequest {
 }
 
 /** `drop`: the connection is closed without a reply, as when the network goes mid-request. */
-export type Reply = { status: number; body?: unknown } | { status: number; raw: string; contentType?: string } | 'drop';
+export type Reply =
+  | (({ status: number; body?: unknown } | { status: number; raw: string; contentType?: string }) & {
+      /** More reply headers (Retry-After). */
+      headers?: Record<string, string>;
+    })
+  | 'drop';
 
 export type Handler = (request: RecordedRequest) => Reply;
 
@@ -39,10 +44,10 @@ export async function startRecordingServer(initial: Handler = () => ({ status: 4
       if (reply === 'drop') {
         req.socket.destroy();
       } else if ('raw' in reply) {
-        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json', ...reply.headers });
         res.end(reply.raw);
       } else {
-        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
         res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
       }
     });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useId, useRef } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { accessibility } from '@/platform/accessibility';
@@ -7,6 +7,8 @@ import { accessibility } from '@/platform/accessibility';
 export interface AppDialogProps {
   visible: boolean;
   title: string;
+  /** A mark above the title (a success tick), hidden from assistive technology. */
+  icon?: React.ReactNode;
   /** Called on Escape, the back button and a tap outside; without it the dialog cannot be dismissed. */
   onDismiss?: () => void;
   titleStyle?: React.ComponentProps<typeof Dialog.Title>['style'];
@@ -21,7 +23,7 @@ export interface AppDialogProps {
  * title, it takes the focus when it opens, keeps Tab inside, closes on Escape
  * when it may be dismissed, and gives the focus back when it closes.
  */
-export function AppDialog({ visible, title, onDismiss, titleStyle, style, testID, children }: AppDialogProps): React.ReactElement {
+export function AppDialog({ visible, title, icon, onDismiss, titleStyle, style, testID, children }: AppDialogProps): React.ReactElement {
   const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // The latest handler, without holding the focus anew on each render.
   const dismiss = useRef(onDismiss);
@@ -47,6 +49,11 @@ export function AppDialog({ visible, title, onDismiss, titleStyle, style, testID
     <Portal>
       <Dialog visible={visible} dismissable={dismissable} dismissableBackButton={dismissable} onDismiss={onDismiss} style={style} testID={testID}>
         <View ref={frame} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1}>
+          {icon ? (
+            <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
+              {icon}
+            </View>
+          ) : null}
           <Dialog.Title style={titleStyle} nativeID={titleId}>
             {title}
           </Dialog.Title>
@@ -56,3 +63,7 @@ export function AppDialog({ visible, title, onDismiss, titleStyle, style, testID
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { alignItems: 'center', paddingTop: 24 },
+});

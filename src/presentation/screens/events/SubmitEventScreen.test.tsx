@@ -1,56 +1,37 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import React from 'react';
 
 import { eventSubmissionProvider } from '@/data/providers/events';
+import { SubmissionRefused } from '@/data/repositories/SubmissionRefused';
 import { SubmitEventScreen } from './SubmitEventScreen';
 import { renderEventScreen } from './testSupport';
 
-// The platform pickers stand in as buttons that pick a fixed day or time.
-jest.mock('react-native-paper-dates', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  const React = jest.requireActual('react');
-  return {
-    en: {},
-    registerTranslation: () => undefined,
-    DatePickerModal: ({
-      visible,
-      onConfirm,
-      validRange,
-      date,
-    }: {
-      visible: boolean;
-      onConfirm: (v: { date: Date }) => void;
-      validRange: { startDate: Date };
-      date: Date;
-    }) =>
-      visible
-        ? React.createElement(
-            React.Fragment,
-            null,
-            React.createElement(
-              Pressable,
-              { testID: 'pick-date', onPress: () => onConfirm({ date: new Date(validRange.startDate.getTime() + 3 * 86_400_000) }) },
-              React.createElement(Text, null, 'pick'),
-            ),
-            // Confirms the day the picker opened on.
-            React.createElement(
-              Pressable,
-              { testID: 'pick-preselected', onPress: () => onConfirm({ date }) },
-              React.createElement(Text, null, 'save'),
-            ),
-          )
-        : null,
-    TimePickerModal: ({ visible, onConfirm }: { visible: boolean; onConfirm: (v: { hours: number; minutes: number }) => void }) =>
-      visible
-        ? React.createElement(
-            Pressable,
-            { testID: 'pick-time', onPress: () => onConfirm({ hours: 9, minutes: 5 }) },
-            React.createElement(Text, null, 'pick'),
-          )
-        : null,
-  };
+// Android's date and time dialogs stand in: each opening is recorded, and
+// the test answers it as the user would, with a day or time, or by cancelling.
+type DialogOptions = Parameters<typeof DateTimePickerAndroid.open>[0];
+const dialogs: DialogOptions[] = [];
+beforeEach(() => {
+  dialogs.length = 0;
+  jest.spyOn(DateTimePickerAndroid, 'open').mockImplementation((options) => void dialogs.push(options));
 });
+afterEach(() => jest.restoreAllMocks());
+
+/** Opens the field's dialog and answers it with `pick(options)` (the day or time chosen), or cancels it with null. */
+function answer(testID: string, pick: (options: DialogOptions) => Date | null): DialogOptions {
+  fireEvent.press(screen.getByTestId(testID));
+  const options = dialogs[dialogs.length - 1];
+  const picked = pick(options);
+  act(() => (picked ? options.onValueChange?.({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked) : options.onDismiss?.()));
+  return options;
+}
+
+/** Three days after the first day the dialog offers. */
+const threeDaysIn = (o: DialogOptions) => new Date((o.minimumDate as Date).getTime() + 3 * 86_400_000);
+/** The day the dialog opened on. */
+const openingDay = (o: DialogOptions) => o.value;
+const nineOFive = () => new Date(2000, 0, 1, 9, 5);
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -82,10 +63,8 @@ async function menuClosed(itemTestID: string) {
 async function fillForm() {
   fireEvent.changeText(screen.getByTestId('submit-title'), '  Ceilidh  ');
   fireEvent.changeText(screen.getByTestId('submit-description'), 'Fiddles');
-  fireEvent.press(screen.getByTestId('submit-event-date'));
-  fireEvent.press(screen.getByTestId('pick-date'));
-  fireEvent.press(screen.getByTestId('submit-event-time'));
-  fireEvent.press(screen.getByTestId('pick-time'));
+  answer('submit-event-date', threeDaysIn);
+  answer('submit-event-time', nineOFive);
   fireEvent.changeText(screen.getByTestId('submit-location'), 'Hall');
   await choose('submit-region', 'CBRM');
   await choose('submit-category', 'Culture');
@@ -156,9 +135,8 @@ describe('SubmitEventScreen', () => {
     repo.last('submitEvent').resolve('sub-77');
     await settle();
     expect(screen.getByText('Event Submitted!')).toBeTruthy();
-    expect(
-      screen.getByText('Your event has been submitted for review.\n\nSubmission ID: sub-77\n\nYou will receive a notification once it is approved.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Your event has been submitted for review.\n\nYou will receive a notification once it is approved.')).toBeTruthy();
+    expect(screen.queryByText(/sub-77/)).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     expect(container.read(eventSubmissionProvider)).toMatchObject({ isSubmitting: false, submissionId: undefined, error: undefined });
     expect(router.popped).toBe(1);
@@ -179,15 +157,13 @@ describe('SubmitEventScreen', () => {
   it('"×" empties the optional end date; on the event date it sets today', () => {
     renderEventScreen(<SubmitEventScreen />);
     expect(screen.queryByTestId('submit-end-date-clear')).toBeNull();
-    fireEvent.press(screen.getByTestId('submit-end-date'));
-    fireEvent.press(screen.getByTestId('pick-date'));
+    answer('submit-end-date', threeDaysIn);
     expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(inThreeDays(), 'MMM d, yyyy'));
     fireEvent.press(screen.getByLabelText('Clear End Date'));
     expect(screen.queryByTestId('submit-end-date-value')).toBeNull();
     expect(screen.queryByTestId('submit-end-date-clear')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('submit-event-date'));
-    fireEvent.press(screen.getByTestId('pick-date'));
+    answer('submit-event-date', threeDaysIn);
     fireEvent.press(screen.getByLabelText('Set Event Date to today'));
     expect(screen.getByTestId('submit-event-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
   });
@@ -196,8 +172,7 @@ describe('SubmitEventScreen', () => {
     const { repo } = renderEventScreen(<SubmitEventScreen />);
     // Today, while no event date is chosen; then the event date moves past it
     // (in three days) and the end date stays as chosen...
-    fireEvent.press(screen.getByTestId('submit-end-date'));
-    fireEvent.press(screen.getByTestId('pick-preselected'));
+    answer('submit-end-date', openingDay);
     await fillForm();
     expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
     fireEvent.press(screen.getByTestId('submit-event-button'));
@@ -215,10 +190,8 @@ describe('SubmitEventScreen', () => {
 
   it('the End Date picker opens inside its range: on the event date when that lies after today', () => {
     renderEventScreen(<SubmitEventScreen />);
-    fireEvent.press(screen.getByTestId('submit-event-date'));
-    fireEvent.press(screen.getByTestId('pick-date'));
-    fireEvent.press(screen.getByTestId('submit-end-date'));
-    fireEvent.press(screen.getByTestId('pick-preselected'));
+    answer('submit-event-date', threeDaysIn);
+    answer('submit-end-date', openingDay);
     expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(inThreeDays(), 'MMM d, yyyy'));
   });
 
@@ -251,5 +224,70 @@ describe('SubmitEventScreen', () => {
     rerender(<SubmitEventScreen />);
     expect(container.read(eventSubmissionProvider).submissionId).toBe('unseen');
     expect(screen.queryByText('Event Submitted!')).toBeNull();
+  });
+
+  it("the date field opens Android's dialog from the first day to 1 January 2030, the time field in the device's 12/24-hour setting; cancel changes nothing", () => {
+    renderEventScreen(<SubmitEventScreen />);
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const date = answer('submit-event-date', () => null);
+    expect(date).toMatchObject({ mode: 'date', minimumDate: today, maximumDate: new Date(2030, 0, 1, 23, 59, 59, 999) });
+    expect(screen.queryByTestId('submit-event-date-value')).toBeNull();
+
+    const time = answer('submit-event-time', () => null);
+    expect(time.mode).toBe('time');
+    // Left out, the dialog follows the device's setting.
+    expect(time).not.toHaveProperty('is24Hour');
+    expect(screen.queryByTestId('submit-event-time-value')).toBeNull();
+
+    // A picked day reaches the form, and is the end date's first day.
+    const picked = answer('submit-event-date', threeDaysIn);
+    expect(screen.getByTestId('submit-event-date-value').props.children).toBe(format(threeDaysIn(picked), 'MMM d, yyyy'));
+    expect(answer('submit-end-date', () => null).minimumDate).toEqual(inThreeDays());
+    answer('submit-end-time', () => new Date(2000, 0, 1, 19, 5));
+    expect(screen.getByTestId('submit-end-time-value').props.children).toBe('7:05 PM');
+  });
+
+  it.each([
+    ['submit-location', 'l'.repeat(320), 'Location is too long (at most 300 characters)'],
+    ['submit-organizer-name', 'n'.repeat(201), 'Organizer name is too long (at most 200 characters)'],
+    ['submit-organizer-email', 'ann @example.org', 'Please enter a valid email'],
+    ['submit-organizer-phone', '9'.repeat(51), 'Phone is too long (at most 50 characters)'],
+    ['submit-website', 'javascript:alert(1)', 'Enter a web address that starts with http:// or https://'],
+    ['submit-website', 'www.example.org', 'Enter a web address that starts with http:// or https://'],
+  ])('%s holding %j is refused at the field before anything is sent', async (testID, text, message) => {
+    const { repo } = renderEventScreen(<SubmitEventScreen />);
+    await fillForm();
+    fireEvent.changeText(screen.getByTestId(testID), text);
+    fireEvent.press(screen.getByTestId('submit-event-button'));
+    expect(screen.getByTestId(`${testID}-error`)).toHaveTextContent(message);
+    expect(repo.of('submitEvent')).toHaveLength(0);
+  });
+
+  it("puts the backend's reasons at their fields and never shows the status", async () => {
+    const { repo } = renderEventScreen(<SubmitEventScreen />);
+    await fillForm();
+    fireEvent.press(screen.getByTestId('submit-event-button'));
+    repo
+      .last('submitEvent')
+      .reject(new SubmissionRefused({ kind: 'fields', reasons: { location: 'Location is taken', organizer_phone: 'Phone is odd' } }));
+    await settle();
+    expect(screen.getByTestId('submit-location-error')).toHaveTextContent('Location is taken');
+    expect(screen.getByTestId('submit-organizer-phone-error')).toHaveTextContent('Phone is odd');
+    expect(screen.getByText('Submission failed: please correct the marked fields.')).toBeTruthy();
+    expect(screen.queryByText(/400/)).toBeNull();
+  });
+
+  it.each([
+    [90, "You've submitted a lot of events. Try again in 2 minutes."],
+    [60, "You've submitted a lot of events. Try again in 1 minute."],
+    [undefined, "You've submitted a lot of events. Try again later."],
+  ])('past the hourly limit (Retry-After %p s) it says when to try again', async (retryAfterSeconds, message) => {
+    const { repo } = renderEventScreen(<SubmitEventScreen />);
+    await fillForm();
+    fireEvent.press(screen.getByTestId('submit-event-button'));
+    repo.last('submitEvent').reject(new SubmissionRefused({ kind: 'tooMany', retryAfterSeconds }));
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
   });
 });

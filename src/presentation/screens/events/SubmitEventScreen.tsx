@@ -21,7 +21,9 @@ import {
   buildSubmission,
   DESCRIPTION_LIMIT,
   emptyEventForm,
+  errorsFromReasons,
   TITLE_LIMIT,
+  tooManySubmissionsText,
   validateEventForm,
   type EventFormErrors,
   type EventFormValues,
@@ -38,7 +40,7 @@ export function SubmitEventScreen(): React.ReactElement {
   const notifier = useNotifier(eventSubmissionProvider);
   const [values, setValues] = useState<EventFormValues>(emptyEventForm);
   const [errors, setErrors] = useState<EventFormErrors>({});
-  const [successId, setSuccessId] = useState<string | undefined>();
+  const [submitted, setSubmitted] = useState(false);
 
   const set = <K extends keyof EventFormValues>(key: K, value: EventFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
   const text = (key: 'title' | 'description' | 'location' | 'website' | 'organizerName' | 'organizerEmail' | 'organizerPhone') => ({
@@ -48,8 +50,24 @@ export function SubmitEventScreen(): React.ReactElement {
 
   // Only changes while the form is shown; a submission that ended unseen stays unseen.
   useListen(eventSubmissionProvider, (_, next) => {
-    if (next.submissionId !== undefined) setSuccessId(next.submissionId);
-    if (next.error !== undefined) snackbar.show(`Submission failed: ${next.error}`, 'failure');
+    if (next.submissionId !== undefined) setSubmitted(true);
+    if (next.error === undefined) return;
+    const refusal = next.refusal;
+    if (refusal?.kind === 'tooMany') {
+      snackbar.show(tooManySubmissionsText(refusal.retryAfterSeconds), 'failure');
+    } else if (refusal?.kind === 'fields') {
+      // The backend's reasons go to their fields; the reply itself is never shown.
+      const atFields = errorsFromReasons(refusal.reasons);
+      setErrors(atFields);
+      snackbar.show(
+        Object.keys(atFields).length > 0
+          ? 'Submission failed: please correct the marked fields.'
+          : 'Submission failed: the event was not accepted. Check its details and try again.',
+        'failure',
+      );
+    } else {
+      snackbar.show(`Submission failed: ${next.error}`, 'failure');
+    }
   });
 
   const _submitEvent = () => {
@@ -61,7 +79,7 @@ export function SubmitEventScreen(): React.ReactElement {
   };
 
   const _closeSuccessDialog = () => {
-    setSuccessId(undefined);
+    setSubmitted(false);
     notifier.reset();
     router.pop();
   };
@@ -111,7 +129,13 @@ export function SubmitEventScreen(): React.ReactElement {
           error={errors.eventDate}
           testID="submit-event-date"
         />
-        <TimePickerField label="Event Time" value={values.eventTime} onChanged={(time) => set('eventTime', time)} testID="submit-event-time" />
+        <TimePickerField
+          label="Event Time"
+          value={values.eventTime}
+          onChanged={(time) => set('eventTime', time)}
+          error={errors.eventTime}
+          testID="submit-event-time"
+        />
         <DatePickerField
           label="End Date"
           value={values.endDate}
@@ -167,6 +191,7 @@ export function SubmitEventScreen(): React.ReactElement {
           keyboardType="url"
           autoComplete="url"
           {...text('website')}
+          error={errors.website}
           testID="submit-website"
           style={styles.flush}
         />
@@ -199,6 +224,7 @@ export function SubmitEventScreen(): React.ReactElement {
           keyboardType="phone-pad"
           autoComplete="tel"
           {...text('organizerPhone')}
+          error={errors.organizerPhone}
           testID="submit-organizer-phone"
           style={styles.flush}
         />
@@ -214,7 +240,7 @@ export function SubmitEventScreen(): React.ReactElement {
         />
       </ScrollView>
 
-      <SuccessDialog submissionId={successId} onOk={_closeSuccessDialog} />
+      <SuccessDialog visible={submitted} onOk={_closeSuccessDialog} />
     </PageScaffold>
   );
 }

@@ -35,11 +35,12 @@ export function DropdownField({ label, icon, options, value, onSelect, error, te
         icon={icon}
         text={value ?? ''}
         error={error}
-        onPress={() => {
-          setMounted(true);
-          setOpen(true);
+        chooser={{
+          menu: () => {
+            setMounted(true);
+            setOpen(true);
+          },
         }}
-        opens="menu"
         testID={testID}
         trailing={<Icon name="menu-down" size={24} color={theme.app.muted} style={styles.chevron} />}
       />

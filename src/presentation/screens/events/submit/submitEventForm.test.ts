@@ -25,7 +25,10 @@ describe('validateEmail', () => {
     ['ann@example.org', undefined],
     ['a@b.c', undefined],
     ['first.last@sub.example.co', undefined],
-    [' ann@example.org ', undefined], // checked as typed; the value sent is trimmed
+    [' ann@example.org ', undefined], // checked as sent: trimmed
+    ['ann @example.org', 'Please enter a valid email'],
+    ['ann@exa mple.org', 'Please enter a valid email'],
+    [`${'a'.repeat(243)}@example.org`, 'Email is too long (at most 254 characters)'],
     ['', 'Email is required'],
     ['   ', 'Email is required'],
     ['ann@example', 'Please enter a valid email'],
@@ -53,8 +56,11 @@ describe('formatTimeOfDay', () => {
 });
 
 describe('validateEventForm', () => {
+  // The first day that can be chosen is then Jan 10, 2025.
+  const NOW = new Date(2025, 0, 10, 12, 0);
+
   it('an empty form has the eight required-field messages', () => {
-    expect(validateEventForm(emptyEventForm)).toEqual({
+    expect(validateEventForm(emptyEventForm, NOW)).toEqual({
       title: 'Title is required',
       description: 'Description is required',
       eventDate: 'Event date is required',
@@ -67,8 +73,8 @@ describe('validateEventForm', () => {
   });
 
   it('texts of spaces only count as empty; a filled form is valid', () => {
-    expect(Object.keys(validateEventForm({ ...filled, title: '  ', location: '\t' }))).toEqual(['title', 'location']);
-    expect(validateEventForm(filled)).toEqual({});
+    expect(Object.keys(validateEventForm({ ...filled, title: '  ', location: '\t' }, NOW))).toEqual(['title', 'location']);
+    expect(validateEventForm(filled, NOW)).toEqual({});
   });
 
   // The event date is Mar 5, 2025 (at 15:42).
@@ -93,9 +99,20 @@ describe('validateEventForm', () => {
       {},
     ],
     ['an end time with no event time', { endTime: { hours: 1, minutes: 0 } }, {}],
-    ['an end date without an event date', { eventDate: undefined, endDate: new Date(2020, 0, 1) }, { eventDate: 'Event date is required' }],
+    ['an end date without an event date', { eventDate: undefined, endDate: new Date(2025, 1, 1) }, { eventDate: 'Event date is required' }],
   ])('end before start: %s', (_, changes, expected) => {
-    expect(validateEventForm({ ...filled, ...changes })).toEqual(expected);
+    expect(validateEventForm({ ...filled, ...changes }, NOW)).toEqual(expected);
+  });
+
+  // A day typed into the browser's field is kept as typed and refused at its field.
+  const RANGE = 'Choose a day from Jan 10, 2025 to Jan 1, 2030';
+  it.each<[string, Partial<EventFormValues>, Record<string, string>]>([
+    ['an event date the day before today', { eventDate: new Date(2025, 0, 9, 23, 59) }, { eventDate: RANGE }],
+    ['an event date today, and on the last day', { eventDate: new Date(2025, 0, 10), endDate: new Date(2030, 0, 1, 20, 0) }, {}],
+    ['an event date after the last day', { eventDate: new Date(2030, 0, 2) }, { eventDate: RANGE }],
+    ['an end date after the last day', { endDate: new Date(2031, 5, 1) }, { endDate: RANGE }],
+  ])('days outside the range: %s', (_, changes, expected) => {
+    expect(validateEventForm({ ...filled, ...changes }, NOW)).toEqual(expected);
   });
 });
 

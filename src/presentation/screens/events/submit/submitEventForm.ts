@@ -1,8 +1,19 @@
 import { format } from 'date-fns/format';
 import { isBefore } from 'date-fns/isBefore';
 import { isSameDay } from 'date-fns/isSameDay';
+import { enUS } from 'date-fns/locale/en-US';
 import { startOfDay } from 'date-fns/startOfDay';
 
+import {
+  INVALID_EMAIL_MESSAGE,
+  INVALID_WEBSITE_MESSAGE,
+  isSubmissionEmail,
+  isSubmissionWebsite,
+  requiredMessage,
+  SUBMISSION_LIMITS,
+  tooLongMessage,
+  type LimitedSubmissionField,
+} from '@/core/constants/submissionRules';
 import type { EventSubmission } from '@/data/repositories/EventRepository';
 
 /** A time of day as the time picker gives it. */
@@ -29,7 +40,36 @@ export interface EventFormValues {
 }
 
 export type EventFormField =
-  'title' | 'description' | 'eventDate' | 'endDate' | 'endTime' | 'location' | 'region' | 'category' | 'organizerName' | 'organizerEmail';
+  | 'title'
+  | 'description'
+  | 'eventDate'
+  | 'eventTime'
+  | 'endDate'
+  | 'endTime'
+  | 'location'
+  | 'region'
+  | 'category'
+  | 'website'
+  | 'organizerName'
+  | 'organizerEmail'
+  | 'organizerPhone';
+
+/** The form's field for each member of the submission body, to put the backend's reasons at their fields. */
+export const FIELD_OF_BODY_MEMBER: Readonly<Record<string, EventFormField>> = Object.freeze({
+  title: 'title',
+  description: 'description',
+  event_date: 'eventDate',
+  event_time: 'eventTime',
+  end_date: 'endDate',
+  end_time: 'endTime',
+  location: 'location',
+  region: 'region',
+  category: 'category',
+  url: 'website',
+  organizer_name: 'organizerName',
+  organizer_email: 'organizerEmail',
+  organizer_phone: 'organizerPhone',
+});
 
 export type EventFormErrors = Partial<Record<EventFormField, string>>;
 
@@ -43,17 +83,36 @@ export const emptyEventForm: EventFormValues = Object.freeze({
   organizerPhone: '',
 });
 
-export const TITLE_LIMIT = 200;
-export const DESCRIPTION_LIMIT = 2000;
+export const TITLE_LIMIT = SUBMISSION_LIMITS.title;
+export const DESCRIPTION_LIMIT = SUBMISSION_LIMITS.description;
 
-const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
+// The last day the date pickers offer.
+export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
 
-const required = (text: string, message: string) => (text.trim() === '' ? message : undefined);
+/** A text the backend takes: the trimmed text (what is sent) within its length, and not blank when required. */
+function _text(text: string, field: LimitedSubmissionField, required: boolean): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return required ? requiredMessage(field) : undefined;
+  return trimmed.length > SUBMISSION_LIMITS[field] ? tooLongMessage(field) : undefined;
+}
 
-/** The email as typed (untrimmed) must have one "@" with text before it and a dot with text on both sides after it. */
+/** As the backend checks it: the trimmed text, no spaces, one "@" with text before it and a dot with text on both sides after it. */
 export function validateEmail(text: string): string | undefined {
-  if (text.trim() === '') return 'Email is required';
-  return EMAIL_PATTERN.test(text) ? undefined : 'Please enter a valid email';
+  return _text(text, 'organizer_email', true) ?? (isSubmissionEmail(text) ? undefined : INVALID_EMAIL_MESSAGE);
+}
+
+function _validateWebsite(text: string): string | undefined {
+  return _text(text, 'url', false) ?? (isSubmissionWebsite(text) ? undefined : INVALID_WEBSITE_MESSAGE);
+}
+
+const shownDay = (day: Date) => format(day, 'MMM d, yyyy', { locale: enUS });
+
+/** A day typed into the browser's field can lie outside the picker's range: said at the field, never moved into it. */
+function _dayRangeError(day: Date | undefined, firstDay: Date): string | undefined {
+  if (day === undefined) return undefined;
+  const d = startOfDay(day);
+  if (isBefore(d, firstDay) || isBefore(LAST_PICKABLE_DAY, d)) return `Choose a day from ${shownDay(firstDay)} to ${shownDay(LAST_PICKABLE_DAY)}`;
+  return undefined;
 }
 
 const minutesOf = (t: TimeOfDay) => t.hours * 60 + t.minutes;
@@ -63,7 +122,9 @@ const minutesOf = (t: TimeOfDay) => t.hours * 60 + t.minutes;
  * or on the event's own day an end time before its time. The backend refuses
  * both, so the form says so at the field before anything is sent.
  */
-function _endOrderErrors(v: EventFormValues): Pick<EventFormErrors, 'endDate' | 'endTime'> {
+function _endOrderErrors(v: EventFormValues, today: Date): Pick<EventFormErrors, 'endDate' | 'endTime'> {
+  const outside = _dayRangeError(v.endDate, today);
+  if (outside) return { endDate: outside };
   if (v.eventDate === undefined) return {};
   if (v.endDate !== undefined && isBefore(startOfDay(v.endDate), startOfDay(v.eventDate))) {
     return { endDate: 'End date cannot be before the event date' };
@@ -75,18 +136,21 @@ function _endOrderErrors(v: EventFormValues): Pick<EventFormErrors, 'endDate' | 
   return {};
 }
 
-/** The message of each invalid field; an empty object when the form can be sent. */
-export function validateEventForm(v: EventFormValues): EventFormErrors {
+/** The message of each invalid field; an empty object when the form can be sent. `now` sets the first day that can be chosen. */
+export function validateEventForm(v: EventFormValues, now: Date = new Date()): EventFormErrors {
+  const today = startOfDay(now);
   const errors: EventFormErrors = {
-    title: required(v.title, 'Title is required'),
-    description: required(v.description, 'Description is required'),
-    eventDate: v.eventDate === undefined ? 'Event date is required' : undefined,
-    ..._endOrderErrors(v),
-    location: required(v.location, 'Location is required'),
+    title: _text(v.title, 'title', true),
+    description: _text(v.description, 'description', true),
+    eventDate: v.eventDate === undefined ? 'Event date is required' : _dayRangeError(v.eventDate, today),
+    ..._endOrderErrors(v, today),
+    location: _text(v.location, 'location', true),
     region: v.region === undefined ? 'Region is required' : undefined,
     category: v.category === undefined ? 'Category is required' : undefined,
-    organizerName: required(v.organizerName, 'Organizer name is required'),
+    website: _validateWebsite(v.website),
+    organizerName: _text(v.organizerName, 'organizer_name', true),
     organizerEmail: validateEmail(v.organizerEmail),
+    organizerPhone: _text(v.organizerPhone, 'organizer_phone', false),
   };
   for (const key of Object.keys(errors) as EventFormField[]) {
     if (errors[key] === undefined) delete errors[key];
@@ -128,4 +192,21 @@ export function buildSubmission(v: EventFormValues): EventSubmission {
     url: trimmedOrAbsent(v.website),
     organizerPhone: trimmedOrAbsent(v.organizerPhone),
   };
+}
+
+/** The backend's reasons, each at its field; a reason for a member the form has no field for is left out. */
+export function errorsFromReasons(reasons: Readonly<Record<string, string>>): EventFormErrors {
+  const errors: EventFormErrors = {};
+  for (const [member, reason] of Object.entries(reasons)) {
+    const field = FIELD_OF_BODY_MEMBER[member];
+    if (field !== undefined && errors[field] === undefined) errors[field] = reason;
+  }
+  return errors;
+}
+
+/** Past the hourly limit: when to try again, in whole minutes rounded up, or "later" when the backend did not say. */
+export function tooManySubmissionsText(retryAfterSeconds: number | undefined): string {
+  if (retryAfterSeconds === undefined) return "You've submitted a lot of events. Try again later.";
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return `You've submitted a lot of events. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
