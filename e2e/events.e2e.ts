@@ -231,10 +231,11 @@ test.describe('the submission form', () => {
     await page.getByTestId('submit-title').fill(`  ${title}  `);
     await expect(page.getByText(`${title.length + 4}/200`)).toBeVisible();
     await page.getByTestId('submit-description').fill('Tunes and tea in the hall.');
-    await page.getByTestId('submit-event-date').click();
-    await page.getByRole('button', { name: 'Save' }).click(); // today, preselected
-    await page.getByTestId('submit-event-time').click();
-    await page.getByRole('button', { name: 'Ok' }).click(); // the time the picker opened on
+    // The browser's own fields: a day filled in, a time typed as a person types it.
+    await page.getByTestId('submit-event-date').fill(todayText());
+    await page.getByTestId('submit-event-time').focus();
+    await page.keyboard.type('0730A');
+    await expect(page.getByTestId('submit-event-time-value')).toHaveText('7:30 AM');
     await page.getByTestId('submit-location').fill('Parish Hall, Mabou');
     await page.getByTestId('submit-region').click();
     await page.getByTestId('submit-region-option-Inverness County').click();
@@ -246,8 +247,10 @@ test.describe('the submission form', () => {
     await page.screenshot({ path: '/tmp/submit-form-filled.png', fullPage: true });
 
     await page.getByTestId('submit-event-button').click();
-    const dialog = page.getByTestId('submit-success-dialog');
-    await expect(dialog.getByText('Event Submitted!')).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'Event Submitted!' });
+    await expect(dialog).toBeVisible();
+    // It holds the focus.
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     // The dialog fades in.
     await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.screenshot({ path: '/tmp/submit-success.png' });
@@ -272,7 +275,7 @@ test.describe('the submission form', () => {
       category: 'Culture',
       organizer_email: 'ceilidh@example.org',
     });
-    expect(sent.event_time).toMatch(/^\d{2}:\d{2}$/);
+    expect(sent.event_time).toBe('07:30');
 
     const held = (await submissions()).find((s) => s.payload.title === title);
     expect(held).toBeDefined();
@@ -280,7 +283,9 @@ test.describe('the submission form', () => {
     expect(held!.submitted_by).toBe(user.uid);
     expect(held!.payload).toEqual(sent);
     expect(Object.keys(held!.payload)).toEqual(Object.keys(sent));
-    await expect(dialog).toContainText(`Submission ID: ${held!.submission_id}`);
+    // What happens next, in words; the id is not the reader's business.
+    await expect(dialog).toContainText('You will receive a notification once it is approved.');
+    await expect(dialog).not.toContainText(held!.submission_id);
 
     await dialog.getByText('OK', { exact: true }).click();
     await expect(page).toHaveURL(/\/$/);

@@ -64,26 +64,18 @@ test('the submission form: an end date before the event date is refused at its f
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/v1/events/submit') sent.push(r.postData() ?? '');
   });
-  // Each picker is one button named by what it shows: its label, then the value.
+  // The browser's own date fields, named by their labels.
   const endDate = page.getByTestId('submit-end-date');
   const eventDate = page.getByTestId('submit-event-date');
-  const named = (...parts: string[]) => new RegExp(`^${parts.map((p) => p.replace(/[*]/g, '\\*')).join('\\s*')}$`);
-  await expect(eventDate).toHaveAccessibleName(named('Event Date *'));
+  await expect(eventDate).toHaveAccessibleName('Event Date *');
 
-  // The end date first (today), then an event date after it: the picker lets both through.
-  await endDate.click();
-  await page.getByRole('button', { name: 'Save' }).click();
+  // The end date first (today), then an event date after it: the fields let both through.
   const today = new Date();
-  await expect(endDate).toHaveAccessibleName(named('End Date', format(today, 'MMM d, yyyy')));
-  await eventDate.click();
+  await endDate.fill(format(today, 'yyyy-MM-dd'));
+  await expect(page.getByTestId('submit-end-date-value')).toHaveText(format(today, 'MMM d, yyyy'));
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  if (tomorrow.getMonth() !== today.getMonth()) await page.getByRole('button', { name: /next/i }).first().click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${format(tomorrow, 'EEEE, MMMM d, yyyy')}|^${format(tomorrow, 'd')}$`) })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(eventDate).toHaveAccessibleName(named('Event Date *', format(tomorrow, 'MMM d, yyyy')));
+  await eventDate.fill(format(tomorrow, 'yyyy-MM-dd'));
+  await expect(page.getByTestId('submit-event-date-value')).toHaveText(format(tomorrow, 'MMM d, yyyy'));
 
   await shown(page, 'submit-title').fill('Order of days');
   await shown(page, 'submit-description').fill('Starts after it ends.');
@@ -103,11 +95,130 @@ test('the submission form: an end date before the event date is refused at its f
   expect(sent).toEqual([]);
 
   await page.getByRole('button', { name: 'Clear End Date' }).click();
-  await expect(endDate).toHaveAccessibleName(named('End Date'));
+  await expect(endDate).toHaveValue('');
   await page.getByTestId('submit-event-button').click();
-  await expect(page.getByTestId('submit-success-dialog').getByText('Event Submitted!')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Event Submitted!' })).toBeVisible();
   expect(sent).toHaveLength(1);
   expect(JSON.parse(sent[0])).not.toHaveProperty('end_date');
+});
+
+test.describe("the submission form with the browser's own date and time fields", () => {
+  const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
+
+  /** A valid form: today's date, 7:30 typed into the time field. */
+  async function fillValid(page: Page) {
+    await page.getByTestId('submit-title').fill('Fiddles at the hall');
+    await page.getByTestId('submit-description').fill('Tunes and tea.');
+    await page.getByTestId('submit-event-date').fill(dayText(new Date()));
+    await page.getByTestId('submit-event-time').focus();
+    await page.keyboard.type('0730A');
+    await page.getByTestId('submit-location').fill('Parish Hall');
+    await page.getByTestId('submit-region').click();
+    await page.getByTestId('submit-region-option-CBRM').click();
+    await page.getByTestId('submit-category').click();
+    await page.getByTestId('submit-category-option-Culture').click();
+    await page.getByTestId('submit-organizer-name').fill('Ann');
+    await page.getByTestId('submit-organizer-email').fill('ann@example.org');
+  }
+
+  async function openForm(page: Page, name: string) {
+    const user = await createUser({ displayName: name });
+    await signInPage(page, user, '/events/submit');
+    await expect(page.getByTestId('submit-event-date')).toBeVisible();
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/events/submit') sent.push(JSON.parse(r.postData() ?? '{}'));
+    });
+    return { user, sent };
+  }
+
+  test('the fields are input type=date (from today to 2030-01-01) and type=time; the keyboard goes on to the next field past no hidden control', async ({
+    page,
+  }) => {
+    await openForm(page, 'Key Dates');
+    const eventDate = page.getByTestId('submit-event-date');
+    await expect(eventDate).toHaveAttribute('type', 'date');
+    await expect(eventDate).toHaveAttribute('min', dayText(new Date()));
+    await expect(eventDate).toHaveAttribute('max', '2030-01-01');
+    await expect(page.getByTestId('submit-end-date')).toHaveAttribute('max', '2030-01-01');
+    for (const id of ['submit-event-time', 'submit-end-time']) await expect(page.getByTestId(id)).toHaveAttribute('type', 'time');
+    await expect(page.getByTestId('submit-event-time')).toHaveAccessibleName('Event Time');
+
+    // Tab walks the day's own parts, then the next field; everything focused on the way is on screen.
+    await eventDate.focus();
+    const passed: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const box = el?.getBoundingClientRect();
+        return { id: el?.getAttribute('data-testid') ?? el?.tagName ?? '', visible: !!box && box.width > 0 && box.height > 0 };
+      });
+      expect(at.visible).toBe(true);
+      passed.push(at.id);
+      if (at.id !== 'submit-event-date') break;
+    }
+    expect(passed.filter((id) => id !== 'submit-event-date')).toEqual(['submit-event-time']);
+    await page.screenshot({ path: `${SHOTS}/submit-date-fields.png` });
+  });
+
+  test('typed 07:30 is sent as "07:30"; a day outside the range is a field error and stays as typed', async ({ page }) => {
+    const { sent } = await openForm(page, 'Typed Times');
+    await fillValid(page);
+    await expect(page.getByTestId('submit-event-time')).toHaveValue('07:30');
+
+    await page.getByTestId('submit-event-date').fill('2031-05-01');
+    await page.getByTestId('submit-event-button').click();
+    const message = `Choose a day from ${format(new Date(), 'MMM d, yyyy')} to Jan 1, 2030`;
+    await expect(page.getByTestId('submit-event-date-error')).toHaveText(message);
+    await expect(page.getByTestId('submit-event-date')).toHaveAccessibleDescription(message);
+    await expect(page.getByTestId('submit-event-date')).toHaveValue('2031-05-01');
+    expect(sent).toEqual([]);
+
+    await page.getByTestId('submit-event-date').fill(dayText(new Date()));
+    await page.getByTestId('submit-event-button').click();
+    await expect(page.getByRole('dialog', { name: 'Event Submitted!' })).toBeVisible();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ event_date: dayText(new Date()), event_time: '07:30' });
+  });
+
+  test('a 320-character location and a javascript: website are caught at their fields before sending', async ({ page }) => {
+    const { sent } = await openForm(page, 'Long Place');
+    await fillValid(page);
+    await page.getByTestId('submit-location').fill('l'.repeat(320));
+    await page.getByTestId('submit-website').fill('javascript:alert(1)');
+    await page.getByTestId('submit-event-button').click();
+    await expect(page.getByTestId('submit-location-error')).toHaveText('Location is too long (at most 300 characters)');
+    await expect(page.getByTestId('submit-website-error')).toHaveText('Enter a web address that starts with http:// or https://');
+    await page.screenshot({ path: `${SHOTS}/submit-field-limits.png`, fullPage: true });
+    expect(sent).toEqual([]);
+  });
+
+  test('past 20 submissions in the hour the message names the minutes to wait', async ({ page }) => {
+    const { user } = await openForm(page, 'Busy Bee');
+    const body = {
+      title: 'One of many',
+      description: 'Again.',
+      event_date: dayText(new Date()),
+      location: 'Hall',
+      region: 'CBRM',
+      category: 'Culture',
+      organizer_name: 'Bee',
+      organizer_email: 'bee@example.org',
+    };
+    for (let i = 0; i < 20; i++) {
+      const res = await fetch(`${baseUrl()}/api/v1/events/submit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+        body: JSON.stringify(body),
+      });
+      expect(res.status).toBe(200);
+    }
+    await fillValid(page);
+    await page.getByTestId('submit-event-button').click();
+    await expect(page.getByText(/^You've submitted a lot of events\. Try again in (60|59) minutes\.$/)).toBeVisible();
+    await expect(page.getByText(/status 429/)).toHaveCount(0);
+  });
 });
 
 test('signing in with the keyboard alone', async ({ page }) => {
