@@ -287,7 +287,9 @@ describe('failures', () => {
 
   it('keeps an error body that does not parse as text', async () => {
     const failure = await failureOf(client().get('/broken'));
-    expect(failure.response).toEqual({ statusCode: 500, data: '<html>oops</html>' });
+    expect(failure.response).toMatchObject({ statusCode: 500, data: '<html>oops</html>' });
+    // The reply's headers come with it (a 429's Retry-After), names in lower case.
+    expect(failure.response?.headers?.['content-type']).toBe('application/json');
   });
 
   // One limit for the whole exchange: a slow head, a slow body, a body that stalls for good, a token that never comes.
