@@ -1,9 +1,23 @@
 // Metro: Expo's defaults, plus a redirect that keeps the glyphs of icons
 // nobody draws out of the bundles, and one to a package's ES module build.
+const crypto = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('fs');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
+
+// Babel writes the legal texts (assets/legal/*.md) into the screen that
+// imports them, and Metro's cache knows that screen by its own source only:
+// the texts go into the cache key, or a build after an edit ships the old text.
+const legalDir = path.join(__dirname, 'assets/legal');
+const legalTexts = fs
+  .readdirSync(legalDir)
+  .filter((name) => name.endsWith('.md'))
+  .sort()
+  .map((name) => fs.readFileSync(path.join(legalDir, name)));
+const legalDigest = crypto.createHash('sha256').update(Buffer.concat(legalTexts)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:legal-${legalDigest}`;
 
 // Built by scripts/icons/build-subset.js from the icon names the code quotes;
 // a test fails when a newly used icon is missing from it.
