@@ -375,7 +375,7 @@ test.describe('at 200 % zoom', () => {
     }
     await events.getByTestId('events-calendar.header.rightArrow').scrollIntoViewIfNeeded();
     await expect(events.getByTestId('events-calendar.header.rightArrow')).toBeInViewport();
-    const dayList = events.getByTestId('calendar-day-events').or(events.getByTestId('calendar-day-empty'));
+    const dayList = events.locator('[data-testid^="event-card-"]').or(events.getByTestId('calendar-day-empty'));
     await dayList.first().scrollIntoViewIfNeeded();
     await expect(dayList.first()).toBeInViewport();
   });

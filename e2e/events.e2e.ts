@@ -153,7 +153,7 @@ test.describe('the calendar', () => {
     const busy = nextMonth.map((e) => e.event_date.slice(0, 10)).find((key) => key.startsWith(nextPrefix))!;
     await dayCell(tab, busy).click();
     const expected = nextMonth.filter((e) => listedDays(e, nextPrefix).includes(busy)).map((e) => `event-card-${e.id}`);
-    await expect(cardsOf(tab.getByTestId('calendar-day-events'))).toHaveCount(expected.length);
+    await expect(cardsOf(tab.getByTestId('events-calendar-page'))).toHaveCount(expected.length);
     await page.screenshot({ path: '/tmp/events-calendar-day.png' });
 
     const days = new Set(nextMonth.flatMap((e) => listedDays(e, nextPrefix)));
@@ -178,6 +178,68 @@ test.describe('the calendar', () => {
     await page.mouse.up();
     await expect(tab.getByTestId('events-calendar.header.title')).toHaveText(format(next, 'MMMM yyyy'));
     await expect.poll(() => requests).toContain(`/events/month/${next.getFullYear()}/${next.getMonth() + 1}`);
+  });
+});
+
+/** A month reply of `total` events, `onDay` of them on `day` and the rest spread over the month. */
+function busyMonthReply(year: number, month: number, day: number, onDay: number, total: number) {
+  const date = (d: number) => format(new Date(year, month - 1, d), 'yyyy-MM-dd');
+  const events = Array.from({ length: total }, (_, i) => ({
+    id: `busy-${i}`,
+    title: `Busy event ${i}`,
+    description: 'One of many.',
+    event_date: date(i < onDay ? day : (i % 28) + 1),
+    event_time: '10:00',
+    end_date: null,
+    end_time: null,
+    location: 'Centre 200',
+    region: 'CBRM',
+    category: 'Community',
+    url: null,
+    organizer_name: null,
+    organizer_contact: null,
+  }));
+  return { data: { year, month, events } };
+}
+
+test.describe('a busy calendar day', () => {
+  const now = new Date();
+  const [year, month, day] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+
+  /** Opens the calendar on today, holding `onDay` of the month's `total` events; resolves with the time it took to list the day. */
+  async function openBusyCalendar(page: Page, onDay: number, total: number): Promise<{ tab: Locator; ms: number }> {
+    await page.route(`**/api/v1/events/month/${year}/${month}*`, (route) => route.fulfill({ json: busyMonthReply(year, month, day, onDay, total) }));
+    const tab = await openEvents(page);
+    const started = Date.now();
+    await tab.getByText('Calendar', { exact: true }).click();
+    await expect(tab.getByTestId('event-card-busy-0')).toBeVisible();
+    return { tab, ms: Date.now() - started };
+  }
+
+  test('a month of 300 events, 40 on one day, shows that day within 2 s on a 4x slower processor', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { tab, ms } = await openBusyCalendar(page, 40, 300);
+    expect(ms).toBeLessThan(2_000);
+    await expect(tab.getByTestId(`events-calendar.day_${format(now, 'yyyy-MM-dd')}`)).toHaveAccessibleName(/40 events/);
+    // The list is virtualised: it draws what is in view, and the rest as it comes into view.
+    const list = tab.getByTestId('events-calendar-page');
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return tab.getByTestId('event-card-busy-39').isVisible();
+      })
+      .toBe(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
+  test('a day of 300 events shows within 1 s', async ({ page }) => {
+    const { tab, ms } = await openBusyCalendar(page, 300, 300);
+    expect(ms).toBeLessThan(1_000);
+    expect(await cardsOf(tab).count()).toBeLessThan(100);
+    await page.screenshot({ path: '/tmp/events-calendar-busy-day.png' });
   });
 });
 

@@ -222,7 +222,7 @@ test('a run of days is listed in the calendar on a day in its middle', async ({ 
   const tab = page.getByTestId('tab-events');
   await tab.getByText('Calendar', { exact: true }).click();
   await tab.getByTestId(`events-calendar.day_${middle}`).click();
-  await expect(tab.getByTestId('calendar-day-events').getByTestId(`event-card-${show.id}`)).toBeVisible();
+  await expect(tab.getByTestId('events-calendar-page').getByTestId(`event-card-${show.id}`)).toBeVisible();
   await expect(tab.getByTestId(`event-card-${show.id}`).getByText(/^Ongoing until /)).toBeVisible();
   await page.screenshot({ path: '/tmp/actions-calendar-middle.png' });
 });

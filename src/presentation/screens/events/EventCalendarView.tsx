@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import React, { useMemo, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, PanResponder, StyleSheet, View, type ListRenderItem } from 'react-native';
 import Calendar, { type CalendarProps } from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import { Divider, Text } from 'react-native-paper';
@@ -40,8 +40,15 @@ type MarkedDates = NonNullable<CalendarProps['markedDates']>;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const dayOf = (date: Date): CalendarDay => ({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
 
-/** The month calendar of the Events tab, with the chosen day's events below it. */
-export default function EventCalendarView(): React.ReactElement {
+const NO_EVENTS: readonly EventItem[] = [];
+
+/**
+ * The month calendar of the Events tab, with the chosen day's events below
+ * it: one virtualised list whose header is the tab's header and the month, so
+ * that a day of hundreds of events (a festival spans every day it runs) draws
+ * only the cards in view.
+ */
+export default function EventCalendarView({ header }: { header: React.ReactNode }): React.ReactElement {
   const theme = useAppTheme();
   const container = useContainer();
   const router = useRouter();
@@ -66,36 +73,35 @@ export default function EventCalendarView(): React.ReactElement {
     return marks;
   }, [month, selectedKey, accent, onAccent]);
 
-  const showMonth = (year: number, monthNumber: number) => {
-    const index = year * 12 + monthNumber;
-    if (index < FIRST_MONTH || index > LAST_MONTH) return;
-    void calendar.loadMonth(year, monthNumber);
-  };
-  const step = (delta: number) => {
-    const [year, monthNumber] = _monthAfter(month.year, month.month, delta);
-    showMonth(year, monthNumber);
-  };
-  const pick = (date: Date) => container.set(_selectedDayProvider, date);
-
   // The day that arrow keys moved to gets the focus once its month is drawn.
   const [focusDay, setFocusDay] = useState<string | undefined>();
   const monthPrefix = `${month.year}-${pad2(month.month)}-`;
-  const grid: CalendarGrid = {
-    title: format(new Date(month.year, month.month - 1, 1), 'MMMM yyyy', { locale: enUS }),
-    canGoBack: shown > FIRST_MONTH,
-    canGoOn: shown < LAST_MONTH,
-    onBack: () => step(-1),
-    onOn: () => step(1),
-    tabStop: selectedKey?.startsWith(monthPrefix) ? selectedKey : `${monthPrefix}01`,
-    focusDay,
-    moveTo: (dateString) => {
-      const [y, m, d] = dateString.split('-').map(Number);
-      if (y * 12 + m < FIRST_MONTH || y * 12 + m > LAST_MONTH) return;
-      pick(new Date(y, m - 1, d));
-      if (y !== month.year || m !== month.month) showMonth(y, m);
-      setFocusDay(dateString);
-    },
-  };
+  const tabStop = selectedKey?.startsWith(monthPrefix) ? selectedKey : `${monthPrefix}01`;
+  // Kept while the month, the chosen day and the focus stay: every day cell reads it.
+  const grid: CalendarGrid = useMemo(() => {
+    const showMonth = (year: number, monthNumber: number) => {
+      const index = year * 12 + monthNumber;
+      if (index < FIRST_MONTH || index > LAST_MONTH) return;
+      void calendar.loadMonth(year, monthNumber);
+    };
+    const step = (delta: number) => showMonth(..._monthAfter(month.year, month.month, delta));
+    return {
+      title: format(new Date(month.year, month.month - 1, 1), 'MMMM yyyy', { locale: enUS }),
+      canGoBack: shown > FIRST_MONTH,
+      canGoOn: shown < LAST_MONTH,
+      onBack: () => step(-1),
+      onOn: () => step(1),
+      tabStop,
+      focusDay,
+      moveTo: (dateString) => {
+        const [y, m, d] = dateString.split('-').map(Number);
+        if (y * 12 + m < FIRST_MONTH || y * 12 + m > LAST_MONTH) return;
+        container.set(_selectedDayProvider, new Date(y, m - 1, d));
+        if (y !== month.year || m !== month.month) showMonth(y, m);
+        setFocusDay(dateString);
+      },
+    };
+  }, [month.year, month.month, shown, tabStop, focusDay, container, calendar]);
 
   // A sideways swipe pages the month, as the arrows do.
   const swipes = useMemo(() => {
@@ -116,8 +122,11 @@ export default function EventCalendarView(): React.ReactElement {
     });
   }, [container, calendar]);
 
-  return (
-    <View style={styles.body}>
+  const onDayPress = useCallback((date: DateData) => container.set(_selectedDayProvider, new Date(date.year, date.month - 1, date.day)), [container]);
+  const calendarTheme = useMemo(() => ({ calendarBackground: theme.app.pageBackground }), [theme]);
+  const listHeader = (
+    <View>
+      {header}
       <CalendarGridContext.Provider value={grid}>
         <View {...swipes.panHandlers}>
           <Calendar
@@ -132,35 +141,55 @@ export default function EventCalendarView(): React.ReactElement {
             markedDates={markedDates}
             customHeader={CalendarHeader}
             dayComponent={CalendarDayCell}
-            onDayPress={(date: DateData) => pick(new Date(date.year, date.month - 1, date.day))}
-            theme={{ calendarBackground: theme.app.pageBackground }}
+            onDayPress={onDayPress}
+            theme={calendarTheme}
           />
         </View>
       </CalendarGridContext.Provider>
       <Divider style={{ backgroundColor: theme.app.divider }} />
-      {_buildSelectedDayEvents({
-        theme,
-        loading: month.isLoading,
-        selected,
-        events: selected ? month.eventsOn(dayOf(selected)) : [],
-        onOpen: (event) => router.push(AppRoutes.eventDetail(event.id)),
-      })}
     </View>
+  );
+
+  const events = !month.isLoading && selected ? month.eventsOn(dayOf(selected)) : NO_EVENTS;
+  const openEvent = useCallback((id: string) => router.push(AppRoutes.eventDetail(id)), [router]);
+  const renderItem: ListRenderItem<EventItem> = useCallback(({ item }) => <_DayEventRow event={item} onOpen={openEvent} />, [openEvent]);
+
+  return (
+    <FlatList
+      testID="events-calendar-page"
+      data={events}
+      keyExtractor={_keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={_buildSelectedDayStatus({ theme, loading: month.isLoading, selected })}
+      contentContainerStyle={styles.page}
+      initialNumToRender={6}
+      windowSize={7}
+    />
   );
 }
 
-function _buildSelectedDayEvents({
+/** One card of the day's list, with a tap action that keeps its identity while the event and the opener do. */
+const _DayEventRow = memo(({ event, onOpen }: { event: EventItem; onOpen: (id: string) => void }): React.ReactElement => {
+  const onTap = useCallback(() => onOpen(event.id), [onOpen, event.id]);
+  return <EventCard event={event} onTap={onTap} />;
+});
+_DayEventRow.displayName = '_DayEventRow';
+
+// A multi-day event and a repeated one can both be listed twice; the key includes the position.
+function _keyOf(item: EventItem, index: number): string {
+  return `${index}:${item.id}`;
+}
+
+/** What the day's list shows in place of cards: the month loading, no day chosen, or a day without events. */
+function _buildSelectedDayStatus({
   theme,
   loading,
   selected,
-  events,
-  onOpen,
 }: {
   theme: NorloTheme;
   loading: boolean;
   selected: Date | undefined;
-  events: readonly EventItem[];
-  onOpen: (event: EventItem) => void;
 }): React.ReactElement {
   if (loading) return _buildSpinner('calendar-loading');
   if (!selected) {
@@ -170,20 +199,10 @@ function _buildSelectedDayEvents({
       </View>
     );
   }
-  if (events.length === 0) {
-    return (
-      <View style={styles.center} testID="calendar-day-empty">
-        <Icon name="calendar-remove" size={40} color={theme.app.muted} />
-        <Text style={[theme.text.bodyMedium, { color: theme.app.muted }]}>{`No events on ${format(selected, 'MMM d, yyyy', { locale: enUS })}`}</Text>
-      </View>
-    );
-  }
-  // A day holds a few events: drawn in full, they scroll with the calendar as one page.
   return (
-    <View testID="calendar-day-events" style={styles.listContent}>
-      {events.map((item, index) => (
-        <EventCard key={`${index}:${item.id}`} event={item} onTap={() => onOpen(item)} />
-      ))}
+    <View style={styles.center} testID="calendar-day-empty">
+      <Icon name="calendar-remove" size={40} color={theme.app.muted} />
+      <Text style={[theme.text.bodyMedium, { color: theme.app.muted }]}>{`No events on ${format(selected, 'MMM d, yyyy', { locale: enUS })}`}</Text>
     </View>
   );
 }
@@ -199,7 +218,6 @@ function _buildSpinner(testID: string): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
-  listContent: { paddingVertical: 8 },
+  page: { flexGrow: 1, paddingBottom: 16 },
   center: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
 });

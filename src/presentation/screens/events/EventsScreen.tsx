@@ -74,18 +74,33 @@ export function EventsScreen(): React.ReactElement {
           </View>
         </>
       ) : (
-        // One page that scrolls: at large text sizes or in a short window the day's events stay reachable.
-        <ScrollView contentContainerStyle={styles.calendarPage} testID="events-calendar-page">
-          {header}
-          <CodeLoadBoundary onRetry={EventCalendarView.retry} title="Could not load the calendar" testID="calendar-load-error">
-            <React.Suspense fallback={_buildSpinner('calendar-loading')}>
-              <EventCalendarView.Component />
-            </React.Suspense>
-          </CodeLoadBoundary>
-        </ScrollView>
+        // One page that scrolls, header and month included: at large text sizes or in a short
+        // window the day's events stay reachable.
+        <CodeLoadBoundary
+          onRetry={EventCalendarView.retry}
+          title="Could not load the calendar"
+          testID="calendar-load-error"
+          frame={_calendarPage(header)}
+        >
+          <React.Suspense fallback={_calendarPage(header)(_buildSpinner('calendar-loading'))}>
+            <EventCalendarView.Component header={header} />
+          </React.Suspense>
+        </CodeLoadBoundary>
       )}
     </View>
   );
+}
+
+/** The calendar's page before its code has arrived, or when it could not: the header over `body`. */
+function _calendarPage(header: React.ReactElement): (body: React.ReactNode) => React.ReactElement {
+  return function CalendarPage(body) {
+    return (
+      <ScrollView contentContainerStyle={styles.calendarPage} testID="events-calendar-page">
+        {header}
+        {body}
+      </ScrollView>
+    );
+  };
 }
 
 function _buildHeader({
