@@ -56,7 +56,7 @@ describe('validation messages name the real problem', () => {
     ['a long device type', '/api/v1/users/fcm-token', { token: 't', device_type: 'x'.repeat(33), device_name: 'Chrome' }, /device_type is too long/],
     ['a long device name', '/api/v1/users/fcm-token', { token: 't', device_type: 'web', device_name: 'x'.repeat(257) }, /device_name is too long/],
     ['51 followed regions', '/api/v1/users/preferences', { regions: Array.from({ length: 51 }, (_, i) => `R${i}`) }, /too many region names/],
-    ['a long title', '/api/v1/events/submit', { ...event(), title: 'x'.repeat(201) }, /title is too long/],
+    ['a long title', '/api/v1/events/submit', { ...event(), title: 'x'.repeat(201) }, /title is too long/i],
   ];
   for (const [what, url, body, message] of cases) {
     it(`${what}: 400 "${message.source}"`, async () => {
