@@ -4,8 +4,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      // Long texts (the terms and the privacy policy) live as Markdown files and reach the bundles as strings.
-      ['inline-import', { extensions: ['.md'] }],
+      // Long texts (the terms and the privacy policy) live as Markdown files and reach the bundles parsed.
+      './scripts/babel/markdown-blocks.js',
       ...(underJest ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],
     overrides: underJest

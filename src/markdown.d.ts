@@ -1,5 +1,5 @@
-// Markdown files are inlined as text at build time (babel-plugin-inline-import).
+// Markdown files reach the bundles parsed into blocks at build time (scripts/babel/markdown-blocks.js).
 declare module '*.md' {
-  const text: string;
-  export default text;
+  const blocks: import('./presentation/screens/legal/legalBlocks').LegalBlock[];
+  export default blocks;
 }
