@@ -6,8 +6,8 @@
  * parser and its table of HTML entities (about 130 KB of the Android bundle's
  * JavaScript). A construct the app does not draw stops the build with its
  * name instead of vanishing from the page. The file is read when the
- * importing module is compiled: after editing one, clear the bundler's cache
- * (`--clear`), as with any inlined file.
+ * importing module is compiled; metro.config.js keys Metro's cache by the
+ * texts, so an edited text is parsed again.
  */
 const MarkdownIt = require('markdown-it');
 const fs = require('node:fs');
