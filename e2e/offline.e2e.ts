@@ -201,6 +201,63 @@ test.describe('without a network after a first visit', () => {
   });
 });
 
+test.describe('offline with nothing saved', () => {
+  test('an article never opened says so at once, with Retry, and opens when the network is back', async ({ page, context }) => {
+    const featured = (await api<{ data: Item[] }>('/content/featured')).data;
+    await firstVisit(page);
+    await cut(context, page);
+    await page.getByTestId(`home-news-card-${featured[0].id}`).click();
+    const error = page.getByTestId('article-error').filter({ visible: true });
+    await expect(error).toContainText("You're offline. This article hasn't been saved on this device.", QUICK);
+    await expect(error.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/offline-article-unsaved.png' });
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('article-title')).toHaveText(featured[0].title, QUICK);
+  });
+
+  test('a calendar month is marked not loaded rather than empty, and loads when the network is back', async ({ page, context }) => {
+    await firstVisit(page);
+    await cut(context, page);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByRole('radio', { name: 'Calendar' }).click();
+    const failed = page.getByTestId('calendar-month-failed').filter({ visible: true });
+    await expect(failed).toContainText("You're offline. This month's events haven't been loaded.", QUICK);
+    await page.getByLabel('Next month').filter({ visible: true }).click();
+    await expect(failed).toBeVisible(QUICK);
+    await expect(page.getByText(/^No events on /)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/offline-calendar-month.png' });
+
+    await context.setOffline(false);
+    await expect(failed).toHaveCount(0, QUICK);
+  });
+});
+
+// Routing makes Chromium bypass the service worker, which these two do not need: they stay online.
+test.describe('a refused connection while the device is online', () => {
+  test('the saved news gives way to the network within 15 s and the notice goes', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => storedKeys(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(['replies/featured', 'replies/news-first-page']));
+    const asked: string[] = [];
+    const refused = new Set<string>();
+    await page.route(/\/api\/v1\/content(\/featured)?\?|\/api\/v1\/content\/featured$/, (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.pathname);
+      if (refused.has(url.pathname)) return route.continue();
+      refused.add(url.pathname);
+      return route.abort('connectionrefused');
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: 'News' }).click();
+    await expect(page.getByTestId('offline-notice')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('[data-testid^="content-card-"]').filter({ visible: true }).first()).toBeVisible();
+    expect(refused).toEqual(new Set(['/api/v1/content', '/api/v1/content/featured']));
+    // A saved page has nothing after it; the network's does.
+    expect(asked.filter((p) => p === '/api/v1/content').length).toBeGreaterThanOrEqual(2);
+    await expect(page.getByText('No more articles')).toHaveCount(0);
+  });
+});
+
 test('Chrome finds the app installable: a manifest with its icons and a worker that controls the page', async ({ baseURL }, testInfo) => {
   // Chrome never offers to install from an incognito window, which every test context is: this one keeps a profile.
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-install-'));

@@ -16,3 +16,23 @@ export class DataShapeError extends Error {
 export function isDataShapeError(error: unknown): error is DataShapeError {
   return error instanceof DataShapeError;
 }
+
+/**
+ * A load that failed for want of a connection while the device says it is
+ * offline, with nothing saved to show instead. Said at once, not retried
+ * automatically: asking again before the connection is back fails the same way.
+ */
+export class OfflineError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'OfflineError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function isOfflineError(error: unknown): error is OfflineError {
+  return error instanceof OfflineError;
+}

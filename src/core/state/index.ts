@@ -85,4 +85,4 @@ export type { Override } from './overrides';
 export { StateScope, useContainer, useListen, useNotifier, useWatch } from './react';
 export type { StateScopeProps } from './react';
 export type { Ref } from './ref';
-export { HolderCycleError, MAX_RETRIES } from './retry';
+export { HolderCycleError, MAX_RETRIES, retryDelayMs } from './retry';

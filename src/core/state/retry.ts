@@ -1,4 +1,4 @@
-import { isDataShapeError } from '../errors';
+import { isDataShapeError, isOfflineError } from '../errors';
 
 /** Automatic retries one async holder instance gets over its life. */
 export const MAX_RETRIES = 10;
@@ -15,10 +15,11 @@ export class HolderCycleError extends Error {
 
 /**
  * Whether a failed load is tried again. A reply of the wrong shape would only
- * come back the same, and a cycle is a programming error.
+ * come back the same, a device that says it is offline fails again until it
+ * is not (the value reloads then), and a cycle is a programming error.
  */
 export function isRetryable(error: unknown, retriesUsed: number): boolean {
-  return retriesUsed < MAX_RETRIES && !isDataShapeError(error) && !(error instanceof HolderCycleError);
+  return retriesUsed < MAX_RETRIES && !isDataShapeError(error) && !isOfflineError(error) && !(error instanceof HolderCycleError);
 }
 
 /** Wait before the next retry, given how many this instance has already had. */

@@ -7,6 +7,9 @@ import type { ContentItem } from '../models/ContentItem';
 import { ApiClient } from '../remote/ApiClient';
 import { ContentRepository } from '../repositories/ContentRepository';
 
+const NEWS_OFFLINE_TEXT = "You're offline. No news has been saved on this device yet.";
+const ARTICLE_OFFLINE_TEXT = "You're offline. This article hasn't been saved on this device.";
+
 /** The News tab's filter: a region, a category, or neither. */
 export class ContentFilter extends RegionCategoryFilter {}
 
@@ -31,7 +34,8 @@ export class ContentListNotifier extends PagedListNotifier<ContentItem, ContentL
         SavedReplyKeys.newsFirstPage,
         articlesCodec,
         filter.region === undefined && filter.category === undefined,
-        () => void self?.refresh(),
+        () => void self?.reloadFirstPage(),
+        NEWS_OFFLINE_TEXT,
       ),
     );
     self = this;
@@ -70,6 +74,7 @@ export const contentDetailProvider = family('contentDetailProvider', (id) =>
       () => repository.getContentDetail(id),
       () => ref.invalidate(contentDetailProvider(id)),
       () => savedArticles.read(id, articleCodec.decode),
+      ARTICLE_OFFLINE_TEXT,
     );
     return loaded.value;
   }),

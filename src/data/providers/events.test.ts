@@ -7,11 +7,15 @@ import {
   eventListProvider,
   eventRepositoryProvider,
   eventSubmissionProvider,
+  MONTH_FAILED_TEXT,
+  MONTH_OFFLINE_TEXT,
   todayText,
   upcomingEventsProvider,
 } from './events';
+import { connectivityProvider, offlineProvider } from './offline';
 import { EventItem } from '../models/EventItem';
 import type { PaginatedEvents } from '../models/PaginatedEvents';
+import { RequestFailure } from '../remote/RequestFailure';
 import type { EventRepository, EventSubmission } from '../repositories/EventRepository';
 import { ScriptedEventRepository } from '../repositories/EventRepository.fake';
 
@@ -20,14 +24,26 @@ const event = (id: string, date = '2025-03-05') =>
 const events = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => event(`${prefix}${i}`));
 const page = (items: EventItem[], hasNext: boolean) => ({ items, hasNext }) as PaginatedEvents;
 
+const failed = (kind: 'badResponse' | 'connectionError') =>
+  new RequestFailure({
+    kind,
+    request: { method: 'GET', path: '/events/month/2025/4' },
+    message: kind,
+    ...(kind === 'badResponse' ? { response: { statusCode: 500, data: {} } } : {}),
+  });
+
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let repo: ScriptedEventRepository;
 let container: Container;
+let network: { online: boolean; isOnline(): boolean; onChange(): () => void };
 
 beforeEach(() => {
   repo = new ScriptedEventRepository();
-  container = createContainer({ overrides: [override(eventRepositoryProvider, () => repo as unknown as EventRepository)] });
+  network = { online: true, isOnline: () => network.online, onChange: () => () => undefined };
+  container = createContainer({
+    overrides: [override(eventRepositoryProvider, () => repo as unknown as EventRepository), override(connectivityProvider, () => network)],
+  });
 });
 
 afterEach(() => container.dispose());
@@ -173,11 +189,40 @@ describe('calendar month', () => {
     expect(repo.last('getEventsByMonth').args).toEqual([thisMonth.year, thisMonth.month, 'Sydney']);
   });
 
-  it('a failed month shows as an empty one', async () => {
+  it.each([
+    ['an error status', true, failed('badResponse'), MONTH_FAILED_TEXT],
+    ['no connection while the device says it is online', true, failed('connectionError'), MONTH_FAILED_TEXT],
+    ['no connection while the device says it is offline', false, failed('connectionError'), MONTH_OFFLINE_TEXT],
+  ])('a month that failed with %s is marked not loaded, not empty', async (_what, online, failure, text) => {
+    network.online = online;
     void container.readNotifier(calendarMonthProvider).loadMonth(2025, 4);
-    repo.last('getEventsByMonth').reject(new Error('down'));
+    repo.last('getEventsByMonth').reject(failure);
     await settle();
-    expect(state()).toMatchObject({ year: 2025, month: 4, events: [], isLoading: false });
+    expect(state()).toMatchObject({ year: 2025, month: 4, events: [], isLoading: false, failure: text });
+  });
+
+  it('an offline month loads again when the connection is back, unless another month was asked for', async () => {
+    network.online = false;
+    const calendar = container.readNotifier(calendarMonthProvider);
+    void calendar.loadMonth(2025, 4);
+    repo.last('getEventsByMonth').reject(failed('connectionError'));
+    await settle();
+    network.online = true;
+    container.readNotifier(offlineProvider).reconnected();
+    expect(repo.last('getEventsByMonth').args).toEqual([2025, 4, undefined]);
+    repo.last('getEventsByMonth').resolve([event('april', '2025-04-01')]);
+    await settle();
+    expect(state()).toMatchObject({ year: 2025, month: 4, failure: undefined });
+    expect(state().events.map((e) => e.id)).toEqual(['april']);
+
+    network.online = false;
+    void calendar.loadMonth(2025, 5);
+    repo.last('getEventsByMonth').reject(failed('connectionError'));
+    await settle();
+    void calendar.loadMonth(2025, 6);
+    const asked = repo.of('getEventsByMonth').length;
+    container.readNotifier(offlineProvider).reconnected();
+    expect(repo.of('getEventsByMonth')).toHaveLength(asked);
   });
 
   it('shows only the reply for the month asked for last', async () => {

@@ -2,7 +2,16 @@ import { format } from 'date-fns/format';
 
 import { shownErrorText } from '@/core/shownError';
 import { asyncHolder, computed, family, notifierHolder, Notifier } from '@/core/state';
-import { firstPageWithSavedReply, loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
+import {
+  firstPageWithSavedReply,
+  isConnectionFailure,
+  loadWithSavedReply,
+  offlineProvider,
+  SavedReplyKeys,
+  savedRepliesOf,
+  type OfflineNotifier,
+  type SavedReplies,
+} from './offline';
 import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad } from './paging';
 import { eventCodec, eventsCodec } from '../local/replyCodecs';
 import { calendarDayKey, daysBetween, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '../models/EventItem';
@@ -17,6 +26,9 @@ export function todayText(now: Date = new Date()): string {
 
 // ---------------------------------------------------------------------------
 // Filter and paged list
+
+const EVENTS_OFFLINE_TEXT = "You're offline. No events have been saved on this device yet.";
+const EVENT_OFFLINE_TEXT = "You're offline. This event hasn't been saved on this device.";
 
 /** The events filter: a region, a category, or neither. */
 export class EventFilter extends RegionCategoryFilter {}
@@ -42,7 +54,8 @@ export class EventListNotifier extends PagedListNotifier<EventItem, EventListSta
         SavedReplyKeys.eventsFirstPage,
         eventsCodec,
         filter.region === undefined && filter.category === undefined,
-        () => void self?.refresh(),
+        () => void self?.reloadFirstPage(),
+        EVENTS_OFFLINE_TEXT,
       ),
     );
     self = this;
@@ -60,6 +73,8 @@ export class CalendarMonthState {
     readonly month: number,
     readonly events: readonly EventItem[] = [],
     readonly isLoading: boolean = false,
+    /** Set when the month's load failed: it is not loaded, which is not the same as empty. */
+    readonly failure: string | undefined = undefined,
   ) {}
 
   /**
@@ -101,34 +116,51 @@ export class CalendarMonthState {
   }
 }
 
+export const MONTH_OFFLINE_TEXT = "You're offline. This month's events haven't been loaded.";
+export const MONTH_FAILED_TEXT = "This month's events could not be loaded.";
+
 export class CalendarMonthNotifier extends Notifier<CalendarMonthState> {
   // Only the latest request may publish, so a slow reply for a month already
   // paged past never replaces the month on display.
   private latestRequest = 0;
 
+  /** `offline`: tells whether the device is offline and reloads a month that failed for it when the connection is back. */
   constructor(
     private readonly repository: EventRepository,
     private readonly filter: EventFilter,
     now: Date = new Date(),
+    private readonly offline?: OfflineNotifier,
   ) {
     super(new CalendarMonthState(now.getFullYear(), now.getMonth() + 1));
     void this.loadMonth(this.state.year, this.state.month);
   }
 
-  /** Shows the month at once (loading), then its events; a failure shows it empty. */
+  /**
+   * Shows the month at once (loading), then its events. A failure marks it
+   * not loaded, with the reason, rather than showing it empty (the repository
+   * has logged the failure).
+   */
   async loadMonth(year: number, month: number): Promise<void> {
     const request = ++this.latestRequest;
     this.state = new CalendarMonthState(year, month, [], true);
-    let events: readonly EventItem[] = [];
     try {
-      events = await this.repository.getEventsByMonth(year, month, this.filter.region);
-    } catch {
-      // Dropped on purpose: the repository has logged it and the month shows as empty.
+      const events = await this.repository.getEventsByMonth(year, month, this.filter.region);
+      if (request === this.latestRequest) this.state = new CalendarMonthState(year, month, events, false);
+    } catch (error) {
+      if (request !== this.latestRequest) return;
+      const offline = this.offline !== undefined && isConnectionFailure(error) && !this.offline.deviceOnline();
+      if (offline) this.offline?.waitingForConnection(CALENDAR_MONTH_KEY, () => void this.reloadIfShown(request, year, month));
+      this.state = new CalendarMonthState(year, month, [], false, offline ? MONTH_OFFLINE_TEXT : MONTH_FAILED_TEXT);
     }
-    if (request !== this.latestRequest) return;
-    this.state = new CalendarMonthState(year, month, events, false);
+  }
+
+  // Back online: the month that failed loads again, unless another has been asked for since.
+  private reloadIfShown(request: number, year: number, month: number): Promise<void> | undefined {
+    return request === this.latestRequest ? this.loadMonth(year, month) : undefined;
   }
 }
+
+const CALENDAR_MONTH_KEY = 'calendar-month';
 
 // ---------------------------------------------------------------------------
 // Submission
@@ -178,7 +210,8 @@ export const eventListProvider = notifierHolder('eventListProvider', (ref) =>
 
 export const calendarMonthProvider = notifierHolder(
   'calendarMonthProvider',
-  (ref) => new CalendarMonthNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider)),
+  (ref) =>
+    new CalendarMonthNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider), new Date(), ref.readNotifier(offlineProvider)),
 );
 
 export const upcomingEventsProvider = asyncHolder('upcomingEventsProvider', async (ref) => {
@@ -202,6 +235,8 @@ export const eventDetailProvider = family('eventDetailProvider', (id: string) =>
       eventCodec,
       () => repository.getEventDetail(id),
       () => ref.invalidate(eventDetailProvider(id)),
+      undefined,
+      EVENT_OFFLINE_TEXT,
     );
     return loaded.value;
   }),

@@ -10,7 +10,7 @@ import { createContainer, override, type Container } from '@/core/state';
 import type { ConnectivityAdapter } from '@/platform/connectivityTypes';
 import { contentDetailProvider, contentFilterProvider, contentListProvider, contentRepositoryProvider, featuredContentProvider } from './content';
 import { eventListProvider, eventRepositoryProvider, upcomingEventsProvider } from './events';
-import { connectivityProvider, offlineProvider, SavedReplyKeys } from './offline';
+import { connectivityProvider, OfflineNotifier, offlineProvider, SavedReplyKeys } from './offline';
 import { savedArticlesProvider } from './savedArticles';
 import { ApiClient } from '../remote/ApiClient';
 import { ContentRepository } from '../repositories/ContentRepository';
@@ -21,6 +21,8 @@ import { startRecordingServer, type RecordingServer } from '../testing/recording
 /** A network the test turns off and on: requests go to the real server, or to a port nobody listens on. */
 class SwitchableNetwork implements ConnectivityAdapter {
   online = true;
+  /** Whether requests get through; the device may say it is online while they do not. */
+  reachable = true;
   private readonly listeners = new Set<(online: boolean) => void>();
   isOnline = () => this.online;
   onChange(listener: (online: boolean) => void) {
@@ -29,6 +31,7 @@ class SwitchableNetwork implements ConnectivityAdapter {
   }
   set(online: boolean) {
     this.online = online;
+    this.reachable = online;
     for (const listener of this.listeners) listener(online);
   }
 }
@@ -59,7 +62,7 @@ function repositoryPair<T>(build: (api: ApiClient) => T): () => T {
   const live = build(new ApiClient({ origin: server.origin, identity: noIdentity, timeoutMs: 5000 }));
   const cut = build(new ApiClient({ origin: dead, identity: noIdentity, timeoutMs: 5000 }));
   // The same object throughout, as the real holder gives; its calls go where the network points.
-  const proxy = new Proxy({} as object, { get: (_t, name) => (network.online ? (live as never)[name] : (cut as never)[name]) });
+  const proxy = new Proxy({} as object, { get: (_t, name) => (network.reachable ? (live as never)[name] : (cut as never)[name]) });
   return () => proxy as T;
 }
 
@@ -145,7 +148,7 @@ async function visitOnlineThenRestart(): Promise<void> {
 describe('values shown from the device without a connection', () => {
   it('shows each saved value at once when the connection fails, names it in the offline state, and reloads once when back', async () => {
     await visitOnlineThenRestart();
-    network.online = false;
+    network.online = network.reachable = false;
 
     container.read(featuredContentProvider);
     container.read(upcomingEventsProvider);
@@ -204,21 +207,53 @@ describe('values shown from the device without a connection', () => {
     expect(savedKeys()).toEqual([]);
   });
 
-  it('retries as before when nothing is saved', async () => {
-    network.online = false;
+  it('keeps trying a saved value while the device says it is online, and shows the network reply when it comes', async () => {
+    await visitOnlineThenRestart();
+    network.reachable = false;
+    const emptied: boolean[] = [];
+    container.listen(contentListProvider, (_prev, next) => emptied.push(next.items.length === 0));
     container.read(featuredContentProvider);
+    container.read(contentDetailProvider('a7'));
+    await until(() => savedKeys().length === 3, 'three values from the device');
+    await until(() => count('/content/featured') === 0 && server.requests.length === 0, 'no request through');
+
+    network.reachable = true;
+    await until(() => savedKeys().length === 0, 'the retries that get through');
+    expect(['/content/featured', '/content/a7', '/content'].map(count)).toEqual([1, 1, 1]);
+    expect(container.read(contentListProvider)).toMatchObject({ isLoading: false, hasMore: true });
+    // The saved page stayed on screen until the network's replaced it.
+    expect(emptied).not.toContain(true);
+  });
+
+  it('says at once that the device is offline when nothing is saved, and loads when the connection is back', async () => {
+    network.online = network.reachable = false;
+    container.read(featuredContentProvider);
+    container.read(contentDetailProvider('a9'));
     container.read(contentListProvider);
+    await until(() => container.read(contentDetailProvider('a9')).kind === 'error', 'the article error');
+    const article = container.read(contentDetailProvider('a9'));
+    expect(article.kind === 'error' && String(article.error)).toBe("You're offline. This article hasn't been saved on this device.");
+    await until(() => container.read(featuredContentProvider).kind === 'error', 'the featured error');
+    expect(container.read(contentListProvider).error).toBe("You're offline. No news has been saved on this device yet.");
+    expect(savedKeys()).toEqual([]);
+
+    network.set(true);
+    await until(() => container.read(contentDetailProvider('a9')).kind === 'data', 'the article');
+    await until(() => container.read(featuredContentProvider).kind === 'data' && container.read(contentListProvider).items.length === 2, 'the rest');
+  });
+
+  it('retries as before when nothing is saved and the device says it is online', async () => {
+    network.reachable = false;
+    container.read(featuredContentProvider);
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(container.read(featuredContentProvider).kind).toBe('loading');
-    expect(container.read(contentListProvider).error).toBe('Request failed: could not connect to the server');
-    expect(savedKeys()).toEqual([]);
-    network.set(true);
+    network.reachable = true;
     await until(() => container.read(featuredContentProvider).kind === 'data', 'a retry that reaches the server');
   });
 
   it('covers only the unfiltered lists: a filtered page fails as before and clears the notice', async () => {
     await visitOnlineThenRestart();
-    network.online = false;
+    network.online = network.reachable = false;
     container.read(contentListProvider);
     await until(() => savedKeys().includes(SavedReplyKeys.newsFirstPage), 'the saved page');
     container.readNotifier(contentFilterProvider).setRegion('Sydney');
@@ -232,9 +267,58 @@ describe('values shown from the device without a connection', () => {
     await until(() => !container.read(savedArticlesProvider).isLoading, 'the saved list');
     const article = await new ContentRepository(new ApiClient({ origin: server.origin, identity: noIdentity })).getContentDetail('s1');
     expect(await saved.toggle(article)).toBe('saved');
-    network.online = false;
+    network.online = network.reachable = false;
     container.read(contentDetailProvider('s1'));
     await until(() => container.read(contentDetailProvider('s1')).kind === 'data', 'the saved article');
     expect(savedKeys()).toEqual([SavedReplyKeys.article('s1')]);
+  });
+});
+
+describe('the retry schedule of a value shown from the device', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A notifier whose value keeps failing: every reload shows the saved value again. */
+  function failingValue(online: boolean) {
+    const net = new SwitchableNetwork();
+    net.online = online;
+    const offline = new OfflineNotifier(net);
+    const reloads: number[] = [];
+    const start = Date.now();
+    const reload = () => {
+      reloads.push(Date.now() - start);
+      offline.showingSaved('featured', 1, reload);
+    };
+    offline.showingSaved('featured', 1, reload);
+    return { net, offline, reloads };
+  }
+
+  it('tries again after 0.2 s, doubling to 6.4 s, ten times in all, while the device says it is online', () => {
+    const { reloads } = failingValue(true);
+    jest.advanceTimersByTime(120_000);
+    expect(reloads).toEqual([200, 600, 1400, 3000, 6200, 12600, 19000, 25400, 31800, 38200]);
+  });
+
+  it('waits for the connection while offline, then tries at once with a fresh budget', () => {
+    const { net, reloads } = failingValue(false);
+    jest.advanceTimersByTime(60_000);
+    expect(reloads).toEqual([]);
+    net.set(true);
+    expect(reloads).toEqual([60_000]);
+    jest.advanceTimersByTime(200);
+    expect(reloads).toEqual([60_000, 60_200]);
+  });
+
+  it('stops trying when the device goes offline, and once the network reply has been shown', () => {
+    const first = failingValue(true);
+    first.net.set(false);
+    jest.advanceTimersByTime(10_000);
+    expect(first.reloads).toEqual([]);
+
+    const second = failingValue(true);
+    second.offline.showingLive('featured');
+    jest.advanceTimersByTime(10_000);
+    expect(second.reloads).toEqual([]);
+    expect(second.offline.state.savedAt.size).toBe(0);
   });
 });

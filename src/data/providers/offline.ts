@@ -3,12 +3,19 @@
  * the network is gone: a load that fails for want of a connection (no
  * connection, a time-out) falls back to the reply saved the last time it
  * worked, and the offline notice says from when. Any other failure (an
- * answer with an error status, a malformed reply) goes on as before, and so
- * does a connection failure with nothing saved, retries included. When the
- * connection comes back, each value shown from the device reloads once.
+ * answer with an error status, a malformed reply) goes on as before.
+ *
+ * A value shown from the device is tried again on the state container's
+ * schedule (0.2 s doubling to 6.4 s, ten times) while the device says it is
+ * online, and at once when the connection comes back; the network's reply
+ * replaces the saved one and the notice goes. With nothing saved, a
+ * connection failure while the device says it is offline is said at once
+ * (`OfflineError`, not retried) and the value reloads when the connection is
+ * back; while it says it is online, the failure is retried as any other.
  */
+import { OfflineError } from '@/core/errors';
 import { debugLog, errorText } from '@/core/log';
-import { computed, Notifier, notifierHolder, type Ref } from '@/core/state';
+import { computed, MAX_RETRIES, Notifier, notifierHolder, retryDelayMs, type Ref } from '@/core/state';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityAdapter } from '@/platform/connectivityTypes';
 import { deviceStore } from '@/platform/deviceStore';
@@ -67,44 +74,94 @@ export class OfflineState {
   }
 }
 
+interface SavedRetry {
+  /** Retries used since the value was first shown from the device, or since the connection came back. */
+  used: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
 export class OfflineNotifier extends Notifier<OfflineState> {
   private readonly reloads = new Map<string, () => void>();
+  private readonly retries = new Map<string, SavedRetry>();
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly network: ConnectivityAdapter) {
     super(new OfflineState());
   }
 
-  /** A value is now shown from the device; its reload runs once when the connection comes back. */
+  /**
+   * A value is now shown from the device: it is tried again on the retry
+   * schedule while the device is online, and at once when the connection comes back.
+   */
   showingSaved(key: string, savedAt: number, reload: () => void): void {
     this.reloads.set(key, reload);
-    // Listened to only once there is something to reload.
-    this.stopListening ??= this.network.onChange((online) => {
-      if (online) this.reconnected();
-    });
+    this.listen();
+    this.scheduleRetry(key);
     if (this.state.savedAt.get(key) === savedAt) return;
     this.state = new OfflineState(new Map(this.state.savedAt).set(key, savedAt));
+  }
+
+  /** Whether the device says it has a connection. */
+  deviceOnline(): boolean {
+    return this.network.isOnline();
+  }
+
+  /** A value failed offline with nothing saved: it reloads once when the connection comes back. */
+  waitingForConnection(key: string, reload: () => void): void {
+    this.reloads.set(key, reload);
+    this.listen();
   }
 
   /** A value is no longer shown from the device (it loaded, or failed in a way the device cannot cover). */
   showingLive(key: string): void {
     this.reloads.delete(key);
+    this.cancelRetry(key, true);
     if (!this.state.savedAt.has(key)) return;
     const next = new Map(this.state.savedAt);
     next.delete(key);
     this.state = new OfflineState(next);
   }
 
-  /** Reloads each value shown from the device, once. */
+  /** Reloads each value shown from the device, or waiting for the connection, once, with a fresh retry budget. */
   reconnected(): void {
     const reloads = [...this.reloads.values()];
     this.reloads.clear();
+    for (const key of [...this.retries.keys()]) this.cancelRetry(key, true);
     for (const reload of reloads) reload();
   }
 
   dispose(): void {
     this.stopListening?.();
     this.stopListening = undefined;
+    for (const key of [...this.retries.keys()]) this.cancelRetry(key, true);
+  }
+
+  // Listened to only once there is something to reload.
+  private listen(): void {
+    this.stopListening ??= this.network.onChange((online) => {
+      if (online) this.reconnected();
+      // Offline, a retry would only fail: the reload waits for the connection.
+      else for (const key of [...this.retries.keys()]) this.cancelRetry(key, false);
+    });
+  }
+
+  // One pending retry per value; each failed attempt shows the saved value again, which schedules the next.
+  private scheduleRetry(key: string): void {
+    const retry = this.retries.get(key) ?? { used: 0 };
+    this.retries.set(key, retry);
+    if (retry.timer !== undefined || retry.used >= MAX_RETRIES || !this.network.isOnline()) return;
+    retry.timer = setTimeout(() => {
+      retry.timer = undefined;
+      retry.used += 1;
+      if (this.network.isOnline()) this.reloads.get(key)?.();
+    }, retryDelayMs(retry.used));
+  }
+
+  private cancelRetry(key: string, forget: boolean): void {
+    const retry = this.retries.get(key);
+    if (retry?.timer !== undefined) clearTimeout(retry.timer);
+    if (retry) retry.timer = undefined;
+    if (forget) this.retries.delete(key);
   }
 }
 
@@ -130,11 +187,15 @@ export interface LoadedValue<T> {
   savedAt?: number;
 }
 
+/** What a value shows offline with nothing saved, unless it says otherwise. */
+export const NOTHING_SAVED_OFFLINE_TEXT = "You're offline. This hasn't been saved on this device.";
+
 /**
  * Loads a value from the network and saves it; on a connection failure
  * gives the saved one instead (first from `fallback`, e.g. the saved
- * articles, then from the reply cache). With nothing saved, or on any other
- * failure, the failure goes on unchanged.
+ * articles, then from the reply cache). With nothing saved while the device
+ * says it is offline, fails with an `OfflineError` of `offlineText`; on any
+ * other failure, the failure goes on unchanged.
  */
 export async function loadWithSavedReply<T>(
   saved: SavedReplies,
@@ -143,6 +204,7 @@ export async function loadWithSavedReply<T>(
   load: () => Promise<T>,
   reload: () => void,
   fallback?: () => Promise<CachedValue<T> | undefined>,
+  offlineText: string = NOTHING_SAVED_OFFLINE_TEXT,
 ): Promise<LoadedValue<T>> {
   try {
     const value = await load();
@@ -153,6 +215,10 @@ export async function loadWithSavedReply<T>(
     const stored = isConnectionFailure(error) ? ((await fallback?.()) ?? (await saved.cache.read(key, codec.decode))) : undefined;
     if (!stored) {
       saved.offline.showingLive(key);
+      if (isConnectionFailure(error) && !saved.offline.deviceOnline()) {
+        saved.offline.waitingForConnection(key, reload);
+        throw new OfflineError(offlineText, { cause: error });
+      }
       throw error;
     }
     debugLog(`Offline: showing ${key} saved at ${new Date(stored.savedAt).toISOString()} (${errorText(error)})`);
@@ -173,6 +239,7 @@ export function firstPageWithSavedReply<T>(
   codec: Codec<T[]>,
   unfiltered: boolean,
   reload: () => void,
+  offlineText?: string,
 ): FetchPage<T> {
   if (!saved) return fetch;
   return async (page) => {
@@ -192,6 +259,8 @@ export function firstPageWithSavedReply<T>(
         return [...first.items];
       },
       reload,
+      undefined,
+      offlineText,
     );
     return { items: loaded.value, hasNext: loaded.savedAt === undefined && hasNext };
   };

@@ -144,6 +144,21 @@ export class PagedListNotifier<T, S extends PagedListState<T>> extends Notifier<
   refresh(): Promise<void> {
     return this.loadFirstPage();
   }
+
+  /**
+   * Page 1 again with the list left on screen until it arrives: a page saved
+   * on the device giving way to the network's. Dropped when a first-page
+   * load begins meanwhile.
+   */
+  async reloadFirstPage(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const page = await this.fetchPage(1);
+      if (generation === this.generation) this.state = new this.State(page.items, false, false, undefined, 1, page.hasNext);
+    } catch (error) {
+      if (generation === this.generation) this.state = new this.State([], false, false, shownErrorText(error));
+    }
+  }
 }
 
 /** The one place a paged list's first load starts: as its holder makes it. */

@@ -2,6 +2,7 @@ import React, { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { isOfflineError } from '@/core/errors';
 import { fullDateText } from '@/core/islandTime';
 import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { shownErrorText } from '@/core/shownError';
@@ -96,7 +97,7 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
         ),
         error: (error) => (
           <ErrorView
-            icon="alert-circle-outline"
+            icon={isOfflineError(error) ? 'cloud-off-outline' : 'alert-circle-outline'}
             tone="failure"
             title="Failed to load article"
             message={shownErrorText(error)}

@@ -12,6 +12,7 @@ import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { calendarDayKey, type CalendarDay, type EventItem } from '@/data/models/EventItem';
 import { calendarMonthProvider } from '@/data/providers/events';
+import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { EventCard } from '@/presentation/widgets/EventCard';
 import { Icon } from '@/presentation/widgets/Icon';
 import { Spinner } from '@/presentation/widgets/Spinner';
@@ -161,7 +162,13 @@ export default function EventCalendarView({ header }: { header: React.ReactNode 
       keyExtractor={_keyOf}
       renderItem={renderItem}
       ListHeaderComponent={listHeader}
-      ListEmptyComponent={_buildSelectedDayStatus({ theme, loading: month.isLoading, selected })}
+      ListEmptyComponent={_buildSelectedDayStatus({
+        theme,
+        loading: month.isLoading,
+        failure: month.failure,
+        onRetry: () => void calendar.loadMonth(month.year, month.month),
+        selected,
+      })}
       contentContainerStyle={styles.page}
       initialNumToRender={6}
       windowSize={7}
@@ -181,17 +188,22 @@ function _keyOf(item: EventItem, index: number): string {
   return `${index}:${item.id}`;
 }
 
-/** What the day's list shows in place of cards: the month loading, no day chosen, or a day without events. */
+/** What the day's list shows in place of cards: the month loading or not loaded, no day chosen, or a day without events. */
 function _buildSelectedDayStatus({
   theme,
   loading,
+  failure,
+  onRetry,
   selected,
 }: {
   theme: NorloTheme;
   loading: boolean;
+  failure: string | undefined;
+  onRetry: () => void;
   selected: Date | undefined;
 }): React.ReactElement {
   if (loading) return _buildSpinner('calendar-loading');
+  if (failure !== undefined) return <ErrorView icon="cloud-off-outline" title={failure} onRetry={onRetry} testID="calendar-month-failed" />;
   if (!selected) {
     return (
       <View style={styles.center}>
