@@ -26,17 +26,33 @@ const FIREBASE_ONLY_IN_PLATFORM = {
   message: 'Firebase is reached through an adapter in src/platform (web file, .native.ts, one interface).',
 };
 
-// The core sits below the screens and the router. Its navigation service is
-// the one exception: it builds paths with AppRoutes and takes the router's
-// types (RouterApi, AppLocation), so that much of src/routing is allowed.
-const CORE_BELOW_THE_SCREENS = [
-  { regex: '(^|/)presentation(/|$)', message: 'src/core never imports src/presentation.' },
-  {
-    regex: '(^|/)routing(/(?!AppRoutes$)|$)',
-    allowTypeImports: true,
-    message: 'src/core imports only AppRoutes and types from src/routing.',
-  },
+// The layers of src, lowest first. Each imports only the layers below it,
+// types included; a piece two layers need goes down to the lower one, or
+// the upper one hands it in. CONTRIBUTING.md draws the map.
+const LAYERS = [
+  { dir: 'config', holds: 'build settings and the backend address' },
+  { dir: 'platform', holds: 'adapters to the device and hosted services' },
+  { dir: 'core', holds: 'state, theme, time, log and errors' },
+  { dir: 'data', holds: 'records, the HTTP client, the device cache, repositories and providers' },
+  { dir: 'services', holds: 'analytics, notifications, updates and the navigation slot for them' },
+  { dir: 'routing', holds: 'locations, the router and the route table' },
+  { dir: 'presentation', holds: 'widgets and screens' },
+  { dir: 'app', holds: 'the root view and the start' },
 ];
+
+/** The import rule's pattern that keeps a layer from reaching the layers above it. */
+function belowTheLayersAbove(dir) {
+  const index = LAYERS.findIndex((layer) => layer.dir === dir);
+  const below = LAYERS.slice(0, index).map((layer) => `src/${layer.dir}`);
+  const above = LAYERS.slice(index + 1).map((layer) => layer.dir);
+  return {
+    // "@/core/log", "../core/log", but no package ("firebase/app").
+    regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
+    message:
+      `src/${dir} (${LAYERS[index].holds}) imports only the layers below it: ${below.join(', ') || 'none of src'}. ` +
+      'Move what both need down a layer, or hand it in from above.',
+  };
+}
 
 const SCREENS_NOT_ON_THE_WIRE = {
   regex: '(^|/)data/remote(/|$)',
@@ -140,17 +156,27 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM) },
   },
+  // Tests and their helpers may wire layers together (a test of the core's
+  // paths checks that the router reads them back).
+  {
+    files: ['src/config/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, belowTheLayersAbove('config')) },
+  },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': fence() },
+    ignores: TEST_CODE,
+    rules: { '@typescript-eslint/no-restricted-imports': fence(belowTheLayersAbove('platform')) },
   },
   {
-    // Tests and their helpers may wire layers together (a test of the core's
-    // paths checks that the router reads them back).
-    files: ['src/core/**/*.{ts,tsx}'],
-    ignores: TEST_CODE,
-    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, ...CORE_BELOW_THE_SCREENS) },
+    files: ['src/platform/**/*.test.{ts,tsx}', 'src/platform/testing/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': fence() },
   },
+  ...['core', 'data', 'services'].map((dir) => ({
+    files: [`src/${dir}/**/*.{ts,tsx}`],
+    ignores: TEST_CODE,
+    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, belowTheLayersAbove(dir)) },
+  })),
   {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: TEST_CODE,

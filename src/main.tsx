@@ -3,13 +3,14 @@ import React, { useEffect, useState } from 'react';
 
 import { NorloApp } from './app/NorloApp';
 import { debugLog, errorText } from './core/log';
-import { FirebaseService } from './core/services/FirebaseService';
 import { StateScope } from './core/state';
+import { fontAssets } from './core/theme/fonts';
 import { appShell } from './platform/appShell';
 import { fonts as appFonts } from './platform/fonts';
 import { hideSplash, holdSplash } from './platform/splash';
 import { documentsDirectory } from './platform/storage';
 import { StartupLoadingView } from './presentation/widgets/StartupLoadingView';
+import { FirebaseService } from './services/FirebaseService';
 
 /** Where a local key-value store would live; made known at start, read by nothing yet. */
 const localStorageHome: { path?: string } = {};
@@ -23,7 +24,7 @@ export async function startUp(): Promise<void> {
   // The fonts download while the services start (on the web nothing waits
   // for them); missing font files leave the system fonts in place, which is
   // no reason not to start.
-  const fonts = appFonts.loadAppFonts().catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
+  const fonts = appFonts.loadAppFonts(fontAssets).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
   try {
     await FirebaseService.instance.initialize();
   } catch (error) {
@@ -39,7 +40,7 @@ function Root(): React.ReactElement {
   useEffect(() => {
     let live = true;
     startUp().finally(() => {
-      appShell.start();
+      appShell.start((text, failure) => debugLog(failure === undefined ? text : `${text}: ${errorText(failure)}`));
       if (live) setReady(true);
     });
     return () => {

@@ -1,6 +1,6 @@
 import { addLogSink } from './core/log';
-import { FirebaseService } from './core/services/FirebaseService';
 import { startUp } from './main';
+import { FirebaseService } from './services/FirebaseService';
 
 // The device and hosted services are replaced; the start-up sequence is the code under test.
 const mockInitialize = jest.fn<Promise<void>, []>();

@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSignInMoment } from './useSignInMoment';
-import { NavigationService } from '../core/services/NavigationService';
 import { useWatch } from '../core/state';
 import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
@@ -18,6 +17,8 @@ import { SnackbarHost } from '../presentation/widgets/Snackbar';
 import { StartupLoadingView } from '../presentation/widgets/StartupLoadingView';
 import { AppNavigator } from '../routing/AppNavigator';
 import { appRouterProvider } from '../routing/appRouterProvider';
+import { routerPages } from '../routing/routerPages';
+import { NavigationService } from '../services/NavigationService';
 
 /**
  * How long into the run the app waits for the identity service's first
@@ -34,7 +35,7 @@ export function NorloApp(): React.ReactElement {
   useEffect(() => focusRing.installFocusRing(), []);
   const auth = useWatch(authStateProvider);
   useSignInMoment();
-  NavigationService.instance.setRouter(router);
+  NavigationService.instance.setPages(routerPages(router));
   // Until the identity service first answers, the access rule cannot judge a
   // typed or reloaded URL; the loading view stands in for that moment, for
   // at most the wait. After it the router of the loading value (signed out)

@@ -3,7 +3,6 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { NotificationService, wantsAny } from '@/core/services/NotificationService';
 import { AsyncValue, override, StateScope, useWatch, type Subscribable } from '@/core/state';
 import { NotificationPreferences } from '@/data/models/NotificationPreferences';
 import { authStateProvider } from '@/data/providers/auth';
@@ -11,6 +10,7 @@ import type { IdentityUser } from '@/platform/identityTypes';
 import { messaging as androidMessaging } from '@/platform/messaging';
 import { useShellStartHooks } from '@/presentation/screens/shell/useShellStartHooks';
 import { isSignedIn } from '@/routing/accessRule';
+import { NotificationService, wantsAny } from '@/services/NotificationService';
 import { isSignInMoment, useSignInMoment } from './useSignInMoment';
 
 const ann: IdentityUser = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann', photoURL: null };

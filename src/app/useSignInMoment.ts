@@ -1,9 +1,9 @@
-import { NotificationService } from '../core/services/NotificationService';
 import type { AsyncValue } from '../core/state';
 import { useListen } from '../core/state';
 import { authStateProvider } from '../data/providers/auth';
 import type { IdentityUser } from '../platform/identityTypes';
 import { isSignedIn } from '../routing/accessRule';
+import { NotificationService } from '../services/NotificationService';
 
 /**
  * A sign-in during the run: the auth value goes from a known signed-out

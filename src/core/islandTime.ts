@@ -12,7 +12,9 @@ import { isValid } from 'date-fns/isValid';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 
-export const ISLAND_TIME_ZONE = 'America/Glace_Bay';
+import { ISLAND_TIME_ZONE } from '@/config/region';
+
+export { ISLAND_TIME_ZONE };
 
 const island = tz(ISLAND_TIME_ZONE);
 

@@ -5,8 +5,7 @@
  * over when no form is being filled, and then reloads into the new build,
  * unless the page already is that build (its page load went to the network).
  */
-import type { AppShellAdapter } from './appShellTypes';
-import { debugLog, errorText } from '../core/log';
+import type { AppShellAdapter, ShellLog } from './appShellTypes';
 
 export const SERVICE_WORKER_PATH = '/sw.js';
 export const SERVICE_WORKER_SCOPE = '/';
@@ -60,7 +59,7 @@ function offerTakeOver(worker: ServiceWorker): void {
   worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
-function watchForUpdates(registered: ServiceWorkerRegistration, container: ServiceWorkerContainer): void {
+function watchForUpdates(registered: ServiceWorkerRegistration, container: ServiceWorkerContainer, log: ShellLog): void {
   // The first worker of this browser only serves the next start: the page runs on as it loaded.
   if (!container.controller) return;
   if (registered.waiting) offerTakeOver(registered.waiting);
@@ -83,24 +82,24 @@ function watchForUpdates(registered: ServiceWorkerRegistration, container: Servi
       .then((current) => {
         if (current || formInProgress()) return;
         reloading = true;
-        debugLog('A new version of the app is installed: reloading into it');
+        log('A new version of the app is installed: reloading into it');
         window.location.reload();
       });
   });
 }
 
 export const appShell: AppShellAdapter = {
-  start() {
+  start(log) {
     const container = serviceWorkers();
     if (!container || typeof window === 'undefined') return;
     const register = () =>
       registerAppWorker()
         .then((registered) => {
-          watchForUpdates(registered, container);
+          watchForUpdates(registered, container, log);
           // A start is when a new deployment is looked for.
           return registered.update();
         })
-        .catch((error: unknown) => debugLog(`The offline app shell is not available: ${errorText(error)}`));
+        .catch((error: unknown) => log('The offline app shell is not available', error));
     // After the page has loaded, so the worker's downloads never compete with the start.
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', () => register(), { once: true });

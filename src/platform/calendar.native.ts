@@ -6,7 +6,7 @@
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
 import type { CalendarAdapter, CalendarEntry, EntryDay } from './calendarTypes';
-import { ISLAND_TIME_ZONE } from '../core/islandTime';
+import { ISLAND_TIME_ZONE } from '../config/region';
 
 // Android keeps all-day events at UTC midnight.
 const utcMidnight = ({ year, month, day }: EntryDay) => new Date(Date.UTC(year, month - 1, day));

@@ -10,7 +10,6 @@
 import * as Font from 'expo-font';
 
 import type { FontsAdapter } from './fontsTypes';
-import { fontAssets } from '../core/theme/fonts';
 
 /** The id scripts/web/page.mjs gives the text fonts' style element. */
 export const TEXT_FONTS_ID = 'norlo-text-fonts';
@@ -27,8 +26,8 @@ function switchOnDeclaredFonts(): boolean {
 const declaredByPage = switchOnDeclaredFonts();
 
 export const fonts: FontsAdapter = {
-  async loadAppFonts() {
+  async loadAppFonts(files) {
     if (declaredByPage) return;
-    await Font.loadAsync(fontAssets);
+    await Font.loadAsync(files);
   },
 };

@@ -1,3 +1,5 @@
+import type { FontSource } from 'expo-font';
+
 /** How the app's font families (src/core/theme/fonts.ts) reach its text. */
 export interface FontsAdapter {
   /**
@@ -5,5 +7,5 @@ export interface FontsAdapter {
    * when they are loaded where text cannot swap fonts in later (Android), at
    * once where the platform shows the system font until a file has arrived.
    */
-  loadAppFonts(): Promise<void>;
+  loadAppFonts(files: Record<string, FontSource>): Promise<void>;
 }

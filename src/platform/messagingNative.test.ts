@@ -4,7 +4,7 @@
 import { messaging } from './messaging.native';
 import { MessagingUnavailableError } from './messagingTypes';
 import { addLogSink } from '../core/log';
-import { NotificationService, registerBackgroundMessageHandler } from '../core/services/NotificationService';
+import { NotificationService, registerBackgroundMessageHandler } from '../services/NotificationService';
 
 describe('Android messaging without the hosted services', () => {
   it.each([

@@ -15,8 +15,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
-import { Palette } from '../core/theme/palette';
-
 /** How far the badge travels, after the drag's resistance, before a release refreshes. */
 const PULL_TRIGGER_PX = 64;
 /** The drag moves the badge by this share of the pointer's travel. */
@@ -28,7 +26,17 @@ const SLOP_PX = 6;
 
 type Props = RefreshControlProps & { children?: React.ReactNode };
 
-export function RefreshControl({ refreshing, onRefresh, enabled = true, tintColor, colors, style, children, testID }: Props): React.ReactElement {
+export function RefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  tintColor,
+  colors,
+  progressBackgroundColor,
+  style,
+  children,
+  testID,
+}: Props): React.ReactElement {
   const box = useRef<View>(null);
   const [pull, setPull] = useState(0);
   // The listeners are set once; they read the latest props here.
@@ -141,7 +149,8 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, tintColo
   }, []);
 
   const offset = refreshing ? Math.max(pull, PULL_TRIGGER_PX / 2) : pull;
-  const colour = tintColor ?? colors?.[0] ?? Palette.primary;
+  // The colours come from the caller (the app's theme), as Android's control takes them.
+  const colour = tintColor ?? colors?.[0];
   return (
     <View ref={box} style={[style, styles.box]} testID={testID}>
       {children}
@@ -150,6 +159,7 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, tintColo
           pointerEvents="none"
           style={[
             styles.badge,
+            { backgroundColor: progressBackgroundColor, borderColor: colour },
             { transform: [{ translateY: offset - BADGE_PX / 2 }], opacity: refreshing ? 1 : Math.min(1, offset / PULL_TRIGGER_PX) },
           ]}
           testID="refresh-indicator"
@@ -176,9 +186,7 @@ const styles = StyleSheet.create({
     width: BADGE_PX,
     height: BADGE_PX,
     borderRadius: BADGE_PX / 2,
-    backgroundColor: Palette.dark.surface,
     borderWidth: 1,
-    borderColor: Palette.inputOutline,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,9 +3,9 @@ import { CommonActions, StackActions, type NavigationContainerRef, type Navigati
 import { redirectFor } from './accessRule';
 import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, REDIRECT_LIMIT, signInPaths, type RouteName } from './routeTable';
 import type { RouterApi } from './useRouter';
-import type { NavigationObserver } from '../core/services/AnalyticsService';
 import type { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
+import type { NavigationObserver } from '../services/AnalyticsService';
 
 export type StackRouteName = RouteName | typeof NOT_FOUND_ROUTE;
 

@@ -1,8 +1,8 @@
 import { isSignedIn } from './accessRule';
 import { AppRouter, takeSignInReturn, type SignInReturn } from './AppRouter';
-import { AnalyticsService } from '../core/services/AnalyticsService';
 import { computed } from '../core/state';
 import { authStateProvider } from '../data/providers/auth';
+import { AnalyticsService } from '../services/AnalyticsService';
 
 /** Whether the auth value has given its first answer in this container's run. */
 const authHistoryProvider = computed('authHistoryProvider', () => ({ answered: false }));

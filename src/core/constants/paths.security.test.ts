@@ -12,10 +12,11 @@ import { ContentRepository } from '@/data/repositories/ContentRepository';
 import { EventRepository } from '@/data/repositories/EventRepository';
 import { startRecordingServer, type RecordingServer } from '@/data/testing/recordingServer';
 import { AppRoutes } from '@/routing/AppRoutes';
+import { routerPages } from '@/routing/routerPages';
 import { matchLocation } from '@/routing/routeTable';
 import type { RouterApi } from '@/routing/useRouter';
+import { NavigationService } from '@/services/NavigationService';
 import { ApiConstants, apiBaseUrl } from './ApiConstants';
-import { NavigationService } from '../services/NavigationService';
 
 const BASE = 'https://api.norlo.ca/api/v1';
 const DOT_SEGMENTS = new Set(['', '.', '..']);
@@ -108,7 +109,7 @@ describe('an id opens its own page', () => {
           const pushed: string[] = [];
           const router: RouterApi = { go: () => undefined, push: (l) => void pushed.push(l), pop: () => undefined, canPop: () => false };
           const navigation = new NavigationService();
-          navigation.setRouter(router);
+          navigation.setPages(routerPages(router));
           if (isEvent) navigation.goToEvent(id);
           else navigation.goToContent(id);
           expect(pushed.map(matchLocation)).toEqual([{ name: isEvent ? '/events/:id' : '/content/:id', id }]);

@@ -1,8 +1,7 @@
 import { AsyncValue } from './asyncValue';
-import type { AnyHolder, AnyNotifier, Holder, NotifierHolder, StateHolder, Subscribable } from './holders';
+import type { AnyHolder, AnyNotifier, Holder, NotifierHolder, Ref, StateHolder, Subscribable } from './holders';
 import { bindNotifier, unbindNotifier } from './notifier';
 import type { Override } from './overrides';
-import type { Ref } from './ref';
 import { HolderCycleError, isRetryable, retryDelayMs } from './retry';
 
 export interface ListenOptions {

@@ -74,6 +74,7 @@ export type {
   Holder,
   HolderKind,
   NotifierHolder,
+  Ref,
   StateHolder,
   StreamHolder,
   Subscribable,
@@ -84,5 +85,4 @@ export { override, overrideValue } from './overrides';
 export type { Override } from './overrides';
 export { StateScope, useContainer, useListen, useNotifier, useWatch } from './react';
 export type { StateScopeProps } from './react';
-export type { Ref } from './ref';
 export { HolderCycleError, MAX_RETRIES, retryDelayMs } from './retry';

@@ -6,9 +6,9 @@
 // secrets back (as a careless backend might), with every debug-log line and
 // every console line captured.
 import { addLogSink } from '@/core/log';
-import { NotificationService } from '@/core/services/NotificationService';
 import type { IdentityUser } from '@/platform/identityTypes';
 import type { MessagingAdapter } from '@/platform/messagingTypes';
+import { NotificationService } from '@/services/NotificationService';
 import { AuthRepository } from './AuthRepository';
 import { ContentRepository } from './ContentRepository';
 import { EventRepository } from './EventRepository';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { notificationServiceProvider } from '@/core/services/NotificationService';
 import { useWatch } from '@/core/state';
+import { notificationServiceProvider } from '@/services/NotificationService';
 
 export interface NotificationsBlocked {
   /** The user refused the permission, or turned the app's notifications off in the system settings. */

@@ -2,7 +2,6 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { NotificationService, notificationServiceProvider } from '@/core/services/NotificationService';
 import { createContainer, override, StateScope, type Container, type Override } from '@/core/state';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { authRepositoryProvider } from '@/data/providers/auth';
@@ -11,6 +10,7 @@ import { AuthRepository } from '@/data/repositories/AuthRepository';
 import { FakeIdentity } from '@/data/testing/fakeIdentity';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
 import { RouterContext, type RouterApi } from '@/routing/useRouter';
+import { NotificationService, notificationServiceProvider } from '@/services/NotificationService';
 import { SnackbarHost } from '../widgets/Snackbar';
 
 export interface RouterCall {

@@ -3,12 +3,13 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '@/core/services/inAppBanners';
-import { NavigationService } from '@/core/services/NavigationService';
-import { NotificationService } from '@/core/services/NotificationService';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { routerPages } from '@/routing/routerPages';
 import type { RouterApi } from '@/routing/useRouter';
+import { BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '@/services/inAppBanners';
+import { NavigationService } from '@/services/NavigationService';
+import { NotificationService } from '@/services/NotificationService';
 import { InAppBannerHost } from './InAppBannerHost';
 
 let messaging: FakeMessaging;
@@ -28,7 +29,7 @@ beforeEach(async () => {
   messaging = new FakeMessaging();
   messaging.token = null;
   const navigation = new NavigationService();
-  navigation.setRouter(router);
+  navigation.setPages(routerPages(router));
   await new NotificationService({
     messaging,
     navigation,

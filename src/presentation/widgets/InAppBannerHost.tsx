@@ -3,9 +3,9 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from '@/core/services/inAppBanners';
 import { Fonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from '@/services/inAppBanners';
 import { Icon } from './Icon';
 
 /** Hosts in-app banners over the whole app, so code without a screen can show one. */

@@ -2,9 +2,9 @@ import React from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { appPageUrl } from '@/config/settings';
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { shareAdapter } from '@/platform/share';
+import { AnalyticsService } from '@/services/AnalyticsService';
 import { Icon } from './Icon';
 import { useSnackbar } from './Snackbar';
 

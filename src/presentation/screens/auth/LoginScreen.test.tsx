@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { AuthNotifier, authNotifierProvider } from '@/data/providers/auth';
 import { IdentityError } from '@/platform/identityTypes';
 import { renderWithApp } from '@/presentation/testing/appHarness';
+import { AnalyticsService } from '@/services/AnalyticsService';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 

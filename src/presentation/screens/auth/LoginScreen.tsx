@@ -3,7 +3,6 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { useNotifier, useWatch } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -16,6 +15,7 @@ import { PasswordField } from '@/presentation/widgets/form/PasswordField';
 import { validateEmail, validatePassword } from '@/presentation/widgets/form/validators';
 import { Icon } from '@/presentation/widgets/Icon';
 import { useRouter } from '@/routing/useRouter';
+import { AnalyticsService } from '@/services/AnalyticsService';
 
 interface LoginErrors {
   email?: string;

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { renderWithApp } from '@/presentation/testing/appHarness';
+import { AnalyticsService } from '@/services/AnalyticsService';
 import { SignupScreen } from './SignupScreen';
 
 let logSignUp: jest.SpyInstance;

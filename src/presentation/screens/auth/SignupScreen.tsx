@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type GestureResponderEvent, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { useNotifier, useWatch } from '@/core/state';
 import { readableTone } from '@/core/theme/contrast';
 import { Fonts } from '@/core/theme/fonts';
@@ -19,6 +18,7 @@ import { validateConfirmPassword, validateEmail, validatePassword, validateSignu
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
 import { useRouter } from '@/routing/useRouter';
+import { AnalyticsService } from '@/services/AnalyticsService';
 
 interface SignupErrors {
   displayName?: string;

@@ -4,7 +4,6 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import { isOfflineError } from '@/core/errors';
 import { fullDateText } from '@/core/islandTime';
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { shownErrorText } from '@/core/shownError';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
@@ -25,6 +24,7 @@ import { ShareAction } from '@/presentation/widgets/ShareAction';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
 import { AppRoutes } from '@/routing/AppRoutes';
 import { usePageTitle } from '@/routing/usePageTitle';
+import { AnalyticsService } from '@/services/AnalyticsService';
 
 /** The score as a whole percentage, halves rounded up: 0.874 reads "87%", 1 reads "100%". */
 export function confidenceText(score: number): string {

@@ -3,14 +3,12 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem, typ
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { asyncWhen, useContainer, useNotifier, useWatch } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { ContentItem } from '@/data/models/ContentItem';
 import { contentFilterProvider, contentListProvider, featuredContentProvider, type ContentListState } from '@/data/providers/content';
 import { offlineProvider, SavedReplyKeys } from '@/data/providers/offline';
-import { RefreshControl } from '@/platform/refreshControl';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { articleCardLabel } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
@@ -21,9 +19,11 @@ import { FilterChipsBar } from '@/presentation/widgets/FilterChipsBar';
 import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
 import { Icon } from '@/presentation/widgets/Icon';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
+import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { TappableCard } from '@/presentation/widgets/TappableCard';
 import { AppRoutes } from '@/routing/AppRoutes';
 import { useRouter } from '@/routing/useRouter';
+import { AnalyticsService } from '@/services/AnalyticsService';
 
 /** How close to the end of the list the next page is asked for. */
 const LOAD_MORE_WITHIN_PX = 200;
@@ -84,10 +84,7 @@ export function NewsFeedScreen(): React.ReactElement {
   const header = useMemo(() => <_NewsHeader onOpen={openArticle} onRefresh={onRefresh} />, [openArticle, onRefresh]);
   const status = useMemo(() => <_ListStatus state={listState} onRetry={retryList} />, [listState, retryList]);
   const footer = useMemo(() => (showsItems ? <_ListFooter state={listState} savedPage={savedPage} /> : null), [showsItems, listState, savedPage]);
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />,
-    [refreshing, onRefresh, theme],
-  );
+  const refreshControl = useMemo(() => <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />, [refreshing, onRefresh]);
   const listStyle = useMemo(() => ({ backgroundColor: theme.app.pageBackground }), [theme]);
 
   return (

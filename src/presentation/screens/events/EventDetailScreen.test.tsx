@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { openURL } from '@/platform/links';
+import { AnalyticsService } from '@/services/AnalyticsService';
 import { EventDetailScreen } from './EventDetailScreen';
 import { makeEvent, renderEventScreen } from './testSupport';
 

@@ -2,7 +2,6 @@ import React, { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { shownErrorText } from '@/core/shownError';
 import { asyncWhen, useContainer, useListen, useWatch, type AsyncValue } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
@@ -26,6 +25,7 @@ import { useSnackbar } from '@/presentation/widgets/Snackbar';
 import { Spinner } from '@/presentation/widgets/Spinner';
 import { AppRoutes } from '@/routing/AppRoutes';
 import { usePageTitle } from '@/routing/usePageTitle';
+import { AnalyticsService } from '@/services/AnalyticsService';
 
 const LONG_DATE = 'EEEE, MMMM d, yyyy';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import Calendar from 'react-native-calendars/src/calendar';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { calendarMonthProvider } from '@/data/providers/events';
 import { delayedDrawingDone } from '@/presentation/testing/appHarness';
+import { AnalyticsService } from '@/services/AnalyticsService';
 import { EventsScreen } from './EventsScreen';
 import { eventPage, makeEvent, renderEventScreen } from './testSupport';
 

@@ -9,7 +9,6 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { EventItem } from '@/data/models/EventItem';
 import { eventFilterProvider, eventListProvider, type EventFilter } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
-import { RefreshControl } from '@/platform/refreshControl';
 import { CodeLoadBoundary } from '@/presentation/widgets/CodeLoadBoundary';
 import { EmptyView } from '@/presentation/widgets/EmptyView';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
@@ -17,6 +16,7 @@ import { EventCard } from '@/presentation/widgets/EventCard';
 import { FilterChipsBar, type FilterChipsBarProps } from '@/presentation/widgets/FilterChipsBar';
 import { lazyWithRetry } from '@/presentation/widgets/lazyWithRetry';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
+import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { SegmentedControl } from '@/presentation/widgets/SegmentedControl';
 import { Spinner } from '@/presentation/widgets/Spinner';
 import { AppRoutes } from '@/routing/AppRoutes';
@@ -171,7 +171,7 @@ const EventListView = memo((): React.ReactElement => {
   const renderItem: ListRenderItem<EventItem> = useCallback(({ item }) => <_EventRow event={item} onOpen={openEvent} />, [openEvent]);
   const header = useMemo(() => <OfflineNotice keys={EVENTS_SAVED_KEYS} onRetry={refresh} />, [refresh]);
   const footer = useMemo(() => (state.isLoadingMore ? _buildSpinner('events-loading-more', true) : null), [state.isLoadingMore]);
-  const refreshControl = useMemo(() => <RefreshControl refreshing={false} onRefresh={refresh} />, [refresh]);
+  const refreshControl = useMemo(() => <PullToRefresh refreshing={false} onRefresh={refresh} />, [refresh]);
 
   if (state.isLoading) return _buildSpinner('events-loading');
   if (state.error !== undefined && state.items.length === 0) return _buildErrorView(state.error, refresh);

@@ -4,7 +4,6 @@ import { Button, Chip, Text } from 'react-native-paper';
 
 import { comingSoonUrl } from '@/config/settings';
 import { AppConstants } from '@/core/constants/AppConstants';
-import { AnalyticsService } from '@/core/services/AnalyticsService';
 import { useContainer, useWatch, type AsyncValue } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
@@ -17,7 +16,6 @@ import { currentTabProvider } from '@/data/providers/currentTab';
 import { upcomingEventsProvider } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
 import { links } from '@/platform/links';
-import { RefreshControl } from '@/platform/refreshControl';
 import { servedPage } from '@/platform/servedPage';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { articleCardLabel, eventCardLabel } from '@/presentation/widgets/cardLabels';
@@ -26,9 +24,11 @@ import { eventCardDaysText } from '@/presentation/widgets/eventRange';
 import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
 import { Icon } from '@/presentation/widgets/Icon';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
+import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { TappableCard } from '@/presentation/widgets/TappableCard';
 import { AppRoutes } from '@/routing/AppRoutes';
 import { useRouter } from '@/routing/useRouter';
+import { AnalyticsService } from '@/services/AnalyticsService';
 
 const NEWS_TAB = 1;
 const EVENTS_TAB = 2;
@@ -38,7 +38,6 @@ const HOME_SAVED_KEYS = [SavedReplyKeys.featured, SavedReplyKeys.upcoming];
 
 /** The Home tab: hero, featured news, the next events, region shortcuts into the news and a look ahead. */
 export function HomeScreen(): React.ReactElement {
-  const theme = useAppTheme();
   const container = useContainer();
   const router = useRouter();
   const featured = useWatch(featuredContentProvider);
@@ -80,9 +79,7 @@ export function HomeScreen(): React.ReactElement {
         retryFeatured: () => container.invalidate(featuredContentProvider),
         retryUpcoming: () => container.invalidate(upcomingEventsProvider),
       }}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colors.primary} colors={[theme.colors.primary]} />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       notice={<OfflineNotice keys={HOME_SAVED_KEYS} onRetry={onRefresh} />}
     />
   );
@@ -102,7 +99,7 @@ export interface HomeContentProps {
   featured: AsyncValue<ContentItem[]>;
   upcoming: AsyncValue<EventItem[]>;
   actions: HomeActions;
-  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof PullToRefresh>>;
   /** Shown above the hero: the app's offline notice. */
   notice?: React.ReactNode;
 }

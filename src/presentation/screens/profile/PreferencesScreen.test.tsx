@@ -3,12 +3,12 @@ import React from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { AppConstants } from '@/core/constants/AppConstants';
-import { NotificationService, notificationServiceProvider } from '@/core/services/NotificationService';
 import { override } from '@/core/state';
 import { NotificationPreferences } from '@/data/models/NotificationPreferences';
 import { preferencesProvider, userRepositoryProvider } from '@/data/providers/user';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
 import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
+import { NotificationService, notificationServiceProvider } from '@/services/NotificationService';
 import { PreferencesScreen } from './PreferencesScreen';
 import { FakeUserRepository } from './testSupport';
 

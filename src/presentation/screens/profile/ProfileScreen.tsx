@@ -11,10 +11,10 @@ import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider, authStateProvider } from '@/data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '@/data/providers/user';
-import { RefreshControl } from '@/platform/refreshControl';
 import { AppDialog } from '@/presentation/widgets/AppDialog';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
 import { useRouter } from '@/routing/useRouter';
 import { DeleteAccount } from './DeleteAccount';
@@ -212,14 +212,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
     <>
       <ScrollView
         contentContainerStyle={styles.account}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            tintColor={theme.colors.primary}
-            colors={[theme.colors.primary]}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         testID="profile-account"
       >
         <View style={styles.header}>

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
-import { UpdateService } from '@/core/services/UpdateService';
 import { createContainer, override, StateScope } from '@/core/state';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { contentRepositoryProvider } from '@/data/providers/content';
@@ -14,6 +12,8 @@ import type { ContentRepository } from '@/data/repositories/ContentRepository';
 import { FakeContentRepository } from '@/data/repositories/ContentRepository.fake';
 import type { EventRepository } from '@/data/repositories/EventRepository';
 import { ScriptedEventRepository } from '@/data/repositories/EventRepository.fake';
+import { AnalyticsService } from '@/services/AnalyticsService';
+import { UpdateService } from '@/services/UpdateService';
 import { MainShell } from './MainShell';
 
 // The tab bodies are other screens; here they only need to show which one is which.

@@ -3,8 +3,6 @@ import React, { Activity, memo, startTransition, useCallback, useContext, useDef
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AnalyticsService } from '@/core/services/AnalyticsService';
-import { UpdateService, type UpdateDialogRequest } from '@/core/services/UpdateService';
 import { useContainer, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { contentListProvider } from '@/data/providers/content';
@@ -13,6 +11,8 @@ import { eventListProvider } from '@/data/providers/events';
 import { servedPage } from '@/platform/servedPage';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { usePageTitle } from '@/routing/usePageTitle';
+import { AnalyticsService } from '@/services/AnalyticsService';
+import { UpdateService, type UpdateDialogRequest } from '@/services/UpdateService';
 import { SHELL_TABS, ShellTabBar, ShellTitleBar, type ShellTabKey } from './ShellBars';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { UpdateDialogRequest } from '@/core/services/UpdateService';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppDialog } from '@/presentation/widgets/AppDialog';
+import type { UpdateDialogRequest } from '@/services/UpdateService';
 
 /** The optional or required update offer. A required one has no "Later" and ignores a tap outside. */
 export function UpdateDialog({ request, onClose }: { request: UpdateDialogRequest | undefined; onClose: () => void }): React.ReactElement {

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { debugLog, errorText } from '@/core/log';
-import { NotificationService } from '@/core/services/NotificationService';
 import { useListen } from '@/core/state';
 import { authStateProvider } from '@/data/providers/auth';
 import { identity } from '@/platform/identity';
 import type { IdentityUser } from '@/platform/identityTypes';
 import { isSignedIn } from '@/routing/accessRule';
+import { NotificationService } from '@/services/NotificationService';
 
 export interface ShellStartParts {
   /** The identity service's current user. */

@@ -1,6 +1,6 @@
 import type { AnalyticsAdapter } from '@/platform/analyticsTypes';
-import { addLogSink } from '../log';
 import { AnalyticsService } from './AnalyticsService';
+import { addLogSink } from '../core/log';
 
 function recordingAdapter(fail = false) {
   const sent: { name: string; params: Record<string, string> }[] = [];

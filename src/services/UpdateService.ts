@@ -2,8 +2,8 @@ import { APP_BUILD, APP_VERSION } from '@/config/build';
 import { parseVersionReply } from '@/data/models/VersionInfo';
 import { ApiClient } from '@/data/remote/ApiClient';
 import { openURL } from '@/platform/links';
-import { ApiConstants } from '../constants/ApiConstants';
-import { debugLog, errorText } from '../log';
+import { ApiConstants } from '../core/constants/ApiConstants';
+import { debugLog, errorText } from '../core/log';
 
 export interface UpdateDialogRequest {
   latestVersion: string;

@@ -1,6 +1,6 @@
 import { analyticsAdapter } from '@/platform/analytics';
 import type { AnalyticsAdapter } from '@/platform/analyticsTypes';
-import { debugLog, errorText } from '../log';
+import { debugLog, errorText } from '../core/log';
 
 const TRUNCATE_AT = 100;
 

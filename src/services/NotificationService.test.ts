@@ -6,11 +6,12 @@ import { UserRepository } from '@/data/repositories/UserRepository';
 import { startRecordingServer, type RecordingServer } from '@/data/testing/recordingServer';
 import { MessagingUnavailableError, type PushMessage } from '@/platform/messagingTypes';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { routerPages } from '@/routing/routerPages';
 import type { RouterApi } from '@/routing/useRouter';
 import { inAppBanners } from './inAppBanners';
-import { addLogSink } from '../log';
 import { NavigationService } from './NavigationService';
 import { backgroundMessageHandler, LAUNCH_MESSAGE_DELAY_MS, NotificationService } from './NotificationService';
+import { addLogSink } from '../core/log';
 
 class RecordingRouter implements RouterApi {
   readonly calls: string[] = [];
@@ -65,7 +66,7 @@ beforeEach(() => {
   messaging = new FakeMessaging();
   router = new RecordingRouter();
   navigation = new NavigationService();
-  navigation.setRouter(router);
+  navigation.setPages(routerPages(router));
   log = [];
   signedIn = 'uid-ana';
   removeSink = addLogSink((line) => log.push(line));

@@ -1,5 +1,5 @@
 import { initializeDefaultApp } from '@/platform/hostedServices';
-import { debugLog, errorText } from '../log';
+import { debugLog, errorText } from '../core/log';
 
 /** Brings up the hosted services' default app, once per process. */
 export class FirebaseService {

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/data/remote/ApiClient';
-import { addLogSink } from '../log';
 import { UpdateService, type UpdateDialogRequest } from './UpdateService';
+import { addLogSink } from '../core/log';
 
 function fakeApi(data: unknown) {
   const calls: string[] = [];

@@ -5,10 +5,10 @@ import { deviceStore } from '@/platform/deviceStore';
 import { identity } from '@/platform/identity';
 import { messaging as platformMessaging } from '@/platform/messaging';
 import type { MessagingAdapter, NotificationPermission, PushMessage } from '@/platform/messagingTypes';
-import { debugLog, errorText } from '../log';
-import { computed } from '../state';
 import { inAppBanners, type InAppBanner } from './inAppBanners';
 import { NavigationService } from './NavigationService';
+import { debugLog, errorText } from '../core/log';
+import { computed } from '../core/state';
 
 /** How long the service waits for the device's push token; offline, the request may never answer. */
 export const TOKEN_TIMEOUT_MS = 10_000;
