@@ -277,19 +277,52 @@ describe('eventsByDate', () => {
     expect(byDate).toEqual(expected);
   });
 
-  // A run of several days is listed on each of its days that lies in the month on display.
+  // A run of several days is listed on each of its days that the month's grid shows, the greyed days of the months around it included.
   it.each<[string, number, number, string, string | null, string[]]>([
     ['a run inside the month', 2025, 3, '2025-03-05', '2025-03-08', ['2025-03-05', '2025-03-06', '2025-03-07', '2025-03-08']],
-    ['a run into the next month, seen in its first month', 2025, 3, '2025-03-30', '2025-04-02', ['2025-03-30', '2025-03-31']],
-    ['a run from the month before, seen in its last month', 2025, 4, '2025-03-30', '2025-04-02', ['2025-03-30', '2025-04-01', '2025-04-02']],
-    ['a run across the year end, seen in January', 2026, 1, '2025-12-30', '2026-01-02', ['2025-12-30', '2026-01-01', '2026-01-02']],
+    [
+      'a run into the next month, seen in its first month',
+      2025,
+      3,
+      '2025-03-30',
+      '2025-04-02',
+      ['2025-03-30', '2025-03-31', '2025-04-01', '2025-04-02'],
+    ],
+    [
+      'a run past the grid, seen in its first month',
+      2025,
+      3,
+      '2025-03-30',
+      '2025-04-20',
+      ['2025-03-30', '2025-03-31', '2025-04-01', '2025-04-02', '2025-04-03', '2025-04-04', '2025-04-05'],
+    ],
+    [
+      'a run from the month before, seen in its last month',
+      2025,
+      4,
+      '2025-03-30',
+      '2025-04-02',
+      ['2025-03-30', '2025-03-31', '2025-04-01', '2025-04-02'],
+    ],
+    ['a run that began before the grid', 2025, 4, '2025-03-10', '2025-04-01', ['2025-03-10', '2025-03-30', '2025-03-31', '2025-04-01']],
+    ['a run across the year end, seen in January', 2026, 1, '2025-12-30', '2026-01-02', ['2025-12-30', '2025-12-31', '2026-01-01', '2026-01-02']],
     [
       'a run over a whole month and more',
       2025,
       2,
       '2025-01-20',
       '2025-03-10',
-      ['2025-01-20', ...Array.from({ length: 28 }, (_, i) => `2025-02-${String(i + 1).padStart(2, '0')}`)],
+      [
+        '2025-01-20',
+        '2025-01-26',
+        '2025-01-27',
+        '2025-01-28',
+        '2025-01-29',
+        '2025-01-30',
+        '2025-01-31',
+        ...Array.from({ length: 28 }, (_, i) => `2025-02-${String(i + 1).padStart(2, '0')}`),
+        '2025-03-01',
+      ],
     ],
     ['an end on the same day', 2025, 3, '2025-03-05', '2025-03-05T18:00:00', ['2025-03-05']],
     ['an end before the start', 2025, 3, '2025-03-05', '2025-03-01', ['2025-03-05']],

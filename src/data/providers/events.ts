@@ -80,9 +80,10 @@ export class CalendarMonthState {
   /**
    * The month's events by day, keyed "yyyy-MM-dd", each list in event order:
    * an event is under the day its `eventDate` carries and, when it runs
-   * several days, under every later day of its run that lies in this month,
-   * so that a day in the middle of a festival shows the festival. An event
-   * whose date does not parse is under no day.
+   * several days, under every later day of its run that the month's grid
+   * shows (its weeks, Sunday to Saturday, with the greyed days of the months
+   * around it), so that a day in the middle of a festival shows the festival.
+   * An event whose date does not parse is under no day.
    */
   get eventsByDate(): ReadonlyMap<string, readonly EventItem[]> {
     if (this.byDate) return this.byDate;
@@ -93,13 +94,12 @@ export class CalendarMonthState {
       if (list) list.push(event);
       else map.set(key, [event]);
     };
-    const monthFirst: CalendarDay = { year: this.year, month: this.month, day: 1 };
-    const monthLast: CalendarDay = { year: this.year, month: this.month, day: new Date(Date.UTC(this.year, this.month, 0)).getUTCDate() };
+    const { first: monthFirst, last: monthLast } = gridDays(this.year, this.month);
     for (const event of this.events) {
       const span = eventSpan(event);
       if (!span) continue;
       add(span.first, event);
-      // The rest of the run, clipped to this month (a run never adds more than 31 days).
+      // The rest of the run, clipped to the grid (a run never adds more than its 42 days).
       const from = isDayBefore(span.first, monthFirst) ? monthFirst : span.first;
       const to = isDayBefore(monthLast, span.last) ? monthLast : span.last;
       for (const day of isDayBefore(to, from) ? [] : daysBetween(from, to)) {
@@ -118,6 +118,18 @@ export class CalendarMonthState {
 
 export const MONTH_OFFLINE_TEXT = "You're offline. This month's events haven't been loaded.";
 export const MONTH_FAILED_TEXT = "This month's events could not be loaded.";
+
+/** The first and last day of a month's grid: the Sunday of its first week and the Saturday of its last. */
+function gridDays(year: number, month: number): { first: CalendarDay; last: CalendarDay } {
+  const at = (date: Date): CalendarDay => ({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() });
+  const first = new Date(Date.UTC(2000, 0, 1));
+  first.setUTCFullYear(year, month - 1, 1);
+  const last = new Date(first);
+  last.setUTCMonth(month, 0);
+  first.setUTCDate(first.getUTCDate() - first.getUTCDay());
+  last.setUTCDate(last.getUTCDate() + 6 - last.getUTCDay());
+  return { first: at(first), last: at(last) };
+}
 
 export class CalendarMonthNotifier extends Notifier<CalendarMonthState> {
   // Only the latest request may publish, so a slow reply for a month already

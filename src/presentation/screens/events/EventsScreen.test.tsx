@@ -191,6 +191,21 @@ describe('calendar mode', () => {
     );
   });
 
+  it('a month that failed says it is not loaded, and "Retry" asks for it again', async () => {
+    const { repo } = renderEventScreen(<EventsScreen />);
+    fireEvent.press(screen.getByText('Calendar'));
+    await settle();
+    repo.last('getEventsByMonth').reject(new Error('down'));
+    await settle();
+    expect(screen.getByText("This month's events could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText(/^No events on /)).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(repo.of('getEventsByMonth')).toHaveLength(2);
+    repo.last('getEventsByMonth').resolve([]);
+    await settle();
+    expect(screen.getByText(/^No events on /)).toBeTruthy();
+  });
+
   it('switching back to the list does not reload it', async () => {
     const { repo } = await openCalendar();
     fireEvent.press(screen.getByText('List'));
