@@ -107,7 +107,7 @@ async function checkPermissions(project, manifest) {
   for (const dir of linkedLibraryDirs(project)) {
     const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
     if (!fs.existsSync(file)) continue;
-    const library = path.relative(path.join(project, 'node_modules'), path.dirname(dir)) || dir;
+    const library = path.dirname(dir).split(`node_modules${path.sep}`).pop();
     for (const name of permissionsOf(await readXml(file)).asked) {
       if (app.removed.has(name)) continue;
       merged.add(name);
