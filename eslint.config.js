@@ -34,9 +34,10 @@ const LAYERS = [
   { dir: 'platform', holds: 'adapters to the device and hosted services' },
   { dir: 'core', holds: 'state, theme, time, log and errors' },
   { dir: 'data', holds: 'records, the HTTP client, the device cache, repositories and providers' },
-  { dir: 'services', holds: 'analytics, notifications, updates and the navigation slot for them' },
-  { dir: 'routing', holds: 'locations, the router and the route table' },
-  { dir: 'presentation', holds: 'widgets and screens' },
+  { dir: 'services', holds: 'analytics, notifications, updates and the pages they may open' },
+  { dir: 'navigation', holds: 'the paths, locations, AppRoutes, the router and useRouter; no screens' },
+  { dir: 'presentation', holds: 'widgets, hooks and screens' },
+  { dir: 'routing', holds: 'the route table and the navigator, which import the screens' },
   { dir: 'app', holds: 'the root view and the start' },
 ];
 
@@ -172,7 +173,7 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.test.{ts,tsx}', 'src/platform/testing/**'],
     rules: { '@typescript-eslint/no-restricted-imports': fence() },
   },
-  ...['core', 'data', 'services'].map((dir) => ({
+  ...['core', 'data', 'services', 'navigation', 'routing'].map((dir) => ({
     files: [`src/${dir}/**/*.{ts,tsx}`],
     ignores: TEST_CODE,
     rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, belowTheLayersAbove(dir)) },
@@ -180,7 +181,34 @@ module.exports = defineConfig([
   {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: TEST_CODE,
-    rules: { '@typescript-eslint/no-restricted-imports': fence(FIREBASE_ONLY_IN_PLATFORM, SCREENS_NOT_ON_THE_WIRE, COLOURS_BY_ROLE) },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': fence(
+        FIREBASE_ONLY_IN_PLATFORM,
+        belowTheLayersAbove('presentation'),
+        SCREENS_NOT_ON_THE_WIRE,
+        COLOURS_BY_ROLE,
+      ),
+    },
+  },
+  {
+    // Inside presentation: shared widgets and hooks sit under the screens.
+    files: ['src/presentation/widgets/**/*.{ts,tsx}', 'src/presentation/hooks/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': fence(
+        FIREBASE_ONLY_IN_PLATFORM,
+        belowTheLayersAbove('presentation'),
+        SCREENS_NOT_ON_THE_WIRE,
+        COLOURS_BY_ROLE,
+        { regex: '(^|/)screens(/|$)', message: 'Widgets and hooks are shared by the screens and import none of them: move the shared part here.' },
+      ),
+    },
+  },
+  {
+    // No import cycles in the app, whatever the layers (a cycle inside one
+    // folder too); a cycle through a dynamic import() counts as well.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Dynamic imports and requires of Firebase, which the import rule does not see.

@@ -7,6 +7,8 @@ import { useSignInMoment } from './useSignInMoment';
 import { useWatch } from '../core/state';
 import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
+import { appRouterProvider } from '../navigation/appRouterProvider';
+import { routerPages } from '../navigation/routerPages';
 import { focusRing } from '../platform/focusRing';
 import { runElapsedMs } from '../platform/runClock';
 import { servedPage } from '../platform/servedPage';
@@ -16,8 +18,6 @@ import { InAppBannerHost } from '../presentation/widgets/InAppBannerHost';
 import { SnackbarHost } from '../presentation/widgets/Snackbar';
 import { StartupLoadingView } from '../presentation/widgets/StartupLoadingView';
 import { AppNavigator } from '../routing/AppNavigator';
-import { appRouterProvider } from '../routing/appRouterProvider';
-import { routerPages } from '../routing/routerPages';
 import { NavigationService } from '../services/NavigationService';
 
 /**

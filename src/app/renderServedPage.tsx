@@ -18,10 +18,10 @@ import { AppTheme } from '../core/theme/AppTheme';
 import type { ApiClient } from '../data/remote/ApiClient';
 import { ContentRepository } from '../data/repositories/ContentRepository';
 import { EventRepository } from '../data/repositories/EventRepository';
+import { AppRoutes } from '../navigation/AppRoutes';
+import { pageTitle } from '../navigation/usePageTitle';
 import { ServedArticlePage, ServedEventPage } from '../presentation/screens/shell/ServedDetailPages';
 import { ServedHomePage } from '../presentation/screens/shell/ServedHomePage';
-import { AppRoutes } from '../routing/AppRoutes';
-import { pageTitle } from '../routing/usePageTitle';
 
 export interface RenderedPage {
   /** The page's markup, for a container element. */

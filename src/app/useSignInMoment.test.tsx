@@ -6,10 +6,10 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { AsyncValue, override, StateScope, useWatch, type Subscribable } from '@/core/state';
 import { NotificationPreferences } from '@/data/models/NotificationPreferences';
 import { authStateProvider } from '@/data/providers/auth';
+import { isSignedIn } from '@/navigation/accessRule';
 import type { IdentityUser } from '@/platform/identityTypes';
 import { messaging as androidMessaging } from '@/platform/messaging';
 import { useShellStartHooks } from '@/presentation/screens/shell/useShellStartHooks';
-import { isSignedIn } from '@/routing/accessRule';
 import { NotificationService, wantsAny } from '@/services/NotificationService';
 import { isSignInMoment, useSignInMoment } from './useSignInMoment';
 

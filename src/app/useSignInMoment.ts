@@ -1,8 +1,8 @@
 import type { AsyncValue } from '../core/state';
 import { useListen } from '../core/state';
 import { authStateProvider } from '../data/providers/auth';
+import { isSignedIn } from '../navigation/accessRule';
 import type { IdentityUser } from '../platform/identityTypes';
-import { isSignedIn } from '../routing/accessRule';
 import { NotificationService } from '../services/NotificationService';
 
 /**

@@ -9,13 +9,14 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef } from 'react';
 
-import type { AppRouter, StackParamList, StackRouteName } from './AppRouter';
 import type { PageComponent } from './lazyPage';
-import { NOT_FOUND_ROUTE, routes } from './routeTable';
-import { pageTitle } from './usePageTitle';
-import { RouterContext } from './useRouter';
+import { routeScreens } from './routeTable';
 import { PRODUCT_ORIGIN } from '../config/productSite';
 import type { NorloTheme } from '../core/theme/AppTheme';
+import type { AppRouter, StackParamList, StackRouteName } from '../navigation/AppRouter';
+import { NOT_FOUND_ROUTE, routes } from '../navigation/routes';
+import { pageTitle } from '../navigation/usePageTitle';
+import { RouterContext } from '../navigation/useRouter';
 import { accessibility } from '../platform/accessibility';
 import { NotFoundScreen } from '../presentation/screens/shell/NotFoundScreen';
 
@@ -33,9 +34,9 @@ function stackPage(Screen: PageComponent): React.ComponentType<Props<StackRouteN
 // Made once: the navigator must see the same component on every render.
 const stackPages = routes.map((route) => ({
   name: route.pattern,
-  component: stackPage(route.screen),
+  component: stackPage(routeScreens[route.pattern]),
   // The document title on the web until the page names itself (an article or event by its title).
-  options: { title: pageTitle((route.screen as PageComponent).pageTitle) },
+  options: { title: pageTitle(routeScreens[route.pattern].pageTitle) },
 }));
 const NotFoundPage = ({ route }: Props<typeof NOT_FOUND_ROUTE>) => <NotFoundScreen location={route.params?.location ?? ''} />;
 

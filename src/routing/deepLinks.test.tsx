@@ -3,7 +3,6 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
-import { AppRouter } from './AppRouter';
 import { AsyncValue, override } from '../core/state';
 import { AppTheme } from '../core/theme/AppTheme';
 import { contentRepositoryProvider } from '../data/providers/content';
@@ -12,6 +11,7 @@ import { userRepositoryProvider } from '../data/providers/user';
 import { ContentRepository } from '../data/repositories/ContentRepository';
 import { EventRepository } from '../data/repositories/EventRepository';
 import { UserRepository } from '../data/repositories/UserRepository';
+import { AppRouter } from '../navigation/AppRouter';
 import type { IdentityUser } from '../platform/identityTypes';
 import { createHarness, quietApi, renderInHarness } from '../presentation/testing/appHarness';
 

@@ -4,10 +4,10 @@
 // Node's fetch (see jest.setup.js): real sockets to a local server.
 import { UserRepository } from '@/data/repositories/UserRepository';
 import { startRecordingServer, type RecordingServer } from '@/data/testing/recordingServer';
+import { routerPages } from '@/navigation/routerPages';
+import type { RouterApi } from '@/navigation/useRouter';
 import { MessagingUnavailableError, type PushMessage } from '@/platform/messagingTypes';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
-import { routerPages } from '@/routing/routerPages';
-import type { RouterApi } from '@/routing/useRouter';
 import { inAppBanners } from './inAppBanners';
 import { NavigationService } from './NavigationService';
 import { backgroundMessageHandler, LAUNCH_MESSAGE_DELAY_MS, NotificationService } from './NotificationService';

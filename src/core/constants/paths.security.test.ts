@@ -11,10 +11,10 @@ import * as fc from 'fast-check';
 import { ContentRepository } from '@/data/repositories/ContentRepository';
 import { EventRepository } from '@/data/repositories/EventRepository';
 import { startRecordingServer, type RecordingServer } from '@/data/testing/recordingServer';
-import { AppRoutes } from '@/routing/AppRoutes';
-import { routerPages } from '@/routing/routerPages';
-import { matchLocation } from '@/routing/routeTable';
-import type { RouterApi } from '@/routing/useRouter';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { routerPages } from '@/navigation/routerPages';
+import { matchLocation } from '@/navigation/routes';
+import type { RouterApi } from '@/navigation/useRouter';
 import { NavigationService } from '@/services/NavigationService';
 import { ApiConstants, apiBaseUrl } from './ApiConstants';
 

@@ -8,8 +8,8 @@ import { authRepositoryProvider } from '@/data/providers/auth';
 import type { ApiClient } from '@/data/remote/ApiClient';
 import { AuthRepository } from '@/data/repositories/AuthRepository';
 import { FakeIdentity } from '@/data/testing/fakeIdentity';
+import { RouterContext, type RouterApi } from '@/navigation/useRouter';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
-import { RouterContext, type RouterApi } from '@/routing/useRouter';
 import { NotificationService, notificationServiceProvider } from '@/services/NotificationService';
 import { SnackbarHost } from '../widgets/Snackbar';
 

@@ -5,8 +5,8 @@ import { appPageUrl } from '@/config/settings';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { calendarEntryFor } from '@/data/models/calendarEntry';
 import type { EventItem } from '@/data/models/EventItem';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import { calendarAdapter } from '@/platform/calendar';
-import { AppRoutes } from '@/routing/AppRoutes';
 import { Icon } from './Icon';
 import { useSnackbar } from './Snackbar';
 

@@ -6,7 +6,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '@/data/models/EventItem';
-import { AppRoutes } from '@/routing/AppRoutes';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import { eventCardLabel } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { eventCardDaysText } from './eventRange';

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
+import { routerPages } from '@/navigation/routerPages';
+import type { RouterApi } from '@/navigation/useRouter';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
-import { routerPages } from '@/routing/routerPages';
-import type { RouterApi } from '@/routing/useRouter';
 import { BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '@/services/inAppBanners';
 import { NavigationService } from '@/services/NavigationService';
 import { NotificationService } from '@/services/NotificationService';

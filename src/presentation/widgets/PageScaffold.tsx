@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 
-import { useRouter } from '@/routing/useRouter';
+import { useRouter } from '@/navigation/useRouter';
 import { PageFrame } from './PageFrame';
 
 export interface PageScaffoldProps {

@@ -6,6 +6,7 @@ import { useNotifier, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider } from '@/data/providers/auth';
+import { useRouter } from '@/navigation/useRouter';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
@@ -13,7 +14,6 @@ import { EmailField } from '@/presentation/widgets/form/EmailField';
 import { validateEmail } from '@/presentation/widgets/form/validators';
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
-import { useRouter } from '@/routing/useRouter';
 
 /** "/forgot-password": asks for a reset mail, then says where it went. */
 export function ForgotPasswordScreen(): React.ReactElement {

@@ -7,6 +7,7 @@ import { useNotifier, useWatch } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider } from '@/data/providers/auth';
+import { useRouter } from '@/navigation/useRouter';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
@@ -14,7 +15,6 @@ import { EmailField } from '@/presentation/widgets/form/EmailField';
 import { PasswordField } from '@/presentation/widgets/form/PasswordField';
 import { validateEmail, validatePassword } from '@/presentation/widgets/form/validators';
 import { Icon } from '@/presentation/widgets/Icon';
-import { useRouter } from '@/routing/useRouter';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
 interface LoginErrors {

@@ -7,6 +7,7 @@ import { readableTone } from '@/core/theme/contrast';
 import { Fonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider } from '@/data/providers/auth';
+import { useRouter } from '@/navigation/useRouter';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
@@ -17,7 +18,6 @@ import { TextField } from '@/presentation/widgets/form/TextField';
 import { validateConfirmPassword, validateEmail, validatePassword, validateSignupDisplayName } from '@/presentation/widgets/form/validators';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
-import { useRouter } from '@/routing/useRouter';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
 interface SignupErrors {

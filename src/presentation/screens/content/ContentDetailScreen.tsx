@@ -12,6 +12,8 @@ import type { ContentItem } from '@/data/models/ContentItem';
 import { contentDetailProvider } from '@/data/providers/content';
 import { SavedReplyKeys } from '@/data/providers/offline';
 import { savedArticlesProvider } from '@/data/providers/savedArticles';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { usePageTitle } from '@/navigation/usePageTitle';
 import { links } from '@/platform/links';
 import { isWebLink } from '@/platform/linksTypes';
 import { servedPage } from '@/platform/servedPage';
@@ -22,8 +24,6 @@ import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { ShareAction } from '@/presentation/widgets/ShareAction';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
-import { AppRoutes } from '@/routing/AppRoutes';
-import { usePageTitle } from '@/routing/usePageTitle';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
 /** The score as a whole percentage, halves rounded up: 0.874 reads "87%", 1 reads "100%". */

@@ -9,6 +9,8 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { ContentItem } from '@/data/models/ContentItem';
 import { contentFilterProvider, contentListProvider, featuredContentProvider, type ContentListState } from '@/data/providers/content';
 import { offlineProvider, SavedReplyKeys } from '@/data/providers/offline';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/useRouter';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { articleCardLabel } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
@@ -21,8 +23,6 @@ import { Icon } from '@/presentation/widgets/Icon';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { TappableCard } from '@/presentation/widgets/TappableCard';
-import { AppRoutes } from '@/routing/AppRoutes';
-import { useRouter } from '@/routing/useRouter';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
 /** How close to the end of the list the next page is asked for. */

@@ -6,14 +6,14 @@ import { Button, Text } from 'react-native-paper';
 import { useNotifier, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { type SavedArticle, savedArticlesProvider } from '@/data/providers/savedArticles';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/useRouter';
 import { ContentCard } from '@/presentation/widgets/ContentCard';
 import { EmptyView } from '@/presentation/widgets/EmptyView';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
-import { AppRoutes } from '@/routing/AppRoutes';
-import { useRouter } from '@/routing/useRouter';
 
 /** The articles kept on this device, newest first; each opens without the network and can be removed. */
 export function SavedArticlesScreen(): React.ReactElement {

@@ -12,12 +12,12 @@ import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { calendarDayKey, type CalendarDay, type EventItem } from '@/data/models/EventItem';
 import { calendarMonthProvider } from '@/data/providers/events';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/useRouter';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { EventCard } from '@/presentation/widgets/EventCard';
 import { Icon } from '@/presentation/widgets/Icon';
 import { Spinner } from '@/presentation/widgets/Spinner';
-import { AppRoutes } from '@/routing/AppRoutes';
-import { useRouter } from '@/routing/useRouter';
 import { CalendarDayCell, CalendarGridContext, CalendarHeader, type CalendarGrid } from './CalendarParts';
 
 /** The day picked in the calendar; the moment it is first read until the user picks another. */

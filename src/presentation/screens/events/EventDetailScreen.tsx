@@ -9,6 +9,8 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '@/data/models/EventItem';
 import { eventDetailProvider } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { usePageTitle } from '@/navigation/usePageTitle';
 import { links, openURL } from '@/platform/links';
 import { contactUrl } from '@/platform/linksTypes';
 import { linkPressProps } from '@/platform/pressableLink';
@@ -23,8 +25,6 @@ import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { ShareAction } from '@/presentation/widgets/ShareAction';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
 import { Spinner } from '@/presentation/widgets/Spinner';
-import { AppRoutes } from '@/routing/AppRoutes';
-import { usePageTitle } from '@/routing/usePageTitle';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
 const LONG_DATE = 'EEEE, MMMM d, yyyy';

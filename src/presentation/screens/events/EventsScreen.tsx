@@ -9,6 +9,8 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { EventItem } from '@/data/models/EventItem';
 import { eventFilterProvider, eventListProvider, type EventFilter } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/useRouter';
 import { CodeLoadBoundary } from '@/presentation/widgets/CodeLoadBoundary';
 import { EmptyView } from '@/presentation/widgets/EmptyView';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
@@ -19,8 +21,6 @@ import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { SegmentedControl } from '@/presentation/widgets/SegmentedControl';
 import { Spinner } from '@/presentation/widgets/Spinner';
-import { AppRoutes } from '@/routing/AppRoutes';
-import { useRouter } from '@/routing/useRouter';
 
 export type _ViewMode = 'list' | 'calendar';
 

@@ -8,13 +8,13 @@ import { useListen, useNotifier, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { eventSubmissionProvider } from '@/data/providers/events';
+import { useRouter } from '@/navigation/useRouter';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
 import { EmailField } from '@/presentation/widgets/form/EmailField';
 import { TextField } from '@/presentation/widgets/form/TextField';
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
-import { useRouter } from '@/routing/useRouter';
 import { DatePickerField } from './submit/DatePickerField';
 import { DropdownField } from './submit/DropdownField';
 import {

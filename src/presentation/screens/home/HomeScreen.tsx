@@ -15,6 +15,8 @@ import { contentFilterProvider, featuredContentProvider } from '@/data/providers
 import { currentTabProvider } from '@/data/providers/currentTab';
 import { upcomingEventsProvider } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/useRouter';
 import { links } from '@/platform/links';
 import { servedPage } from '@/platform/servedPage';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
@@ -26,8 +28,6 @@ import { Icon } from '@/presentation/widgets/Icon';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { TappableCard } from '@/presentation/widgets/TappableCard';
-import { AppRoutes } from '@/routing/AppRoutes';
-import { useRouter } from '@/routing/useRouter';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
 const NEWS_TAB = 1;

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useNotifier, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider } from '@/data/providers/auth';
+import { useRouter } from '@/navigation/useRouter';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
@@ -12,7 +13,6 @@ import { PasswordField } from '@/presentation/widgets/form/PasswordField';
 import { validateConfirmPassword, validatePassword } from '@/presentation/widgets/form/validators';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
-import { useRouter } from '@/routing/useRouter';
 
 interface PasswordErrors {
   current?: string;

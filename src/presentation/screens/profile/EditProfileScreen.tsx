@@ -7,6 +7,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authStateProvider } from '@/data/providers/auth';
 import { userProfileProvider } from '@/data/providers/user';
+import { useRouter } from '@/navigation/useRouter';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
 import { FormErrorBox } from '@/presentation/widgets/form/FormErrorBox';
@@ -15,7 +16,6 @@ import { validateProfileDisplayName } from '@/presentation/widgets/form/validato
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
-import { useRouter } from '@/routing/useRouter';
 
 const MAX_NAME_LENGTH = 100;
 

@@ -11,6 +11,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { NotificationPreferences } from '@/data/models/NotificationPreferences';
 import { preferencesProvider } from '@/data/providers/user';
+import { useRouter } from '@/navigation/useRouter';
 import { accessibility } from '@/platform/accessibility';
 import { useNotificationsBlocked } from '@/presentation/hooks/useNotificationsBlocked';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
@@ -20,7 +21,6 @@ import { FormErrorBox } from '@/presentation/widgets/form/FormErrorBox';
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
-import { useRouter } from '@/routing/useRouter';
 import { toggleSelection } from './selection';
 
 const CHOSEN_TINT = 0.2;

@@ -11,12 +11,12 @@ import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider, authStateProvider } from '@/data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '@/data/providers/user';
+import { useRouter } from '@/navigation/useRouter';
 import { AppDialog } from '@/presentation/widgets/AppDialog';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon, type IconName } from '@/presentation/widgets/Icon';
 import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
-import { useRouter } from '@/routing/useRouter';
 import { DeleteAccount } from './DeleteAccount';
 import { _getInitials, _memberSince } from './profileText';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useRouter } from '@/navigation/useRouter';
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
-import { useRouter } from '@/routing/useRouter';
 
 /** Shown for a location that matches no route. */
 export function NotFoundScreen({ location }: { location: string }): React.ReactElement {

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { debugLog, errorText } from '@/core/log';
 import { useListen } from '@/core/state';
 import { authStateProvider } from '@/data/providers/auth';
+import { isSignedIn } from '@/navigation/accessRule';
 import { identity } from '@/platform/identity';
 import type { IdentityUser } from '@/platform/identityTypes';
-import { isSignedIn } from '@/routing/accessRule';
 import { NotificationService } from '@/services/NotificationService';
 
 export interface ShellStartParts {

@@ -1,4 +1,4 @@
-import { locationOf, matchLocation, type AppLocation } from './routeTable';
+import { locationOf, matchLocation, type AppLocation } from './routes';
 
 describe('the route table', () => {
   it.each([

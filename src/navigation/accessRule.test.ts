@@ -1,6 +1,6 @@
 import { isSignedIn, redirectFor } from './accessRule';
 import { AppRoutes } from './AppRoutes';
-import { decodePath, matchLocation } from './routeTable';
+import { decodePath, matchLocation } from './routes';
 import { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppLocation } from './routeTable';
+import type { AppLocation } from './routes';
 
 /** The navigation operations screens use. Locations are typed, so a mistyped path does not compile. */
 export interface RouterApi {

@@ -1,4 +1,4 @@
-import { accountOnlyPaths, matchLocation, signInPaths } from './routeTable';
+import { accountOnlyPaths, matchLocation, signInPaths } from './routes';
 import type { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
 

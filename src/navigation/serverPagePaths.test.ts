@@ -2,7 +2,7 @@
  * The backend answers paths that are no page of the app with status 404; it
  * keeps its own copy of the route patterns, which must follow this table.
  */
-import { matchLocation, routeNames } from './routeTable';
+import { matchLocation, routeNames } from './routes';
 import { APP_PAGE_PATTERNS, isAppPage } from '../../server/src/appPaths';
 
 describe("the backend's list of page paths", () => {

@@ -1,6 +1,6 @@
 import type { PageOpener } from '@/services/NavigationService';
 import { AppRoutes } from './AppRoutes';
-import type { AppLocation } from './routeTable';
+import type { AppLocation } from './routes';
 import type { RouterApi } from './useRouter';
 
 /** The pages a push notification may open, on the given router: a detail page goes over the shell, so back leads to it. */

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions, type NavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { redirectFor } from './accessRule';
-import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, REDIRECT_LIMIT, signInPaths, type RouteName } from './routeTable';
+import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, REDIRECT_LIMIT, signInPaths, type RouteName } from './routes';
 import type { RouterApi } from './useRouter';
 import type { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
