@@ -143,6 +143,11 @@ test.describe("the submission form with the browser's own date and time fields",
     await expect(page.getByTestId('submit-end-date')).toHaveAttribute('max', '2030-01-01');
     for (const id of ['submit-event-time', 'submit-end-time']) await expect(page.getByTestId(id)).toHaveAttribute('type', 'time');
     await expect(page.getByTestId('submit-event-time')).toHaveAccessibleName('Event Time');
+    // Twelve with AM is midnight, as the field shows it and as it would be sent.
+    await page.getByTestId('submit-end-time').focus();
+    await page.keyboard.type('1200A');
+    await expect(page.getByTestId('submit-end-time')).toHaveValue('00:00');
+    await expect(page.getByTestId('submit-end-time-value')).toHaveText('12:00 AM');
 
     // Tab walks the day's own parts, then the next field; everything focused on the way is on screen.
     await eventDate.focus();

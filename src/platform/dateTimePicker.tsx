@@ -70,8 +70,10 @@ export const PickerControl: PickerControlComponent = function PickerControl({
           background: 'transparent',
           border: 'none',
           minHeight: 44,
+          // Beside the label while there is room, else on a line of its own, as wide as the field.
+          flexGrow: 1,
           minWidth: 0,
-          padding: '0 4px',
+          padding: 0,
           fontSize: inputTextStyle.fontSize ?? 16,
           fontFamily: inputTextStyle.fontFamily,
           color: inputTextStyle.color,

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -43,6 +44,8 @@ export function DatePickerField({ label, value, onChanged, firstDate, optional, 
             icon={icon('close')}
             size={18}
             iconColor={theme.app.muted}
+            // Its room goes to the browser's date field in a narrow window.
+            style={styles.clear}
             onPress={() => onChanged(optional ? undefined : new Date())}
             accessibilityLabel={optional ? `Clear ${name}` : `Set ${name} to today`}
             testID={`${testID}-clear`}
@@ -52,3 +55,7 @@ export function DatePickerField({ label, value, onChanged, firstDate, optional, 
     />
   );
 }
+
+const styles = StyleSheet.create({
+  clear: { marginLeft: 0, marginRight: 2 },
+});
