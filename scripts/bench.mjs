@@ -9,10 +9,13 @@
  * (and, as a person tapping at first sight meets it, until the article
  * shows, a served card's link followed before the app took over), LCP, total
  * blocking time, and tab-switch and chip-tap latency from input to next
- * paint. Prints a table with the ratio to the blank app and each target met
- * or missed; everything is written to bench-results/bench.json.
+ * paint. Then the server under load (scripts/bench/load.mjs): the API's
+ * req/s alone, "/" at 50 connections, and the API beside those 50. Prints a
+ * table with the ratio to the blank app and each target met or missed;
+ * everything is written to bench-results/bench.json.
  *
  * Options: --skip-build reuses the builds of an earlier run; --runs N (5);
+ * --load-only measures only the server under load;
  * --no-android skips the Android bundles; --profile 4g|latency runs one;
  * --app-dir DIR measures another copy of the app (a change to try, as
  * scripts/bench/lighter-copy.mjs makes) in place of this one.
@@ -20,8 +23,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PROFILES, coldStartRun, launch, longListRun, median, tapRun } from './bench/browser.mjs';
+import { PAGE_KINDS, PROFILES, coldStartRun, launch, longListRun, median, pageKindRun, tapRun } from './bench/browser.mjs';
 import { breakdownAll, jsFiles } from './bench/bundle.mjs';
+import { PAGE_CONNECTIONS, serverLoad } from './bench/load.mjs';
 import {
   BLANK_TEMPLATE,
   ROOT,
@@ -40,10 +44,11 @@ const option = (name, fallback) => {
   return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
 };
 const skipBuild = args.includes('--skip-build');
+const loadOnly = args.includes('--load-only');
 const android = !args.includes('--no-android');
 const RUNS = Number(option('--runs', '5'));
 const APP_DIR = path.resolve(option('--app-dir', ROOT));
-const profiles = PROFILES.filter((p) => option('--profile', p.id) === p.id);
+const profiles = loadOnly ? [] : PROFILES.filter((p) => option('--profile', p.id) === p.id);
 
 const OUT = path.join(ROOT, 'bench-results');
 const APP_WEB = path.join(OUT, 'web');
@@ -62,6 +67,11 @@ const TARGETS = {
   tabSwitchMs: 150,
   chipTapMs: 100,
   androidRatio: 2,
+  /** "/" at 50 connections, against the API alone. */
+  pageVsApi: 0.5,
+  pageP99Ms: 250,
+  /** The API beside 50 connections on "/", against the API alone. */
+  apiBesideVsAlone: 0.33,
 };
 
 /** The five requests a signed-out start makes, each once. */
@@ -130,17 +140,23 @@ async function main() {
   try {
     for (const profile of profiles) {
       step(`${profile.label}: ${RUNS} cold starts of each app, and ${RUNS} of each way of tapping a first card`);
-      const runs = { app: [], interactive: [], firstSight: [], blank: [] };
+      const runs = { app: [], interactive: [], firstSight: [], blank: [], ...Object.fromEntries(PAGE_KINDS.map((k) => [k.id, []])) };
       for (let i = 0; i < RUNS; i++) {
         runs.app.push(await attempt(`${profile.id} start ${i + 1}`, () => coldStartRun(browser, app, profile)));
+        for (const kind of PAGE_KINDS)
+          runs[kind.id].push(await attempt(`${profile.id} ${kind.id} ${i + 1}`, () => pageKindRun(browser, app, profile, kind)));
         runs.interactive.push(await attempt(`${profile.id} tap ${i + 1}`, () => tapRun(browser, app, profile, { followLinks: false })));
         runs.firstSight.push(await attempt(`${profile.id} tap at first sight ${i + 1}`, () => tapRun(browser, app, profile, { followLinks: true })));
         runs.blank.push(await attempt(`${profile.id} blank ${i + 1}`, () => coldStartRun(browser, blank, profile, { interact: false })));
       }
       results[profile.id] = summarise(runs);
     }
-    step('1000 articles by scrolling (no throttling)');
-    results.longList = await attempt('long list', () => longListRun(browser, app));
+    if (!loadOnly) {
+      step('1000 articles by scrolling (no throttling)');
+      results.longList = await attempt('long list', () => longListRun(browser, app));
+    }
+    step(`the server under load: the API alone, "/" at ${PAGE_CONNECTIONS} connections, then both at once`);
+    results.server = await attempt('server load', () => serverLoad(app));
   } finally {
     await browser.close();
     await stopAll();
@@ -164,7 +180,7 @@ async function main() {
   for (const p of packages.slice(0, 12)) console.log(`  ${kb(p.gzip).padStart(7)}  ${p.name}`);
   const errors = new Set(
     Object.values(results)
-      .flatMap((r) => (r?.runs ? [...r.runs.app, ...r.runs.interactive, ...r.runs.firstSight, ...r.runs.blank] : [r]))
+      .flatMap((r) => (r?.runs ? Object.values(r.runs).flat() : [r]))
       .flatMap((r) => r?.pageErrors ?? []),
   );
   if (errors.size) console.log(`\nUncaught page errors during the runs:\n  ${[...errors].join('\n  ')}`);
@@ -228,6 +244,7 @@ function summarise(runs) {
       startRequests,
     },
     blank: median4(runs.blank),
+    kinds: Object.fromEntries(PAGE_KINDS.map((k) => [k.id, { lcpMs: med(runs[k.id], 'lcpMs'), tbtMs: med(runs[k.id], 'tbtMs') }])),
     runs,
   };
 }
@@ -289,6 +306,10 @@ function tableRows(results, androidSizes) {
     ]);
     rows.push(['Largest contentful paint', p, ms(app.lcpMs), ms(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '', '']);
     rows.push(['Total blocking time at start', p, ms(app.tbtMs), ms(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs), '', '']);
+    for (const [kind, k] of Object.entries(r.kinds ?? {})) {
+      rows.push([`Largest contentful paint, an ${kind}'s page`, p, ms(k.lcpMs), ms(blank.lcpMs), ratio(k.lcpMs, blank.lcpMs), '', '']);
+      rows.push([`Total blocking time, an ${kind}'s page`, p, ms(k.tbtMs), ms(blank.tbtMs), ratio(k.tbtMs, blank.tbtMs), '', '']);
+    }
     rows.push([
       `Tab switch, input to next paint (${profile.cpu}x CPU)`,
       p,
@@ -320,6 +341,51 @@ function tableRows(results, androidSizes) {
       const result = !app.startRequests.length ? 'missed (no value)' : bad.length ? `missed in ${bad.length} runs: ${detail}` : 'met';
       rows.push(['Backend requests at start', p, counted, '-', '', 'the five, once each', result]);
     }
+  }
+  const load = results.server;
+  if (load) {
+    const perSecond = (r) => `${r.requestsPerSecond.toLocaleString('en-US')} req/s`;
+    const times = (a, b) => (b ? a / b : null);
+    const atLeast = (value, floor) => (value == null ? 'missed (no value)' : value >= floor ? 'met' : `missed by ${(floor - value).toFixed(2)}x`);
+    const api = load.apiAlone.requestsPerSecond;
+    const pageRatio = times(load.pageAlone.requestsPerSecond, api);
+    const besideRatio = times(load.apiBeside.requestsPerSecond, api);
+    rows.push([
+      `Server: API req/s alone (GET ${load.apiPath}, ${load.apiConnections} connections)`,
+      'server',
+      `${perSecond(load.apiAlone)}, p99 ${ms(load.apiAlone.p99Ms)}`,
+      '-',
+      '',
+      '',
+      '',
+    ]);
+    rows.push([
+      `Server: "/" req/s at ${load.pageConnections} connections, against the API alone`,
+      'server',
+      `${perSecond(load.pageAlone)} (${pageRatio?.toFixed(2)}x)`,
+      '-',
+      '',
+      `>= ${TARGETS.pageVsApi}x the API`,
+      atLeast(pageRatio, TARGETS.pageVsApi),
+    ]);
+    rows.push([
+      `Server: "/" p99 at ${load.pageConnections} connections`,
+      'server',
+      ms(load.pageAlone.p99Ms),
+      '-',
+      '',
+      `<= ${ms(TARGETS.pageP99Ms)}`,
+      verdict(load.pageAlone.p99Ms, TARGETS.pageP99Ms, ms),
+    ]);
+    rows.push([
+      `Server: API req/s beside ${load.pageConnections} connections on "/", against alone`,
+      'server',
+      `${perSecond(load.apiBeside)} (${besideRatio?.toFixed(2)}x), p99 ${ms(load.apiBeside.p99Ms)}`,
+      '-',
+      '',
+      `>= ${TARGETS.apiBesideVsAlone}x alone`,
+      atLeast(besideRatio, TARGETS.apiBesideVsAlone),
+    ]);
   }
   if (androidSizes.app) {
     const limit = androidSizes.blank * TARGETS.androidRatio;
@@ -355,7 +421,9 @@ function printTable(rows) {
       .map((cell, i) => cell.padEnd(widths[i]))
       .join('  ')
       .trimEnd();
-  console.log(`\n${profiles.map((p) => `${p.id}: ${p.label}`).join('\n')}; median of ${RUNS} cold starts; viewport 412x915\n`);
+  console.log('');
+  if (profiles.length) console.log(`${profiles.map((p) => `${p.id}: ${p.label}`).join('\n')}; median of ${RUNS} cold starts; viewport 412x915`);
+  console.log('server: autocannon on loopback, 10 s each, the page and the replies compressed as for a browser\n');
   console.log(`${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const c of rows) console.log(line(c));
 }

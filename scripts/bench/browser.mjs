@@ -173,10 +173,17 @@ function wireLog(cdp, origin) {
   };
 }
 
-/** Waits until the page shows its first card (or text) and nothing has been in flight for `quietMs`. */
-async function settled(page, wire, { quietMs = 1500, maxMs = 60_000 } = {}) {
+/**
+ * Waits until the page shows its first card (or text; or the element
+ * `shown` names) and nothing has been in flight for `quietMs`.
+ */
+async function settled(page, wire, { quietMs = 1500, maxMs = 60_000, shown } = {}) {
   const deadline = Date.now() + maxMs;
-  await page.waitForFunction(() => window.__bench.firstCard !== null && document.readyState === 'complete', null, { timeout: maxMs, polling: 100 });
+  if (shown) await page.locator(shown).first().waitFor({ state: 'visible', timeout: maxMs });
+  await page.waitForFunction((any) => (any || window.__bench.firstCard !== null) && document.readyState === 'complete', Boolean(shown), {
+    timeout: maxMs,
+    polling: 100,
+  });
   // A served page shows its cards long before the app has started (and asked
   // for anything): quiet means no request in flight and no long task lately.
   const mainThreadQuietMs = () => page.evaluate(() => performance.now() - Math.max(0, ...window.__bench.longTasks.map((t) => t.start + t.duration)));
@@ -257,6 +264,35 @@ export async function coldStartRun(browser, origin, profile, { interact = true }
       }
     }
     return { ...result, pageErrors: errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The pages people open other than Home: an element of the app's own page, shown once it has taken over. */
+export const PAGE_KINDS = [
+  { id: 'article', reply: '/api/v1/content/featured', path: (id) => `/content/${encodeURIComponent(id)}`, shown: '[data-testid="article-title"]' },
+  { id: 'event', reply: '/api/v1/events/upcoming', path: (id) => `/events/${encodeURIComponent(id)}`, shown: '[data-testid="event-info-when"]' },
+];
+
+/** A cold start of an article's or an event's page (the first of its list) left alone until settled: LCP and blocking time. */
+export async function pageKindRun(browser, origin, profile, kind) {
+  const reply = await fetch(`${origin}${kind.reply}`).then((r) => r.json());
+  const id = reply.data[0]?.id;
+  if (!id) throw new Error(`no ${kind.id} to open: ${kind.reply} is empty`);
+  const { context, page, cdp, errors } = await newPage(browser, profile);
+  const wire = wireLog(cdp, origin);
+  try {
+    await page.goto(`${origin}${kind.path(id)}`, { waitUntil: 'commit' });
+    await settled(page, wire, { shown: kind.shown });
+    const probe = await page.evaluate(() => window.__bench);
+    const lcp = probe.lcp.at(-1);
+    return {
+      fcpMs: probe.fcp,
+      lcpMs: lcp ? lcp.time : null,
+      tbtMs: blockingTime(probe, await page.evaluate(() => performance.now())),
+      pageErrors: errors,
+    };
   } finally {
     await context.close();
   }

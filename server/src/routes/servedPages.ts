@@ -49,7 +49,7 @@ export interface ServedPagesOptions {
 
 export const PAGE_RENDER_LIMIT_MS = 300;
 export const MAX_DRAWINGS = 2;
-// Pages kept: every article and event of a busy day, in a few tens of MB.
+// Pages kept: every article and event of a busy day; with their final and compressed copies, under 100 MB.
 const KEPT_PAGES = 500;
 const KEPT_CHARS = 40_000_000;
 // A drawing that has not finished by then has gone wrong: its thread is replaced.
