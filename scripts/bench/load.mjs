@@ -13,11 +13,13 @@ const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 /** The request the app makes most: the first page of news. */
 export const API_PATH = '/api/v1/content?page=1&limit=20';
 export const PAGE_CONNECTIONS = 50;
-const API_CONNECTIONS = 10;
+// As many as on "/": at 10 the API waits on its replies' compression and is not at its throughput.
+const API_CONNECTIONS = 50;
 
+// Each load from a thread of its own: on one thread, the page's answers would slow the client of the API down too.
 function fire(url, connections, seconds) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: seconds, headers: HEADERS }, (error, result) => (error ? reject(error) : resolve(result)));
+    autocannon({ url, connections, duration: seconds, headers: HEADERS, workers: 1 }, (error, result) => (error ? reject(error) : resolve(result)));
   });
 }
 

@@ -16,6 +16,7 @@
  */
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { createHash } from 'node:crypto';
 
 export interface SecurityOptions {
@@ -69,9 +70,21 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
   });
 }
 
+// Each policy as helmet writes it, made once: helmet builds and checks every directive again on each call, a
+// tenth of the time of a kept page's answer.
+const pagePolicies = new LRUCache<string, string>({ max: 100 });
+
 /** The page's own policy: the base one, plus the hashes of the inline scripts it carries. */
 export function applyPagePolicy(reply: FastifyReply, options: SecurityOptions, inlineScripts: string[]): void {
+  const key = JSON.stringify([options.authEmulatorHost ?? null, inlineScripts]);
+  const made = pagePolicies.get(key);
+  if (made !== undefined) {
+    reply.header('content-security-policy', made);
+    return;
+  }
   reply.helmet({
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(options, inlineScripts.map(sha256Source)) },
   });
+  const header = reply.getHeader('content-security-policy');
+  if (typeof header === 'string') pagePolicies.set(key, header);
 }

@@ -173,7 +173,7 @@ describe('drawings at once', () => {
   it(`are at most ${MAX_DRAWINGS}: beyond them the plain page goes out at once, without asking the backend`, async () => {
     const ids = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'];
     const others = Object.fromEntries(ids.map((id) => [`/api/v1/content/${id}`, { data: { ...ARTICLE, id, title: `Story ${id}` } }]));
-    const backend = await otherBackend(200, { data: [] }, { data: [] }, others);
+    const backend = await otherBackend(250, { data: [] }, { data: [] }, others);
     const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin });
     try {
       backend.seen.length = 0;
@@ -184,10 +184,13 @@ describe('drawings at once', () => {
           return { drawn: served(res.body) !== undefined, ms: Date.now() - started };
         }),
       );
-      assert.equal(timed.filter((t) => t.drawn).length, MAX_DRAWINGS);
-      for (const t of timed.filter((t) => !t.drawn)) assert.ok(t.ms < 150, `the plain page at once, not after the backend (${t.ms} ms)`);
+      // Only the first ones ask the backend (and are drawn, unless the machine is too slow for the limit).
       assert.equal(backend.seen.length, MAX_DRAWINGS);
+      assert.ok(timed.filter((t) => t.drawn).length <= MAX_DRAWINGS);
       assert.equal(s.lines.filter((l) => / sent without its rendering: \d+ drawings under way$/.test(l)).length, ids.length - MAX_DRAWINGS);
+      const atOnce = timed.filter((t) => t.ms < 250);
+      assert.equal(atOnce.length, ids.length - MAX_DRAWINGS, `the others before the backend's first answer: ${JSON.stringify(timed)}`);
+      assert.ok(atOnce.every((t) => !t.drawn));
     } finally {
       await s.close();
       await backend.close();

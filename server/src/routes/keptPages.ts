@@ -18,6 +18,8 @@ export function keptPages<T extends { html: string }>({ maxPages, maxChars }: Ke
   const drawing = new Map<string, Promise<T>>();
 
   return {
+    /** The page kept under `key`, if any (and it counts as used). */
+    find: (key: string): T | undefined => kept.get(key),
     /** The page kept under `key`, the drawing of it under way, or a new drawing by `draw`. */
     get(key: string, draw: () => Promise<T>): Promise<T> {
       const page = kept.get(key);

@@ -117,15 +117,27 @@ export function servedPagesRenderer({
     pool!.run({ method: 'renderServedPage', args: [pathname, replies] }, { signal: AbortSignal.timeout(DRAWING_CAP_MS) });
   const readReplies = (request: ServedPageRequest, signal: AbortSignal) => Promise.all(request.replies.map((p) => readReply(p, signal)));
 
+  const keyOf = (request: ServedPageRequest, minute: number, version: string) => `${request.path}\n${minute}\n${version}`;
+
+  /**
+   * At a minute's turn, the same data's page of the minute before while this
+   * minute's is drawn (its dates at most a minute behind, for the tens of
+   * milliseconds a drawing takes), so that the turn sends no plain pages.
+   */
+  const minuteBefore = (pathname: string, request: ServedPageRequest, key: string, keyBefore: string): RenderedPage | undefined => {
+    const before = kept.find(keyBefore);
+    if (before) keptPage(pathname, request, key, new AbortController().signal).catch(() => undefined);
+    return before;
+  };
+
   /** The page kept for the data now and this minute, or a new drawing of it. */
-  const keptPage = async (pathname: string, request: ServedPageRequest, signal: AbortSignal): Promise<RenderedPage> => {
-    const minute = Math.floor(Date.now() / MINUTE_MS);
-    const version = dataVersion?.();
-    if (version !== undefined) {
+  const keptPage = async (pathname: string, request: ServedPageRequest, key: string | undefined, signal: AbortSignal): Promise<RenderedPage> => {
+    if (key !== undefined) {
       // The drawing is shared by every request that joins it, so it reads the replies under a limit of its own.
       const read = () => readReplies(request, AbortSignal.timeout(timeLimitMs));
-      return kept.get(`${request.path}\n${minute}\n${version}`, () => inPlace(async () => draw(pathname, await read())));
+      return kept.get(key, () => inPlace(async () => draw(pathname, await read())));
     }
+    const minute = Math.floor(Date.now() / MINUTE_MS);
     return inPlace(async () => {
       const replies = await readReplies(request, signal);
       const digest = createHash('sha256').update(JSON.stringify(replies)).digest('base64');
@@ -133,15 +145,25 @@ export function servedPagesRenderer({
     });
   };
 
-  /** Loads the bundle and draws once without data, so that the first visitor does not wait for a cold start. */
+  /** Loads the bundle and draws without data, so that the first visitor does not wait for a cold start. */
   const warmUp = async () => {
-    if (load()) await draw('/', [{ data: [] }, { data: [] }]).catch(() => undefined);
+    // One drawing for each thread at once, so that every thread is ready.
+    if (load()) await Promise.all(Array.from({ length: maxDrawings }, () => draw('/', [{ data: [] }, { data: [] }]).catch(() => undefined)));
   };
 
   const renderPage = async function renderPage(pathname: string): Promise<RenderedPage | undefined> {
     const render = load();
     const request = render?.servedPageFor(pathname);
     if (!render || !request) return undefined;
+    // Most requests: a page kept already, sent without a timer.
+    const version = dataVersion?.();
+    let key: string | undefined;
+    if (version !== undefined) {
+      const minute = Math.floor(Date.now() / MINUTE_MS);
+      key = keyOf(request, minute, version);
+      const ready = kept.find(key) ?? minuteBefore(pathname, request, key, keyOf(request, minute - 1, version));
+      if (ready) return ready;
+    }
     const controller = new AbortController();
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_, reject) => {
@@ -150,7 +172,7 @@ export function servedPagesRenderer({
         reject(new Error(`over ${timeLimitMs} ms`));
       }, timeLimitMs);
     });
-    const page = keptPage(pathname, request, controller.signal);
+    const page = keptPage(pathname, request, key, controller.signal);
     try {
       // The limit covers the replies and the drawing; a drawing that ends later is still kept for the next request.
       return await Promise.race([page, late]);

@@ -136,9 +136,10 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   const script = configScript(runtimeConfig(options));
 
   // The page with the config, read again only when the build's file changes (a new deployment).
+  // A stat in place: a few microseconds, where a round trip through libuv's threads cost a seventh of a kept page's time.
   let shell: { stamp: string; html: string; bytes: PageBytes } | undefined;
   const readShell = async () => {
-    const stat = await fs.promises.stat(indexFile);
+    const stat = fs.statSync(indexFile);
     const stamp = `${stat.mtimeMs}:${stat.size}`;
     if (shell?.stamp !== stamp) {
       const html = injectConfig(await fs.promises.readFile(indexFile, 'utf8'), script);
