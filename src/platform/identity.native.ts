@@ -3,7 +3,8 @@
  */
 import type { FirebaseAuthTypes } from '@react-native-firebase/auth';
 
-import { appNotInitialized, noCurrentUser, toIdentityError, type IdentityAdapter, type IdentityUser } from './identityTypes';
+import { identityCalls, snapshot } from './identityCalls';
+import { appNotInitialized, toIdentityError, type IdentityAdapter } from './identityTypes';
 
 type AppModule = typeof import('@react-native-firebase/app');
 type AuthModule = typeof import('@react-native-firebase/auth');
@@ -40,72 +41,13 @@ function requireService(): Service {
   return found;
 }
 
-function snapshot(user: User): IdentityUser {
-  return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
-}
-
-function liveUser({ auth }: Service, uid?: string): User {
-  const user = auth.currentUser;
-  if (!user || (uid !== undefined && user.uid !== uid)) throw noCurrentUser();
-  return user;
-}
-
-/** Runs a service call and reports its failure as an IdentityError. */
-async function call<T>(operation: (service: Service) => Promise<T>): Promise<T> {
-  try {
-    return await operation(requireService());
-  } catch (error) {
-    throw toIdentityError(error);
-  }
-}
-
 export const identity: IdentityAdapter = {
   currentUser() {
     const user = serviceOrNull()?.auth.currentUser;
     return user ? snapshot(user) : null;
   },
 
-  getIdToken(user, forceRefresh = false) {
-    return call(async (s) => (await s.sdk.getIdToken(liveUser(s, user.uid), forceRefresh)) || null);
-  },
-
-  signInWithEmailAndPassword(email, password) {
-    return call(async (s) => snapshot((await s.sdk.signInWithEmailAndPassword(s.auth, email, password)).user));
-  },
-
-  createUserWithEmailAndPassword(email, password) {
-    return call(async (s) => snapshot((await s.sdk.createUserWithEmailAndPassword(s.auth, email, password)).user));
-  },
-
-  updateDisplayNameAndReload(displayName) {
-    return call(async (s) => {
-      await s.sdk.updateProfile(liveUser(s), { displayName });
-      // Reload through the current user: the native side hands out a new user object after each change.
-      await s.sdk.reload(liveUser(s));
-      // A new ID token carries the name, so the backend learns it at the sign-up's verification.
-      await s.sdk.getIdToken(liveUser(s), true);
-    });
-  },
-
-  sendPasswordResetEmail(email) {
-    return call((s) => s.sdk.sendPasswordResetEmail(s.auth, email));
-  },
-
-  signOut() {
-    return call((s) => s.sdk.signOut(s.auth));
-  },
-
-  reauthenticate(password) {
-    return call(async (s) => {
-      const user = liveUser(s);
-      if (!user.email) throw noCurrentUser();
-      await s.sdk.reauthenticateWithCredential(user, s.sdk.EmailAuthProvider.credential(user.email, password));
-    });
-  },
-
-  updatePassword(newPassword) {
-    return call((s) => s.sdk.updatePassword(liveUser(s), newPassword));
-  },
+  ...identityCalls(requireService),
 
   // The native SDK comes up with the app; its JS side is required on first use.
   async ensureLoaded() {

@@ -12,10 +12,11 @@
  * still shows up here.
  */
 import { getApp, getApps } from 'firebase/app';
-import type { Auth, User } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 import { deviceStore } from './deviceStore';
-import { appNotInitialized, IdentityError, noCurrentUser, toIdentityError, type IdentityAdapter, type IdentityUser } from './identityTypes';
+import { identityCalls, snapshot } from './identityCalls';
+import { appNotInitialized, IdentityError, toIdentityError, type IdentityAdapter } from './identityTypes';
 import { authEmulatorHost } from '../config/settings';
 
 type AuthModule = typeof import('./identitySdk');
@@ -101,72 +102,13 @@ async function startsSignedOut(): Promise<boolean> {
   }
 }
 
-function snapshot(user: User): IdentityUser {
-  return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
-}
-
-function liveUser({ auth }: Service, uid?: string): User {
-  const user = auth.currentUser;
-  if (!user || (uid !== undefined && user.uid !== uid)) throw noCurrentUser();
-  return user;
-}
-
-/** Runs a service call, once the SDK is loaded, and reports its failure as an IdentityError. */
-async function call<T>(operation: (service: Service) => Promise<T>): Promise<T> {
-  try {
-    return await operation(await loadService());
-  } catch (error) {
-    throw toIdentityError(error);
-  }
-}
-
 export const identity: IdentityAdapter = {
   currentUser() {
     const user = service?.auth.currentUser;
     return user ? snapshot(user) : null;
   },
 
-  getIdToken(user, forceRefresh = false) {
-    return call(async (s) => (await s.sdk.getIdToken(liveUser(s, user.uid), forceRefresh)) || null);
-  },
-
-  signInWithEmailAndPassword(email, password) {
-    return call(async (s) => snapshot((await s.sdk.signInWithEmailAndPassword(s.auth, email, password)).user));
-  },
-
-  createUserWithEmailAndPassword(email, password) {
-    return call(async (s) => snapshot((await s.sdk.createUserWithEmailAndPassword(s.auth, email, password)).user));
-  },
-
-  updateDisplayNameAndReload(displayName) {
-    return call(async (s) => {
-      const user = liveUser(s);
-      await s.sdk.updateProfile(user, { displayName });
-      await s.sdk.reload(user);
-      // A new ID token carries the name, so the backend learns it at the sign-up's verification.
-      await s.sdk.getIdToken(user, true);
-    });
-  },
-
-  sendPasswordResetEmail(email) {
-    return call((s) => s.sdk.sendPasswordResetEmail(s.auth, email));
-  },
-
-  signOut() {
-    return call((s) => s.sdk.signOut(s.auth));
-  },
-
-  reauthenticate(password) {
-    return call(async (s) => {
-      const user = liveUser(s);
-      if (!user.email) throw noCurrentUser();
-      await s.sdk.reauthenticateWithCredential(user, s.sdk.EmailAuthProvider.credential(user.email, password));
-    });
-  },
-
-  updatePassword(newPassword) {
-    return call((s) => s.sdk.updatePassword(liveUser(s), newPassword));
-  },
+  ...identityCalls(loadService),
 
   async ensureLoaded() {
     await loadService().catch(() => undefined);
