@@ -71,6 +71,15 @@ const HEX_COLOUR = {
   message: 'Screens take colours from the theme by role, not as hex.',
 };
 
+// Which platform runs is the adapters' business: the bundler picks x.ts or
+// x.native.ts, and the rest of the app asks the adapter.
+const PLATFORM_CHECKS = [
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+    message: 'Platform checks live in src/platform: add to an adapter (x.ts for the web, x.native.ts for Android, one interface in xTypes.ts).',
+  },
+];
+
 const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
 const FIREBASE_LOADS = [
@@ -217,8 +226,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...FIREBASE_LOADS] },
   },
   {
+    // Tests may ask which jest project (web or Android) runs them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/presentation/**', ...TEST_CODE],
+    rules: { 'no-restricted-syntax': ['error', ...FIREBASE_LOADS, ...PLATFORM_CHECKS] },
+  },
+  {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: TEST_CODE,
-    rules: { 'no-restricted-syntax': ['error', ...FIREBASE_LOADS, HEX_COLOUR] },
+    rules: { 'no-restricted-syntax': ['error', ...FIREBASE_LOADS, ...PLATFORM_CHECKS, HEX_COLOUR] },
   },
 ]);

@@ -1,10 +1,11 @@
 import React, { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { rendering } from '@/platform/rendering';
 import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from '@/services/inAppBanners';
 import { Icon } from './Icon';
 
@@ -28,7 +29,7 @@ export function InAppBannerHost({ children }: { children: React.ReactNode }): Re
 
 // Far enough above the top edge for any banner to be out of sight.
 const OFFSCREEN = -240;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = rendering.nativeAnimations;
 
 function BannerSlot({ banner }: { banner: ShownBanner }): React.ReactElement {
   const insets = useSafeAreaInsets();

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { Activity, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useWatch } from '@/core/state';
@@ -9,6 +9,7 @@ import { contentListProvider } from '@/data/providers/content';
 import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventListProvider } from '@/data/providers/events';
 import { usePageTitle } from '@/navigation/usePageTitle';
+import { rendering } from '@/platform/rendering';
 import { servedPage } from '@/platform/servedPage';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { AnalyticsService } from '@/services/AnalyticsService';
@@ -23,10 +24,6 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 
 const SCREENS = { home: HomeScreen, news: NewsFeedScreen, events: EventsScreen, profile: ProfileScreen } as const;
 const TABS = SHELL_TABS.map((tab) => ({ ...tab, Screen: SCREENS[tab.key] }));
-
-// Hidden tabs stay mounted with their state and scroll positions; on the web
-// they are also hidden from pointer, reader and test alike.
-const hiddenTab: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
 
 /** Built with the shell, whatever the tab: its sign-in state decides what it loads at start. */
 const PROFILE_TAB = 3;
@@ -159,7 +156,8 @@ const _TabSlot = memo(
     screen: React.ReactElement;
   }): React.ReactElement => (
     <View
-      style={[StyleSheet.absoluteFill, current ? null : hiddenTab, mode === 'ready' && !current ? styles.outOfLayout : null]}
+      // Hidden tabs stay mounted with their state and scroll positions.
+      style={[StyleSheet.absoluteFill, current ? null : rendering.hiddenInPlace, mode === 'ready' && !current ? styles.outOfLayout : null]}
       pointerEvents={current ? 'auto' : 'none'}
       aria-hidden={!current}
       testID={`tab-${tabKey}`}
