@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
@@ -197,7 +197,7 @@ describe('drawings at once', () => {
     }
   });
 
-  it('are under the time limit too: a slow drawing sends the plain page in time, and is kept for the next request', async () => {
+  it("are under the time limit too: a slow drawing sends the plain page in time, is kept for the next request, and stays at the minute's turn until the new one is drawn", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-slow-'));
     fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
     fs.mkdirSync(`${dir}-server`);
@@ -210,18 +210,30 @@ exports.renderServedPage = async () => {
 };`,
     );
     const s = await startTestServer({ NORLO_WEB_DIR: dir });
+    const minute = Math.floor(Date.now() / 60_000) * 60_000;
+    mock.timers.enable({ apis: ['Date'], now: minute + 10_000 });
+    const timed = async () => {
+      const started = performance.now();
+      const res = await s.get('/');
+      return { drawn: served(res.body), ms: performance.now() - started };
+    };
     try {
-      const started = Date.now();
-      const first = await s.get('/');
-      assert.ok(Date.now() - started < 450, 'not held for the drawing');
-      assert.equal(served(first.body), undefined);
+      const first = await timed();
+      assert.ok(first.ms < 450, 'not held for the drawing');
+      assert.equal(first.drawn, undefined);
       assert.ok(
         s.lines.some((l) => l === 'page / sent without its rendering: over 300 ms'),
         s.lines.join('\n'),
       );
       await new Promise((resolve) => setTimeout(resolve, 400));
-      assert.equal(served((await s.get('/')).body), '<p>slowly drawn</p>');
+      assert.equal((await timed()).drawn, '<p>slowly drawn</p>');
+
+      mock.timers.setTime(minute + 70_000);
+      const turn = await timed();
+      assert.equal(turn.drawn, '<p>slowly drawn</p>', 'the page of the minute before, not the plain page');
+      assert.ok(turn.ms < 250, `at once, not after the new drawing (${turn.ms} ms)`);
     } finally {
+      mock.timers.reset();
       await s.close();
       fs.rmSync(dir, { recursive: true, force: true });
       fs.rmSync(`${dir}-server`, { recursive: true, force: true });
