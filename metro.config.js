@@ -1,5 +1,6 @@
 // Metro: Expo's defaults, plus a redirect that keeps the glyphs of icons
-// nobody draws out of the bundles, and one to a package's ES module build.
+// nobody draws out of the bundles, one to a package's ES module build, and one
+// copy of `color` for all.
 const crypto = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
@@ -30,7 +31,14 @@ const upstreamResolve = config.resolver.resolveRequest;
 // resolves `main`, here CommonJS, which tree shaking cannot trim).
 const ES_MODULE_BUILD = { superstruct: 'superstruct/dist/index.mjs' };
 
+// Paper keeps its own older copy of `color` (3.x, with its own color-convert
+// and color-name) beside the 4.x that React Navigation uses; every method paper
+// calls answers the same in 4.x, so the bundles carry one copy.
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const sharedColor = require.resolve('color');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(PAPER)) return { type: 'sourceFile', filePath: sharedColor };
   const resolution = (upstreamResolve ?? context.resolveRequest)(context, ES_MODULE_BUILD[moduleName] ?? moduleName, platform);
   if (resolution.type === 'sourceFile' && FULL_ICON_MAP.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: iconSubset };
