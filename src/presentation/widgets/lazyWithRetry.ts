@@ -19,6 +19,8 @@ export interface RetryableLazy<P extends object> {
   Component: React.ComponentType<P>;
   /** After a failure: the next render asks for the code again. */
   retry(): void;
+  /** Fetches the code ahead of its first render (once; a failure here is left to that render). */
+  preload(): void;
 }
 
 /**
@@ -39,6 +41,7 @@ export function lazyWithRetry<P extends object>(load: () => Promise<React.Compon
       ),
     );
   let current = make();
+  let preloaded = false;
   function Component(props: P) {
     return React.createElement(current as React.ComponentType<P>, props);
   }
@@ -48,6 +51,12 @@ export function lazyWithRetry<P extends object>(load: () => Promise<React.Compon
       if (!failed) return;
       failed = false;
       current = make();
+    },
+    preload() {
+      if (preloaded) return;
+      preloaded = true;
+      // The bundler keeps a module once loaded, so the render's own load then finds it.
+      load().catch(() => undefined);
     },
   };
 }

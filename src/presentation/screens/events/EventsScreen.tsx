@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { stateHolder, useContainer, useNotifier, useWatch } from '@/core/state';
 import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { EventItem } from '@/data/models/EventItem';
+import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventFilterProvider, eventListProvider, type EventFilter } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
 import { AppRoutes } from '@/navigation/AppRoutes';
@@ -31,6 +32,8 @@ export const _viewModeProvider = stateHolder<_ViewMode>('_viewModeProvider', 'li
 const EventCalendarView = lazyWithRetry(() => import('./EventCalendarView').then((m) => m.default));
 
 const SUBMIT_PATH = '/events/submit' as const;
+/** This tab's place in the shell (`currentTabProvider`). */
+const EVENTS_TAB = 2;
 const LOAD_MORE_WITHIN = 200;
 
 /** The Events tab: a list of events from today on, or a month calendar with the chosen day's events. */
@@ -42,6 +45,11 @@ export function EventsScreen(): React.ReactElement {
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
   const [tooltipKey, setTooltipKey] = useState(0);
+  // Once the tab is shown, the calendar's code is fetched ahead, so that "Calendar" opens without waiting for it.
+  const shown = useWatch(currentTabProvider) === EVENTS_TAB;
+  useEffect(() => {
+    if (shown) EventCalendarView.preload();
+  }, [shown]);
   // Of stable identity, so that a choice redraws only the chips whose state changed.
   const filterActions = useMemo(
     () => ({
