@@ -55,6 +55,12 @@ function belowTheLayersAbove(dir) {
   };
 }
 
+const DATES_THROUGH_THE_TIME_MODULE = {
+  regex: '^@?date-fns($|/)',
+  message:
+    "Screens write dates through the time module, '@/core/islandTime': formatInIsland for a moment (the island's time), formatDay for a calendar day.",
+};
+
 const SCREENS_NOT_ON_THE_WIRE = {
   regex: '(^|/)data/remote(/|$)',
   message: 'Screens reach the backend through repositories and providers, never src/data/remote.',
@@ -196,6 +202,7 @@ module.exports = defineConfig([
         belowTheLayersAbove('presentation'),
         SCREENS_NOT_ON_THE_WIRE,
         COLOURS_BY_ROLE,
+        DATES_THROUGH_THE_TIME_MODULE,
       ),
     },
   },
@@ -209,6 +216,7 @@ module.exports = defineConfig([
         belowTheLayersAbove('presentation'),
         SCREENS_NOT_ON_THE_WIRE,
         COLOURS_BY_ROLE,
+        DATES_THROUGH_THE_TIME_MODULE,
         { regex: '(^|/)screens(/|$)', message: 'Widgets and hooks are shared by the screens and import none of them: move the shared part here.' },
       ),
     },

@@ -4,10 +4,12 @@
  * evening sees the evening's date, not the next day's UTC date.
  *
  * Parsing is date-fns' `parseISO` and the zone arithmetic is @date-fns/tz;
- * only the choice of words ("5 min ago", "Yesterday") is ours.
+ * only the choice of words ("5 min ago", "Yesterday") is ours. The one way
+ * the app writes dates: screens and widgets reach date-fns only through here.
  */
 import { tz, TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
+import { formatDistance } from 'date-fns/formatDistance';
 import { isValid } from 'date-fns/isValid';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
@@ -123,6 +125,27 @@ export function fullDateText(text: string): string {
 export function formatInIsland(moment: Date, pattern: string): string {
   return format(moment, pattern, { in: island, locale: enUS });
 }
+
+/**
+ * A calendar day, or a time of day, formatted with a date-fns pattern in US
+ * English. The month grid, the pickers and the form hold a day as the
+ * device's midnight of it (what the pickers hand back), so it is written in
+ * the device's zone: the day it stands for, whatever the zone.
+ */
+export function formatDay(day: Date, pattern: string): string {
+  return format(day, pattern, { locale: enUS });
+}
+
+/** "5 minutes ago": how long before `now` a moment was; a moment after `now` (a clock set back) reads as now. */
+export function timeAgoText(moment: number, now: number = Date.now()): string {
+  return formatDistance(Math.min(moment, now), now, { addSuffix: true, locale: enUS });
+}
+
+// Day arithmetic on those device-midnight days, so that screens reach date-fns only through this module.
+export { addDays } from 'date-fns/addDays';
+export { isBefore } from 'date-fns/isBefore';
+export { isSameDay } from 'date-fns/isSameDay';
+export { startOfDay } from 'date-fns/startOfDay';
 
 /** The island's current date: year, month 1 to 12, day of the month. */
 export function islandToday(now: Date = new Date()): { year: number; month: number; day: number } {

@@ -1,8 +1,8 @@
-import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { timeAgoText } from '@/core/islandTime';
 import { useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { offlineProvider } from '@/data/providers/offline';
@@ -10,8 +10,7 @@ import { Icon } from './Icon';
 
 /** "Offline · showing news saved 5 minutes ago". */
 export function offlineNoticeText(savedAt: number, now: number = Date.now()): string {
-  // A clock set back must not read "saved in 2 minutes".
-  return `Offline · showing news saved ${formatDistanceToNow(Math.min(savedAt, now), { addSuffix: true })}`;
+  return `Offline · showing news saved ${timeAgoText(savedAt, now)}`;
 }
 
 export interface OfflineNoticeProps {

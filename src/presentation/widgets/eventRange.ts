@@ -1,12 +1,9 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
-import { islandToday } from '@/core/islandTime';
+import { formatDay, islandToday } from '@/core/islandTime';
 import { calendarDayToDate, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '@/data/models/EventItem';
 
 type Dated = Pick<EventItem, 'eventDate' | 'endDate'>;
 
-const short = (day: CalendarDay) => format(calendarDayToDate(day), 'MMM d', { locale: enUS });
+const short = (day: CalendarDay) => formatDay(calendarDayToDate(day), 'MMM d');
 
 /**
  * The days of an event that runs several: "Dec 13 – 27" within a month,

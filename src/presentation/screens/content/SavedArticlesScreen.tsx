@@ -1,8 +1,8 @@
-import { format } from 'date-fns/format';
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { formatInIsland } from '@/core/islandTime';
 import { useNotifier, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { type SavedArticle, savedArticlesProvider } from '@/data/providers/savedArticles';
@@ -14,6 +14,11 @@ import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
+
+/** "Saved Dec 30, 2026": the island's day the article was saved on, as every date the app shows. */
+export function savedOnText(savedAt: number): string {
+  return `Saved ${formatInIsland(new Date(savedAt), 'MMM d, yyyy')}`;
+}
 
 /** The articles kept on this device, newest first; each opens without the network and can be removed. */
 export function SavedArticlesScreen(): React.ReactElement {
@@ -57,7 +62,7 @@ export function SavedArticlesScreen(): React.ReactElement {
           <View style={styles.row}>
             <ContentCard item={saved.article} onTap={() => router.push(AppRoutes.contentDetail(saved.article.id))} />
             <View style={styles.rowFooter}>
-              <Text style={[theme.text.bodySmall, { color: theme.app.secondaryText }]}>{`Saved ${format(saved.savedAt, 'MMM d, yyyy')}`}</Text>
+              <Text style={[theme.text.bodySmall, { color: theme.app.secondaryText }]}>{savedOnText(saved.savedAt)}</Text>
               {/* The label in the secondary text colour: the failure red is too dark for small text on this page. */}
               <Button
                 compact

@@ -1,12 +1,10 @@
-import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import React, { createContext, useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MarkingProps } from 'react-native-calendars/src/calendar/day/marking';
 import type { DateData, DayState } from 'react-native-calendars/src/types';
 import { IconButton } from 'react-native-paper';
 
+import { addDays, formatDay } from '@/core/islandTime';
 import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
 import { Tones } from '@/core/theme/tones';
@@ -110,7 +108,7 @@ export function CalendarDayCell({ date, state, marking, onPress, testID, childre
   const outside = state === 'disabled';
   const events = marking?.dots?.length ?? 0;
   const label = [
-    format(dateOf(key), 'EEEE, MMMM d', { locale: enUS }),
+    formatDay(dateOf(key), 'EEEE, MMMM d'),
     today ? 'today' : undefined,
     events > 0 ? marking?.accessibilityLabel : undefined,
     selected ? 'selected' : undefined,
@@ -128,7 +126,7 @@ export function CalendarDayCell({ date, state, marking, onPress, testID, childre
       aria-current={today ? 'date' : undefined}
       tabIndex={grid?.tabStop === key ? 0 : -1}
       onPress={press}
-      {...accessibility.arrowKeys((direction) => grid?.moveTo(format(addDays(dateOf(key), STEP[direction]), 'yyyy-MM-dd')))}
+      {...accessibility.arrowKeys((direction) => grid?.moveTo(formatDay(addDays(dateOf(key), STEP[direction]), 'yyyy-MM-dd')))}
       testID={testID}
       style={styles.cell}
     >

@@ -1,11 +1,10 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, PanResponder, StyleSheet, View, type ListRenderItem } from 'react-native';
 import Calendar, { type CalendarProps } from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import { Divider, Text } from 'react-native-paper';
 
+import { formatDay } from '@/core/islandTime';
 import { useContainer, useNotifier, useWatch, type StateHolder } from '@/core/state';
 import type { NorloTheme } from '@/core/theme/AppTheme';
 import { Tones } from '@/core/theme/tones';
@@ -87,7 +86,7 @@ export default function EventCalendarView({ header }: { header: React.ReactNode 
     };
     const step = (delta: number) => showMonth(..._monthAfter(month.year, month.month, delta));
     return {
-      title: format(new Date(month.year, month.month - 1, 1), 'MMMM yyyy', { locale: enUS }),
+      title: formatDay(new Date(month.year, month.month - 1, 1), 'MMMM yyyy'),
       canGoBack: shown > FIRST_MONTH,
       canGoOn: shown < LAST_MONTH,
       onBack: () => step(-1),
@@ -214,7 +213,7 @@ function _buildSelectedDayStatus({
   return (
     <View style={styles.center} testID="calendar-day-empty">
       <Icon name="calendar-remove" size={40} color={theme.app.muted} />
-      <Text style={[theme.text.bodyMedium, { color: theme.app.muted }]}>{`No events on ${format(selected, 'MMM d, yyyy', { locale: enUS })}`}</Text>
+      <Text style={[theme.text.bodyMedium, { color: theme.app.muted }]}>{`No events on ${formatDay(selected, 'MMM d, yyyy')}`}</Text>
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import { startOfDay } from 'date-fns/startOfDay';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
+import { startOfDay } from '@/core/islandTime';
 import { useListen, useNotifier, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';

@@ -1,7 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
-import { formatInIsland } from '@/core/islandTime';
+import { formatDay, formatInIsland } from '@/core/islandTime';
 import type { CreatedAt } from '@/data/models/UserModel';
 
 /**
@@ -27,5 +24,5 @@ export function _getInitials(name: string): string {
  * without one is the island's already and keeps the month it was written with.
  */
 export function _memberSince({ date, isUtc }: CreatedAt): string {
-  return isUtc ? formatInIsland(date, 'MMMM yyyy') : format(date, 'MMMM yyyy', { locale: enUS });
+  return isUtc ? formatInIsland(date, 'MMMM yyyy') : formatDay(date, 'MMMM yyyy');
 }

@@ -1,9 +1,8 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { formatDay } from '@/core/islandTime';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { icon } from '@/presentation/widgets/form/fieldIcon';
 import { spokenLabel } from '@/presentation/widgets/form/TextField';
@@ -34,7 +33,7 @@ export function DatePickerField({ label, value, onChanged, firstDate, optional, 
     <PickerFrame
       label={label}
       icon="calendar"
-      text={value ? format(value, 'MMM d, yyyy', { locale: enUS }) : ''}
+      text={value ? formatDay(value, 'MMM d, yyyy') : ''}
       error={error}
       chooser={{ mode: 'date', value, firstDay: firstDate, lastDay: LAST_PICKABLE_DAY, onPicked: onChanged }}
       testID={testID}

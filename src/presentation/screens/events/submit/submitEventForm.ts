@@ -1,9 +1,3 @@
-import { format } from 'date-fns/format';
-import { isBefore } from 'date-fns/isBefore';
-import { isSameDay } from 'date-fns/isSameDay';
-import { enUS } from 'date-fns/locale/en-US';
-import { startOfDay } from 'date-fns/startOfDay';
-
 import {
   INVALID_EMAIL_MESSAGE,
   INVALID_WEBSITE_MESSAGE,
@@ -14,6 +8,7 @@ import {
   tooLongMessage,
   type LimitedSubmissionField,
 } from '@/core/constants/submissionRules';
+import { formatDay, isBefore, isSameDay, startOfDay } from '@/core/islandTime';
 import type { EventSubmission } from '@/data/repositories/EventRepository';
 
 /** A time of day as the time picker gives it. */
@@ -105,7 +100,7 @@ function _validateWebsite(text: string): string | undefined {
   return _text(text, 'url', false) ?? (isSubmissionWebsite(text) ? undefined : INVALID_WEBSITE_MESSAGE);
 }
 
-const shownDay = (day: Date) => format(day, 'MMM d, yyyy', { locale: enUS });
+const shownDay = (day: Date) => formatDay(day, 'MMM d, yyyy');
 
 /** A day typed into the browser's field can lie outside the picker's range: said at the field, never moved into it. */
 function _dayRangeError(day: Date | undefined, firstDay: Date): string | undefined {
@@ -167,7 +162,7 @@ export function formatTimeOfDay({ hours, minutes }: TimeOfDay): string {
 
 /** As the time field shows it: "7:30 PM". */
 export function displayTimeOfDay({ hours, minutes }: TimeOfDay): string {
-  return format(new Date(2000, 0, 1, hours, minutes), 'h:mm a');
+  return formatDay(new Date(2000, 0, 1, hours, minutes), 'h:mm a');
 }
 
 const trimmedOrAbsent = (text: string) => (text.trim() === '' ? undefined : text.trim());
@@ -180,14 +175,14 @@ export function buildSubmission(v: EventFormValues): EventSubmission {
   return {
     title: v.title.trim(),
     description: v.description.trim(),
-    eventDate: format(v.eventDate, 'yyyy-MM-dd'),
+    eventDate: formatDay(v.eventDate, 'yyyy-MM-dd'),
     location: v.location.trim(),
     region: v.region,
     category: v.category,
     organizerName: v.organizerName.trim(),
     organizerEmail: v.organizerEmail.trim(),
     eventTime: v.eventTime && formatTimeOfDay(v.eventTime),
-    endDate: v.endDate && format(v.endDate, 'yyyy-MM-dd'),
+    endDate: v.endDate && formatDay(v.endDate, 'yyyy-MM-dd'),
     endTime: v.endTime && formatTimeOfDay(v.endTime),
     url: trimmedOrAbsent(v.website),
     organizerPhone: trimmedOrAbsent(v.organizerPhone),
