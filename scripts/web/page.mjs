@@ -42,5 +42,21 @@ export function finishPage(html, fonts) {
   const text = `<style id="${TEXT_FONTS_ID}" media="not all">\n${fonts.textCss}\n</style>`;
   out = out.replace('</head>', `${CSS}\n${icons}\n${text}\n</head>`);
   out = out.replace('<div id="root"></div>', `${MARK}<div id="root"></div>`);
-  return out;
+  return scriptsFirst(out);
+}
+
+/**
+ * The app's deferred script tags moved to the top of the head: the browser
+ * asks for them as soon as the first bytes arrive instead of after the page
+ * the server drew into the body. Deferred, they still run in order once the
+ * document is parsed.
+ */
+export function scriptsFirst(html) {
+  const tags = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+  if (tags.length === 0) return html;
+  let out = html;
+  for (const tag of tags) out = out.replace(tag, '');
+  // Right after the character set, which must come within the first bytes.
+  const at = /<meta charset="[^"]*"\s*\/?>\s*/.test(out) ? /<meta charset="[^"]*"\s*\/?>\s*/ : /<head>\s*/;
+  return out.replace(at, (start) => `${start}${tags.join('')}\n    `);
 }

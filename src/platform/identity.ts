@@ -44,9 +44,13 @@ function keepRecord(signedIn: boolean): void {
 }
 
 function createService(sdk: AuthModule): Service {
-  // getAuth keeps the user in IndexedDB (local storage as fallback) in a
-  // browser, so a reload finds the user still signed in.
-  const auth = sdk.getAuth(getApp());
+  // The user is kept in IndexedDB (local storage, then session storage as
+  // fallbacks), so a reload finds the user still signed in. Unlike getAuth,
+  // no pop-up/redirect resolver: email and password need none, and it would
+  // fetch a script from another origin, which the page's policy refuses.
+  const auth = sdk.initializeAuth(getApp(), {
+    persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence],
+  });
   const emulator = authEmulatorHost();
   if (emulator) sdk.connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
   sdk.onAuthStateChanged(auth, (user) => keepRecord(user !== null));
