@@ -1,15 +1,20 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 
-import { NorloApp } from './app/NorloApp';
+import { drawnPageState } from './app/drawnPages';
+import { StartedApp } from './app/StartedApp';
+import { drawnStart } from './core/drawnStart';
 import { debugLog, errorText } from './core/log';
-import { StateScope } from './core/state';
+import { createContainer } from './core/state';
 import { fontAssets } from './core/theme/fonts';
 import { appShell } from './platform/appShell';
 import { fonts as appFonts } from './platform/fonts';
+import { servedPage } from './platform/servedPage';
+import type { DrawnHandOver } from './platform/servedPageTypes';
 import { hideSplash, holdSplash } from './platform/splash';
 import { documentsDirectory } from './platform/storage';
 import { StartupLoadingView } from './presentation/widgets/StartupLoadingView';
+import { pageAt } from './routing/routeTable';
 import { FirebaseService } from './services/FirebaseService';
 
 /** Where a local key-value store would live; made known at start, read by nothing yet. */
@@ -35,12 +40,14 @@ export async function startUp(): Promise<void> {
   await hideSplash();
 }
 
+const logShell = (text: string, failure?: unknown) => debugLog(failure === undefined ? text : `${text}: ${errorText(failure)}`);
+
 function Root(): React.ReactElement {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     startUp().finally(() => {
-      appShell.start((text, failure) => debugLog(failure === undefined ? text : `${text}: ${errorText(failure)}`));
+      appShell.start(logShell);
       if (live) setReady(true);
     });
     return () => {
@@ -49,14 +56,39 @@ function Root(): React.ReactElement {
   }, []);
   // On the web no native splash covers the start: the loading view does.
   if (!ready) return <StartupLoadingView />;
-  return (
-    <StateScope>
-      <NorloApp />
-    </StateScope>
-  );
+  return <StartedApp />;
+}
+
+/**
+ * The start on a page the server drew (the web): start-up first, while the
+ * drawn page shows, then the app starts on the drawn nodes with the state
+ * they were drawn from, at the moment they were drawn, so that its first
+ * render is that page and nothing is drawn again. When the handed-over
+ * replies cannot be read, the drawing goes and the app starts as usual.
+ */
+async function takeOver(handOver: DrawnHandOver): Promise<void> {
+  // The page's own code too (an article's), so that the first render has it:
+  // a part of the tree still waiting for its code when the app starts on the
+  // drawn nodes would be drawn again (as its loading view) at the first
+  // change above it. Code that does not arrive in time is a failure the page shows.
+  const page = pageAt(handOver.path)
+    ?.preload?.()
+    .catch(() => undefined);
+  const [state] = await Promise.all([drawnPageState(handOver.path, handOver.replies).catch(() => undefined), startUp(), page]);
+  if (!state) {
+    debugLog('Drawn page not taken over: its replies could not be read');
+    servedPage.discard();
+    registerRootComponent(Root);
+    return;
+  }
+  appShell.start(logShell);
+  drawnStart.hold(handOver.now);
+  servedPage.hydrate(StartedApp, { container: createContainer({ seeds: state.seeds }), drawn: true });
 }
 
 /** Program entry: hands the root to the UI layer; start-up runs before the root is shown. */
 export function main(): void {
-  registerRootComponent(Root);
+  const handOver = servedPage.handOver();
+  if (handOver) void takeOver(handOver);
+  else registerRootComponent(Root);
 }

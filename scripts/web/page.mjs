@@ -1,8 +1,8 @@
 // The exported index.html, made to paint at once: the app's dark page colour
 // from the first byte (never a white flash) and a small loading mark that sits
 // under the app until it draws its own opaque screens. No script: the mark is
-// pure CSS and stops moving for people who ask for reduced motion. The home
-// page the server renders into "/" lies over both until the app takes over.
+// pure CSS and stops moving for people who ask for reduced motion. A page the
+// server draws goes into the app's root, which the app then takes over.
 const PAGE = '#060A0C';
 const TEXT = '#E4E8EA';
 const TEAL = '#22B8A0';
@@ -10,7 +10,6 @@ const TEAL = '#22B8A0';
 const CSS = `<style id="norlo-page">
 html,body{margin:0;background:${PAGE};color:${TEXT};color-scheme:dark}
 #root{position:relative;z-index:1}
-#norlo-ssr{position:fixed;inset:0;z-index:2;display:flex;flex-direction:column;background:${PAGE}}
 #norlo-loading{position:fixed;inset:0;z-index:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;font:600 22px/1.2 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;letter-spacing:6px}
 #norlo-loading span{display:block;width:56px;height:3px;border-radius:2px;background:${TEAL};animation:norlo-pulse 1.2s ease-in-out infinite alternate}
 @keyframes norlo-pulse{from{opacity:.25;transform:scaleX(.4)}to{opacity:1;transform:scaleX(1)}}

@@ -54,7 +54,8 @@ export async function buildServerRender(root, outFile) {
     mainFields: ['module', 'main'],
     conditions: ['react-native', 'browser'],
     jsx: 'automatic',
-    loader: { '.js': 'jsx' },
+    // Markdown documents are text, as in the app's bundles.
+    loader: { '.js': 'jsx', '.md': 'text' },
     plugins: [assetNames, sameThemeOnce],
     define: {
       __DEV__: 'false',

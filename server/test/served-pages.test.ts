@@ -28,8 +28,13 @@ after(() => {
   fs.rmSync(`${webDir}-server`, { recursive: true, force: true });
 });
 
-const served = (html: string) => /<div id="norlo-ssr" data-path="[^"]*">([\s\S]*)<\/div><div id="root" aria-hidden="true">/.exec(html)?.[1];
-const servedPath = (html: string) => /<div id="norlo-ssr" data-path="([^"]*)">/.exec(html)?.[1];
+// The drawing fills the app's root, which the app takes over; beside it, as JSON, what it takes it over with.
+const HAND_OVER = /<script id="norlo-hand-over" type="application\/json">([^<]*)<\/script><div id="root">/;
+const served = (html: string) => (HAND_OVER.test(html) ? /<div id="root">([\s\S]+)<\/div><\/body>/.exec(html)?.[1] : undefined);
+const handOver = (html: string) => JSON.parse(HAND_OVER.exec(html)?.[1] ?? 'null') as { path: string; replies: unknown[]; now: number } | null;
+const servedPath = (html: string) => handOver(html)?.path;
+/** The runtime config's script, and the hand-over's data element on a drawn page: nothing else. */
+const DRAWN_SCRIPTS = ['<script>', '<script id="norlo-hand-over" type="application/json">'];
 const title = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1];
 const scripts = (html: string) => html.match(/<script\b[^>]*>/g) ?? [];
 const decodeEntities = (s: string) =>
@@ -81,7 +86,7 @@ describe('the home page drawn into the first response for "/"', () => {
     const res = await s.get('/');
     assert.equal(res.status, 200);
     const home = served(res.body);
-    assert.ok(home, 'the rendering sits before the app root');
+    assert.ok(home, 'the rendering is in the app root');
     const featured = s.store.featuredArticles();
     assert.ok(featured.length >= 2);
     const text = decodeEntities(home);
@@ -95,7 +100,12 @@ describe('the home page drawn into the first response for "/"', () => {
     for (const tab of ['Home', 'News', 'Events', 'Profile']) assert.ok(text.includes(`>${tab}<`), `bottom bar ${tab}`);
     // Its style sheet is in the head; the runtime config stays the only script written into the page.
     assert.match(res.body, /<style id="react-native-stylesheet">[\s\S]*<\/head>/);
-    assert.deepEqual(scripts(res.body), ['<script>']);
+    assert.deepEqual(scripts(res.body), DRAWN_SCRIPTS);
+    // The app is handed the replies it was drawn from and the moment it was drawn at.
+    const data = handOver(res.body)!;
+    assert.equal(data.path, '/');
+    assert.equal(data.replies.length, 2);
+    assert.ok(Math.abs(data.now - Date.now()) < 60_000);
   });
 
   it('goes out compressed and never cached', async () => {
@@ -248,18 +258,20 @@ describe("an article's and an event's page drawn into the first response", () =>
   });
   after(() => s.close());
 
-  it('holds the article, titled, with Back as a link home and the address the app takes over at', async () => {
+  it('holds the article, titled, over the shell, with the address the app takes over at', async () => {
     const article = s.store.featuredArticles()[0];
     const res = await s.get(`/content/${article.id}`);
     assert.equal(res.status, 200);
     const page = served(res.body);
-    assert.ok(page, 'the rendering sits before the app root');
+    assert.ok(page, 'the rendering is in the app root');
     assert.ok(decodeEntities(page).includes(article.title));
     assert.ok(decodeEntities(page).includes(`Source: `) && decodeEntities(page).includes(article.source_name));
-    assert.match(page, /<a [^>]*href="\/"[^>]*aria-label="Back"|<a [^>]*aria-label="Back"[^>]*href="\/"/);
+    // The app's own page, over the shell it goes back to.
+    assert.match(page, /aria-label="Back"/);
+    assert.ok(decodeEntities(page).includes('Recent News'));
     assert.equal(servedPath(res.body), `/content/${article.id}`);
     assert.equal(decodeEntities(title(res.body)!), `${article.title} · NORLO`);
-    assert.deepEqual(scripts(res.body), ['<script>']);
+    assert.deepEqual(scripts(res.body), DRAWN_SCRIPTS);
   });
 
   it('holds the event, titled', async () => {
@@ -281,7 +293,10 @@ describe('text from the backend in the drawn page', () => {
     try {
       const res = await s.get(`/content/${encodeURIComponent(hostile.id)}`);
       assert.ok(served(res.body), s.lines.join('\n'));
-      assert.deepEqual(scripts(res.body), ['<script>']);
+      assert.deepEqual(scripts(res.body), DRAWN_SCRIPTS);
+      // Nothing in the hand-over can close its element: the replies' text comes back whole.
+      assert.doesNotMatch(HAND_OVER.exec(res.body)![1], /</);
+      assert.equal((handOver(res.body)!.replies[0] as { data: { title: string } }).data.title, hostile.title);
       assert.equal(decodeEntities(title(res.body)!), `${hostile.title} · NORLO`);
       assert.equal(servedPath(res.body), `/content/${encodeURIComponent(hostile.id)}`);
     } finally {
@@ -307,7 +322,7 @@ describe('the rendering from another backend, over HTTP', () => {
         const res = await s.get('/');
         assert.equal(res.status, 200);
         assert.ok(Date.now() - started < 1000, 'the page is not held for the backend');
-        assert.match(res.body, c.drawn ? /<div id="root" aria-hidden="true"><\/div>/ : /<div id="root"><\/div>/);
+        assert.match(res.body, c.drawn ? /<div id="root"><div/ : /<div id="root"><\/div>/);
         assert.ok(res.body.includes(`"apiBaseUrl":"${backend.origin}"`), 'the app is told the same backend');
         assert.deepEqual(backend.seen.sort(), ['/api/v1/content/featured', '/api/v1/events/upcoming']);
         const home = served(res.body);

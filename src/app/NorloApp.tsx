@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { useSignInMoment } from './useSignInMoment';
+import { DRAWN_WINDOW, drawnStart } from '../core/drawnStart';
 import { useWatch } from '../core/state';
 import { AppTheme } from '../core/theme/AppTheme';
 import { authStateProvider } from '../data/providers/auth';
@@ -27,8 +28,12 @@ import { NavigationService } from '../services/NavigationService';
  */
 export const IDENTITY_FIRST_ANSWER_WAIT_MS = 2500;
 
-/** The root view: the router on screen, always the dark theme, US English, the banner overlay over all. */
-export function NorloApp(): React.ReactElement {
+/**
+ * The root view: the router on screen, always the dark theme, US English, the
+ * banner overlay over all. `drawn`: taking over a page the server drew, whose
+ * first render is that page (see `StartedApp`).
+ */
+export function NorloApp({ drawn = false }: { drawn?: boolean }): React.ReactElement {
   // Both themes are built; the dark one is always used, whatever the device says.
   const { dark } = useMemo(() => ({ dark: AppTheme.darkTheme, light: AppTheme.lightTheme }), []);
   const router = useWatch(appRouterProvider);
@@ -40,11 +45,18 @@ export function NorloApp(): React.ReactElement {
   // typed or reloaded URL; the loading view stands in for that moment, for
   // at most the wait. After it the router of the loading value (signed out)
   // is shown, and a later answer comes as a sign-in change whose router
-  // keeps the page on screen, as the first answer's router does.
-  const awaitingFirstAnswer = useFirstAnswerWait(auth.kind === 'loading' && !auth.hasValue && !auth.hasError);
-  useServedPageHandOver(!awaitingFirstAnswer);
+  // keeps the page on screen, as the first answer's router does. A page the
+  // server drew is public: it is shown at once, as it was drawn.
+  const awaitingFirstAnswer = useFirstAnswerWait(!drawn && auth.kind === 'loading' && !auth.hasValue && !auth.hasError);
+  useEffect(() => {
+    if (awaitingFirstAnswer) return;
+    // Drawn (or, on a drawn page, taken over: its nodes are the app's now).
+    servedPage.takeOver();
+    drawnStart.release();
+  }, [awaitingFirstAnswer]);
   return (
-    <SafeAreaProvider>
+    // Measured after the first render; a drawn page was drawn without insets, for a phone's window.
+    <SafeAreaProvider initialMetrics={drawn ? DRAWN_METRICS : undefined}>
       <PaperProvider theme={dark} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
         <AppErrorBoundary>
@@ -62,25 +74,10 @@ export function NorloApp(): React.ReactElement {
 // Paper's icons are decorative too: they sit beside labels or in named buttons.
 const PAPER_SETTINGS = { icon: PaperIcon };
 
-/** However long the page's replies take, the app takes over from the page the server drew after this. */
-const TAKE_OVER_LIMIT_MS = 4000;
-
-/**
- * Once the app draws its pages, the served page's stand-ins go: the loading
- * mark at once; the server's page when the app's page at the same address
- * shows its replies (the page tells), or after the limit.
- */
-function useServedPageHandOver(drawing: boolean): void {
-  useEffect(() => {
-    if (!drawing) return;
-    if (!servedPage.hasServedPage()) {
-      servedPage.takeOver();
-      return;
-    }
-    const timer = setTimeout(() => servedPage.takeOver(), TAKE_OVER_LIMIT_MS);
-    return () => clearTimeout(timer);
-  }, [drawing]);
-}
+const DRAWN_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: DRAWN_WINDOW.width, height: DRAWN_WINDOW.height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 // A new router means a new navigation container: a fresh page stack at "/" and a new shell.
 const routerKeys = new WeakMap<object, number>();

@@ -1,30 +1,27 @@
 /**
  * The pages drawn on the server (bundled for Node by the web export, never
- * part of the app's bundles): for "/" from the featured and upcoming replies,
- * for an article's or an event's page from its reply, the same replies the
- * app itself will ask for; react-native-web renders the page to HTML and the
- * style sheet it needs. The replies go through the app's own repositories,
- * so a reply the app would refuse renders nothing.
+ * part of the app's bundles): the app's own first render for the page's
+ * address, from the replies the app will ask for there (`drawnPages`),
+ * rendered to HTML with the style sheet it needs. The app then takes the
+ * drawn nodes over instead of drawing them again, so this must render
+ * exactly what its first render on the page makes: the same tree
+ * (`StartedApp`), state, window and moment, all handed over with the page.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ServerContainer } from '@react-navigation/native';
 import React from 'react';
 import { renderToString } from 'react-dom/server';
-import { AppRegistry } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { ApiConstants } from '../core/constants/ApiConstants';
-import { AppTheme } from '../core/theme/AppTheme';
-import type { ApiClient } from '../data/remote/ApiClient';
-import { ContentRepository } from '../data/repositories/ContentRepository';
-import { EventRepository } from '../data/repositories/EventRepository';
-import { AppRoutes } from '../navigation/AppRoutes';
-import { pageTitle } from '../navigation/usePageTitle';
-import { ServedArticlePage, ServedEventPage } from '../presentation/screens/shell/ServedDetailPages';
-import { ServedHomePage } from '../presentation/screens/shell/ServedHomePage';
+import { drawnPageFor, drawnPageState, type DrawnPageRequest } from './drawnPages';
+import { StartedApp } from './StartedApp';
+import { DRAWN_WINDOW, drawnStart } from '../core/drawnStart';
+import { createContainer, override, type Container } from '../core/state';
+import { authStateProvider } from '../data/providers/auth';
+import { routeScreens } from '../routing/routeTable';
 
 export interface RenderedPage {
-  /** The page's markup, for a container element. */
+  /** The markup of the app's root element. */
   html: string;
   /** The style element react-native-web made for it. */
   css: string;
@@ -32,125 +29,58 @@ export interface RenderedPage {
   title: string;
   /** The page's own address, as the app writes it. */
   path: string;
+  /** For the app, beside the page (as JSON): what it takes the drawn page over with. */
+  handOver: { path: string; replies: unknown[]; now: number };
 }
 
-/** A page the server can draw: its address as the app writes it, and the backend paths (under "/api/v1") of its replies. */
-export interface ServedPageRequest {
-  path: string;
-  replies: string[];
-}
-
-type Draw = (client: ApiClient) => Promise<{ element: React.ReactElement; title: string }>;
-
-interface ServedPage extends ServedPageRequest {
-  draw: Draw;
-}
-
-/** The id in a detail page's address ("/content/<id>"): one non-empty segment, percent-decoded. */
-function detailId(pathname: string, prefix: string): string | undefined {
-  if (!pathname.startsWith(prefix)) return undefined;
-  const segment = pathname.slice(prefix.length);
-  if (segment === '' || segment.includes('/')) return undefined;
-  try {
-    return decodeURIComponent(segment) || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function pageAt(pathname: string): ServedPage | undefined {
-  if (pathname === '/') {
-    return {
-      path: '/',
-      replies: [ApiConstants.featuredContent, ApiConstants.upcomingEvents],
-      draw: async (client) => {
-        const [featured, upcoming] = await Promise.all([
-          new ContentRepository(client).getFeaturedContent(),
-          new EventRepository(client).getUpcomingEvents(),
-        ]);
-        return { element: <ServedHomePage featured={featured} upcoming={upcoming} />, title: pageTitle() };
-      },
-    };
-  }
-  try {
-    const articleId = detailId(pathname, '/content/');
-    if (articleId !== undefined) {
-      return {
-        path: AppRoutes.contentDetail(articleId),
-        replies: [ApiConstants.contentDetail(articleId)],
-        draw: async (client) => {
-          const item = await new ContentRepository(client).getContentDetail(articleId);
-          return { element: <ServedArticlePage item={item} />, title: pageTitle(item.title) };
-        },
-      };
-    }
-    const eventId = detailId(pathname, '/events/');
-    // "/events/submit" is the submission form's page, not an event's.
-    if (eventId !== undefined && eventId !== 'submit') {
-      return {
-        path: AppRoutes.eventDetail(eventId),
-        replies: [ApiConstants.eventDetail(eventId)],
-        draw: async (client) => {
-          const event = await new EventRepository(client).getEventDetail(eventId);
-          return { element: <ServedEventPage event={event} />, title: pageTitle(event.title) };
-        },
-      };
-    }
-  } catch {
-    // An id no request path can hold ("." or ".."): the app's own page tells.
-  }
-  return undefined;
-}
+export type ServedPageRequest = DrawnPageRequest;
 
 /** Which page the server can draw at `pathname` (without query), and the replies it needs; undefined for any other path. */
-export function servedPageFor(pathname: string): ServedPageRequest | undefined {
-  const page = pageAt(pathname);
-  return page && { path: page.path, replies: page.replies };
-}
+export const servedPageFor = drawnPageFor;
 
-/** A client that answers the page's requests with the replies given, in the order `servedPageFor` named them. */
-function repliesClient(request: ServedPageRequest, replies: readonly unknown[]): ApiClient {
-  const get = async (path: string) => {
-    const at = request.replies.indexOf(path);
-    if (at === -1 || at >= replies.length) throw new Error(`No reply for ${path}`);
-    return { status: 200, data: replies[at], headers: {} };
-  };
-  return { get } as unknown as ApiClient;
-}
+// No window on the server: the page is drawn for a phone's, and the app
+// lays out for the same one until it has taken over.
+Dimensions.set({ window: DRAWN_WINDOW, screen: DRAWN_WINDOW });
 
-// Phones are what the page is for; the app measures the real screen when it takes over.
-const PHONE = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+// Pages loaded on first use in the app are loaded here once, so that a
+// drawing renders them at once instead of their loading stand-in.
+const pagesLoaded = Promise.all(Object.values(routeScreens).map((screen) => screen.preload?.()));
 
-// Made once: `darkTheme` builds a new theme at each read.
-const THEME = AppTheme.darkTheme;
-
-function Page({ children }: { children: React.ReactElement }): React.ReactElement {
+function DrawnApp({ location, container }: { location: { pathname: string; search: string }; container: Container }) {
   return (
-    <SafeAreaProvider initialMetrics={PHONE}>
-      <PaperProvider theme={THEME}>{children}</PaperProvider>
-    </SafeAreaProvider>
+    <ServerContainer location={location}>
+      <StartedApp container={container} drawn />
+    </ServerContainer>
   );
 }
 
-AppRegistry.registerComponent('NorloServedPage', () => Page);
 // On the server this only notes the family as present, so icons draw their
 // glyphs (the page itself declares the font) instead of waiting for it.
 void MaterialCommunityIcons.loadFont();
 
-/** Renders the page at `pathname` from its replies; fails for a path no page is drawn for and when a reply is not what the app accepts. */
-export async function renderServedPage(pathname: string, replies: readonly unknown[]): Promise<RenderedPage> {
-  const page = pageAt(pathname);
-  if (!page) throw new Error(`No page is drawn for ${pathname}`);
-  const { element: content, title } = await page.draw(repliesClient(page, replies));
-  const { element, getStyleElement } = (
-    AppRegistry as unknown as {
-      getApplication(
-        key: string,
-        params: { initialProps: { children: React.ReactElement } },
-      ): { element: React.ReactElement; getStyleElement(): React.ReactElement };
-    }
-  ).getApplication('NorloServedPage', { initialProps: { children: content } });
-  const html = renderToString(element);
-  const css = renderToString(getStyleElement());
-  return { html, css, title, path: page.path };
+/** Nobody is known to be signed in yet when the app's first render runs: neither here. */
+const identityNotAnswered = override(authStateProvider, () => ({ subscribe: () => () => undefined }));
+
+/**
+ * Renders the page at `pathname` from its replies, as of `now`; fails for a
+ * path no page is drawn for and when a reply is not what the app accepts.
+ */
+export async function renderServedPage(pathname: string, replies: readonly unknown[], now: number = Date.now()): Promise<RenderedPage> {
+  await pagesLoaded;
+  const state = await drawnPageState(pathname, replies);
+  const container = createContainer({ seeds: state.seeds, drawOnly: true, overrides: [identityNotAnswered] });
+  // One synchronous render, so that the moment held is this drawing's alone.
+  drawnStart.hold(now);
+  let html: string;
+  try {
+    // The bare tree, as the app hydrates it (no app container around it, as in Expo's own start).
+    html = renderToString(<DrawnApp location={{ pathname: state.path, search: '' }} container={container} />);
+  } finally {
+    drawnStart.release();
+    container.dispose();
+  }
+  // Every style react-native-web has made so far, the page's among them.
+  const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
+  const css = renderToString(<style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />);
+  return { html, css, title: state.title, path: state.path, handOver: { path: state.path, replies: [...replies], now } };
 }

@@ -36,3 +36,8 @@ export class OfflineError extends Error {
 export function isOfflineError(error: unknown): error is OfflineError {
   return error instanceof OfflineError;
 }
+
+/** A failure that is a time-out (a request that got no answer in time) says so by this flag. */
+export function isTimeout(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { isTimeout?: unknown }).isTimeout === true;
+}

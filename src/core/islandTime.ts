@@ -15,6 +15,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 
 import { ISLAND_TIME_ZONE } from '@/config/region';
+import { drawingNow } from './drawnStart';
 
 export { ISLAND_TIME_ZONE };
 
@@ -41,7 +42,7 @@ export function parseBackendDateTime(text: string): BackendMoment | undefined {
 }
 
 /** The island's current date-time. */
-export function islandNow(now: Date = new Date()): Date {
+export function islandNow(now: Date = drawingNow()): Date {
   return new TZDate(now.getTime(), ISLAND_TIME_ZONE);
 }
 
@@ -92,7 +93,7 @@ function cardDate(text: string): CardDate | null {
  * "Yesterday", then "Dec 12", with the year when it is not this year. A text
  * that is not an ISO-8601 date comes back unchanged.
  */
-export function relativeDateText(text: string, now: Date = new Date()): string {
+export function relativeDateText(text: string, now: Date = drawingNow()): string {
   const date = cardDate(text);
   if (!date) return text;
   const today = islandDate(now);
@@ -148,7 +149,7 @@ export { isSameDay } from 'date-fns/isSameDay';
 export { startOfDay } from 'date-fns/startOfDay';
 
 /** The island's current date: year, month 1 to 12, day of the month. */
-export function islandToday(now: Date = new Date()): { year: number; month: number; day: number } {
+export function islandToday(now: Date = drawingNow()): { year: number; month: number; day: number } {
   const { year, month, day } = islandDate(now);
   return { year, month, day };
 }

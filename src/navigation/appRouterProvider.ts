@@ -4,8 +4,11 @@ import { computed } from '../core/state';
 import { authStateProvider } from '../data/providers/auth';
 import { AnalyticsService } from '../services/AnalyticsService';
 
-/** Whether the auth value has given its first answer in this container's run. */
-const authHistoryProvider = computed('authHistoryProvider', () => ({ answered: false }));
+/**
+ * Whether the auth value has given its first answer in this container's run,
+ * and the router built before it.
+ */
+const authHistoryProvider = computed('authHistoryProvider', (): { answered: boolean; beforeAnswer?: AppRouter } => ({ answered: false }));
 
 /** The page a signed-out user was sent to sign in for, if any (see `SignInReturn`). */
 const signInReturnProvider = computed<SignInReturn>('signInReturnProvider', () => ({ location: undefined }));
@@ -16,14 +19,20 @@ const signInReturnProvider = computed<SignInReturn>('signInReturnProvider', () =
  * and at the auth value's first answer keep the location the app was opened
  * at, so a typed or reloaded URL is not bounced to "/"; later sign-ins and
  * sign-outs start at "/", except a sign-in made for an account-only page the
- * user was sent away from, which opens that page.
+ * user was sent away from, which opens that page. Until the first answer the
+ * access rule takes everyone for signed out, so a first answer of "signed
+ * out" keeps the router built before it, and the pages on screen with it.
  */
 export const appRouterProvider = computed('appRouterProvider', (ref) => {
   const auth = ref.watch(authStateProvider);
   const history = ref.read(authHistoryProvider);
   const keepOpenedLocation = !history.answered;
-  if (auth.kind !== 'loading' || auth.hasValue) history.answered = true;
+  const answered = auth.kind !== 'loading' || auth.hasValue;
+  if (answered) history.answered = true;
+  if (keepOpenedLocation && answered && history.beforeAnswer && auth.kind === 'data' && !isSignedIn(auth)) return history.beforeAnswer;
   const signInReturn = ref.read(signInReturnProvider);
   const startAt = isSignedIn(auth) ? takeSignInReturn(signInReturn) : undefined;
-  return new AppRouter(auth, AnalyticsService.instance.observer, keepOpenedLocation, signInReturn, startAt);
+  const router = new AppRouter(auth, AnalyticsService.instance.observer, keepOpenedLocation, signInReturn, startAt);
+  if (!answered) history.beforeAnswer = router;
+  return router;
 });

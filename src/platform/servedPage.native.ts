@@ -2,8 +2,10 @@ import type { ServedPageAdapter } from './servedPageTypes';
 
 // An installed app has no served page to take over from.
 export const servedPage: ServedPageAdapter = {
-  hasServedPage: () => false,
+  handOver: () => undefined,
+  hydrate: () => {
+    throw new Error('No drawn page to take over in an installed app');
+  },
+  discard: () => undefined,
   takeOver: () => undefined,
-  pageShown: () => undefined,
-  onTabTapped: () => () => undefined,
 };

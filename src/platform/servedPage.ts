@@ -1,54 +1,45 @@
-import type { ServedPageAdapter } from './servedPageTypes';
+import { createElement } from 'react';
+import { hydrateRoot } from 'react-dom/client';
 
-const SERVED_PAGE = 'norlo-ssr';
+import type { DrawnHandOver, ServedPageAdapter } from './servedPageTypes';
+
+/** The ids the server's page gives its hand-over data and the build's page its loading mark. */
+export const HAND_OVER_ID = 'norlo-hand-over';
 const LOADING_MARK = 'norlo-loading';
-/** The served page's bottom-bar tabs carry this test id prefix before their key. */
-export const SERVED_TAB_PREFIX = 'served-tab-';
+const ROOT = 'root';
 
 function element(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-// Taps on the served page's tabs are caught from the moment this code loads,
-// before the app has drawn anything, and handed on once it listens.
-let tapped: string | undefined;
-let listener: ((key: string) => void) | undefined;
-const served = element(SERVED_PAGE);
-served?.addEventListener('click', (event) => {
-  // By position: the bar lays layers of its own over each tab's element.
-  const tabs = Array.from(served.querySelectorAll(`[data-testid^="${SERVED_TAB_PREFIX}"]`));
-  const hit = tabs.find((tab) => {
-    const box = tab.getBoundingClientRect();
-    return event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
-  });
-  const key = hit?.getAttribute('data-testid')?.slice(SERVED_TAB_PREFIX.length);
-  if (!key) return;
-  if (listener) listener(key);
-  else tapped = key;
-});
-
-function takeOver(): void {
-  element(SERVED_PAGE)?.remove();
-  element(LOADING_MARK)?.remove();
-  // The server hides the app's root from readers while its drawing lies over it.
-  element('root')?.removeAttribute('aria-hidden');
+function readHandOver(): DrawnHandOver | undefined {
+  const text = element(HAND_OVER_ID)?.textContent;
+  if (!text || !element(ROOT)?.firstElementChild) return undefined;
+  try {
+    const data = JSON.parse(text) as Partial<DrawnHandOver>;
+    if (typeof data.path !== 'string' || !Array.isArray(data.replies) || typeof data.now !== 'number') return undefined;
+    return { path: data.path, replies: data.replies, now: data.now };
+  } catch {
+    return undefined;
+  }
 }
 
 export const servedPage: ServedPageAdapter = {
-  hasServedPage: () => element(SERVED_PAGE) !== null,
-  takeOver,
-  pageShown(path) {
-    if (element(SERVED_PAGE)?.dataset.path === path) takeOver();
+  handOver: readHandOver,
+  hydrate(component, props) {
+    const root = element(ROOT);
+    if (!root) throw new Error('No root element to take over');
+    // The bare component, as the server rendered it (Expo's own start wraps nothing around it either).
+    hydrateRoot(root, createElement(component, props), {
+      // React then draws the part that did not match again; said aloud, for the tests that look for it.
+      onRecoverableError: (error, info) => console.error('Drawn page not taken over as drawn (hydration):', error, info.componentStack ?? ''),
+    });
   },
-  onTabTapped(next) {
-    listener = next;
-    if (tapped !== undefined) {
-      const key = tapped;
-      tapped = undefined;
-      next(key);
-    }
-    return () => {
-      if (listener === next) listener = undefined;
-    };
+  discard() {
+    element(HAND_OVER_ID)?.remove();
+    element(ROOT)?.replaceChildren();
+  },
+  takeOver() {
+    element(LOADING_MARK)?.remove();
   },
 };

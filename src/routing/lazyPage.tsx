@@ -1,5 +1,6 @@
 import React, { Suspense } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { CodeLoadBoundary } from '../presentation/widgets/CodeLoadBoundary';
 import { lazyWithRetry } from '../presentation/widgets/lazyWithRetry';
@@ -10,13 +11,18 @@ export interface PageProps {
   id: string;
 }
 
-/** A page, with the name its document title starts with until the page names itself (the shell names itself). */
-export type PageComponent = React.ComponentType<PageProps> & { pageTitle?: string };
+/**
+ * A page, with the name its document title starts with until the page names
+ * itself (the shell names itself), and for a page loaded on first use, a way
+ * to load it ahead.
+ */
+export type PageComponent = React.ComponentType<PageProps> & { pageTitle?: string; preload?: () => Promise<void> };
 
 /**
  * A page whose code is loaded on first use, so that it (the date pickers of
- * the submission form, the sign-in forms) is not part of the start. The page
- * background stands in while it loads; when the code does not arrive, the
+ * the submission form, the sign-in forms) is not part of the start. A spinner
+ * stands in while it loads (a page the server drew stays instead, until the
+ * code is in); when the code does not arrive, or not within the limit, the
  * page's frame (its title and back arrow) shows with a way to try again.
  */
 export function lazyPage(title: string, load: () => Promise<PageComponent>): PageComponent {
@@ -26,12 +32,22 @@ export function lazyPage(title: string, load: () => Promise<PageComponent>): Pag
     function LazyPage(props: PageProps) {
       return (
         <CodeLoadBoundary onRetry={Screen.retry} frame={frame} testID="page-load-error">
-          <Suspense fallback={<View style={{ flex: 1 }} />}>
+          <Suspense
+            fallback={
+              <View style={styles.loading} testID="page-code-loading">
+                <ActivityIndicator size="large" accessibilityLabel="Loading" />
+              </View>
+            }
+          >
             <Screen.Component {...props} />
           </Suspense>
         </CodeLoadBoundary>
       );
     },
-    { pageTitle: title },
+    { pageTitle: title, preload: Screen.preload },
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

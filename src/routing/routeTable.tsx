@@ -1,4 +1,4 @@
-import type { RouteName } from '@/navigation/routes';
+import { matchLocation, type RouteName } from '@/navigation/routes';
 import { MainShell } from '@/presentation/screens/shell/MainShell';
 import { lazyPage, type PageComponent } from './lazyPage';
 
@@ -27,3 +27,9 @@ export const routeScreens: { readonly [Name in RouteName]: PageComponent } = {
     import('@/presentation/screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
 };
+
+/** The page shown at a location, if any route matches it. */
+export function pageAt(location: string): PageComponent | undefined {
+  const match = matchLocation(location);
+  return match && routeScreens[match.name];
+}

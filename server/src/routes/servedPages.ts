@@ -5,14 +5,18 @@ import { Piscina } from 'piscina';
 
 import { keptPages } from './keptPages';
 
+import { scriptJson } from './web';
+
 /** A page drawn by the web export's server bundle. */
 export interface RenderedPage {
   html: string;
   css: string;
   /** Its document title. */
   title: string;
-  /** Its address as the app writes it: the app takes over when it shows this page. */
+  /** Its address as the app writes it. */
   path: string;
+  /** What the app takes the drawn page over with (its replies and the moment it was drawn at), for the page as JSON. */
+  handOver: unknown;
 }
 
 /** A page the bundle draws: its address as the app writes it, and the backend paths of its replies. */
@@ -193,14 +197,21 @@ export function servedPagesRenderer({
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The page with the rendering: its style sheet in the head, its title, its markup over the app's root until the app takes over. */
+/** The id of the element that carries the hand-over data (src/platform/servedPage.ts reads it). */
+const HAND_OVER_ID = 'norlo-hand-over';
+
+/**
+ * The page with the rendering: its style sheet in the head, its title, its
+ * markup in the app's root element, which the app takes over (hydrates), and
+ * beside it, as JSON, what the app needs to do so.
+ */
 export function withServedPage(html: string, page: RenderedPage): string {
   // Replacement by function: a "$" in an article's title is text, not a pattern.
   let out = html.includes('</head>') ? html.replace('</head>', () => `${page.css}</head>`) : page.css + html;
   out = out.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`);
-  const root = '<div id="root">';
-  const markup = `<div id="norlo-ssr" data-path="${escapeHtml(page.path)}">${page.html}</div>`;
-  // Under the drawing the app starts unseen; readers, like eyes, get the drawing until the app takes over.
-  const hiddenRoot = '<div id="root" aria-hidden="true">';
-  return out.includes(root) ? out.replace(root, () => `${markup}${hiddenRoot}`) : out + markup;
+  // Data, not a script: the page's policy does not apply to it and nothing runs it.
+  const handOver = `<script id="${HAND_OVER_ID}" type="application/json">${scriptJson(page.handOver)}</script>`;
+  const root = '<div id="root"></div>';
+  const drawn = `${handOver}<div id="root">${page.html}</div>`;
+  return out.includes(root) ? out.replace(root, () => drawn) : out + drawn;
 }

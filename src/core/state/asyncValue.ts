@@ -18,6 +18,8 @@ export interface AsyncData<T> {
   readonly kind: 'data';
   readonly value: T;
   readonly hasValue: true;
+  /** True for a seed: what a page drawn before the app ran was drawn from, shown until the app's own load ends. */
+  readonly seeded?: true;
 }
 
 export interface AsyncError<T> {
@@ -60,6 +62,10 @@ export const AsyncValue = {
 
   data<T>(value: T): AsyncData<T> {
     return { kind: 'data', value, hasValue: true };
+  },
+
+  seeded<T>(value: T): AsyncData<T> {
+    return { kind: 'data', value, hasValue: true, seeded: true };
   },
 
   /**

@@ -1,5 +1,6 @@
 import { AsyncValue } from './asyncValue';
-import type { AnyHolder, AnyNotifier, Holder, NotifierHolder, Ref, StateHolder, Subscribable } from './holders';
+import { isTimeout } from '../errors';
+import type { AnyHolder, AnyNotifier, AsyncHolder, Holder, NotifierHolder, Ref, StateHolder, Subscribable } from './holders';
 import { bindNotifier, unbindNotifier } from './notifier';
 import type { Override } from './overrides';
 import { HolderCycleError, isRetryable, retryDelayMs } from './retry';
@@ -9,8 +10,25 @@ export interface ListenOptions {
   fireImmediately?: boolean;
 }
 
+/** A value an async holder shows from the start, while its first load runs: what a page drawn beforehand showed. */
+export interface Seed {
+  readonly holder: AsyncHolder<unknown>;
+  readonly value: unknown;
+}
+
+export function seed<T>(holder: AsyncHolder<T>, value: T): Seed {
+  return { holder: holder as AsyncHolder<unknown>, value };
+}
+
 export interface ContainerOptions {
   overrides?: readonly Override[];
+  /** Used by each holder's first instance only. */
+  seeds?: readonly Seed[];
+  /**
+   * Loads nothing: async values stay as seeded (or loading). For drawing a
+   * page once, from replies already in hand.
+   */
+  drawOnly?: boolean;
 }
 
 type Listener = (prev: unknown, next: unknown) => void;
@@ -45,6 +63,8 @@ interface Element {
   retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The value the instance first had, until anyone subscribes or listens. */
   unobserved: { first: unknown } | undefined;
+  /** An async value showing its seed, not yet loaded itself. */
+  seeded: boolean;
 }
 
 function reportListenerError(name: string, error: unknown): void {
@@ -66,6 +86,8 @@ export class Container {
   private readonly overrides = new Map<AnyHolder, (ref: Ref) => unknown>();
   private readonly buildStack: Element[] = [];
   private readonly dirtyQueue: Element[] = [];
+  private readonly seeds = new Map<AnyHolder, unknown>();
+  private readonly drawOnly: boolean;
   private flushing = false;
   private disposed = false;
 
@@ -73,6 +95,8 @@ export class Container {
     for (const { holder, build } of options.overrides ?? []) {
       this.overrides.set(holder, build as (ref: Ref) => unknown);
     }
+    for (const { holder, value } of options.seeds ?? []) this.seeds.set(holder, value);
+    this.drawOnly = options.drawOnly ?? false;
   }
 
   /** The holder's current value; for a notifier holder, its state. */
@@ -197,6 +221,7 @@ export class Container {
       retriesUsed: 0,
       retryTimer: undefined,
       unobserved: undefined,
+      seeded: false,
     };
     this.elements.set(anyHolder, element);
     this.buildInstance(element, undefined);
@@ -213,12 +238,16 @@ export class Container {
   private buildInstance(element: Element, prev: unknown): void {
     element.failure = undefined;
     switch (element.holder.kind) {
-      case 'async':
-        // From scratch: a new budget and a bare loading value.
+      case 'async': {
+        // From scratch: a new budget and a bare loading value, or the seed,
+        // which stays shown until the load ends.
         element.retriesUsed = 0;
-        element.value = AsyncValue.loading();
-        this.attempt(element);
+        element.seeded = this.seeds.has(element.holder);
+        element.value = element.seeded ? AsyncValue.seeded(this.seeds.get(element.holder)) : AsyncValue.loading();
+        this.seeds.delete(element.holder);
+        if (!this.drawOnly) this.attempt(element);
         return;
+      }
       case 'stream': {
         // Readers of a stream value rely on its last data (the last signed-in
         // user), so the new instance keeps carrying it while it waits.
@@ -348,7 +377,9 @@ export class Container {
     }
     result.then(
       (value) => {
-        if (element.run === run && !this.disposed) this.setValue(element, AsyncValue.data(value));
+        if (element.run !== run || this.disposed) return;
+        element.seeded = false;
+        this.setValue(element, AsyncValue.data(value));
       },
       (error: unknown) => {
         if (element.run === run && !this.disposed) this.attemptFailed(element, error);
@@ -366,8 +397,13 @@ export class Container {
         element.retriesUsed += 1;
         this.attempt(element);
       }, retryDelayMs(element.retriesUsed));
-      // A first load stays loading through its retries; a reload shows its error.
-      if (firstLoad) return;
+      // A seed stays shown through the retries.
+      if (element.seeded && current.kind === 'data') return;
+      // A first load stays loading through its retries, but not past a
+      // time-out, so that a hanging backend does not mean a spinner for good:
+      // the error shows (with its Retry) while the retries go on. A reload
+      // shows its error.
+      if (firstLoad && !isTimeout(error)) return;
     }
     // A reload's error replaces the data it was reloading.
     this.setValue(element, AsyncValue.error(error));

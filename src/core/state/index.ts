@@ -61,8 +61,8 @@
  */
 export { AsyncValue, asyncValueOrUndefined, asyncWhen } from './asyncValue';
 export type { AsyncCases, AsyncData, AsyncError, AsyncLoading } from './asyncValue';
-export { Container, createContainer } from './container';
-export type { ContainerOptions, ListenOptions } from './container';
+export { Container, createContainer, seed } from './container';
+export type { ContainerOptions, ListenOptions, Seed } from './container';
 export { asyncHolder, computed, family, notifierHolder, stateHolder, streamHolder } from './holders';
 export type {
   AnyHolder,

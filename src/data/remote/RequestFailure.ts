@@ -53,6 +53,11 @@ export class RequestFailure extends Error {
     this.cause = init.cause;
   }
 
+  /** The server gave no answer in time (read by the state container, which knows no request kinds). */
+  get isTimeout(): boolean {
+    return this.kind === 'connectionTimeout' || this.kind === 'sendTimeout' || this.kind === 'receiveTimeout';
+  }
+
   override toString(): string {
     switch (this.kind) {
       case 'badResponse':

@@ -1,13 +1,16 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Icon } from './Icon';
+import { useDrawnWindow } from '../hooks/useDrawnWindow';
 
-/** Where the back arrow leads: an action in the app, or a plain link on a page the server drew. */
-export type PageBack = { onPress: () => void } | { href: string };
+/** What the back arrow does. */
+export interface PageBack {
+  onPress: () => void;
+}
 
 export interface PageFrameProps {
   title: string;
@@ -26,8 +29,8 @@ export function PageFrame({ title, back, actions, children }: PageFrameProps): R
   const theme = useAppTheme();
   // On a narrow window or at a large text size the actions get a row of their
   // own under the bar, so that the title keeps room for whole words. The
-  // server knows no window (width 0) and draws for a phone's.
-  const { width, fontScale } = useWindowDimensions();
+  // server draws for a phone's.
+  const { width, fontScale } = useDrawnWindow();
   const actionsBelow = actions !== undefined && width > 0 && width / fontScale < NARROW_WIDTH;
   const arrow = ({ size, color }: { size: number; color: string }) => <Icon name="arrow-left" size={size} color={color} />;
   return (
@@ -37,14 +40,7 @@ export function PageFrame({ title, back, actions, children }: PageFrameProps): R
           {back === undefined ? (
             <View style={styles.side} />
           ) : (
-            <Appbar.Action
-              icon={arrow}
-              color={theme.components.appBar.color}
-              accessibilityLabel="Back"
-              // react-native-web turns a pressable with an href into an <a>; a
-              // pressable without a press handler would be drawn disabled.
-              {...('href' in back ? ({ href: back.href, accessibilityRole: 'link', onPress: () => undefined } as object) : { onPress: back.onPress })}
-            />
+            <Appbar.Action icon={arrow} color={theme.components.appBar.color} accessibilityLabel="Back" onPress={back.onPress} />
           )}
           <Appbar.Content
             title={

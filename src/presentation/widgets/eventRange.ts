@@ -1,3 +1,4 @@
+import { drawingNow } from '@/core/drawnStart';
 import { formatDay, islandToday } from '@/core/islandTime';
 import { calendarDayToDate, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '@/data/models/EventItem';
 
@@ -18,7 +19,7 @@ export function eventRangeText(event: Dated): string | undefined {
 }
 
 /** "Ongoing until Dec 27" for an event that began before today (on the island) and runs today. */
-export function ongoingText(event: Dated, now: Date = new Date()): string | undefined {
+export function ongoingText(event: Dated, now: Date = drawingNow()): string | undefined {
   const span = eventSpan(event);
   if (!span) return undefined;
   const today = islandToday(now);
@@ -26,6 +27,6 @@ export function ongoingText(event: Dated, now: Date = new Date()): string | unde
 }
 
 /** What a card says about an event's days: that it is ongoing, else its range, else nothing. */
-export function eventCardDaysText(event: Dated, now: Date = new Date()): string | undefined {
+export function eventCardDaysText(event: Dated, now: Date = drawingNow()): string | undefined {
   return ongoingText(event, now) ?? eventRangeText(event);
 }

@@ -16,7 +16,6 @@ import { AppRoutes } from '@/navigation/AppRoutes';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { links } from '@/platform/links';
 import { isWebLink } from '@/platform/linksTypes';
-import { servedPage } from '@/platform/servedPage';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon, type IconName } from '@/presentation/widgets/Icon';
@@ -42,11 +41,6 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
   const mounted = useRef(true);
   const shown = article.kind === 'data' ? article.value : undefined;
   usePageTitle(shown?.title ?? 'Article');
-  // The server's drawing of this page stays over it until it shows the article (or its failure) itself.
-  const settled = article.kind !== 'loading';
-  useEffect(() => {
-    if (settled) servedPage.pageShown(AppRoutes.contentDetail(id));
-  }, [settled, id]);
 
   useEffect(() => {
     mounted.current = true;
@@ -57,7 +51,8 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
 
   // Only an arrival counts: an article already in memory when the page opens logs nothing.
   useListen(holder, (prev: AsyncValue<ContentItem>, next: AsyncValue<ContentItem>) => {
-    if (prev.kind !== 'data' && next.kind === 'data') {
+    // A seed is the drawn page's: the view counts once the app's own load has it.
+    if ((prev.kind !== 'data' || prev.seeded) && next.kind === 'data' && !next.seeded) {
       const item = next.value;
       void AnalyticsService.instance.logContentView(item.id, item.title, item.category, item.region, item.sourceName);
     }

@@ -14,7 +14,6 @@ import { usePageTitle } from '@/navigation/usePageTitle';
 import { links, openURL } from '@/platform/links';
 import { contactUrl } from '@/platform/linksTypes';
 import { linkPressProps } from '@/platform/pressableLink';
-import { servedPage } from '@/platform/servedPage';
 import { AddToCalendarAction } from '@/presentation/widgets/AddToCalendarAction';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
@@ -36,15 +35,11 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
   const value = useWatch(holder);
   const shown = value.kind === 'data' ? value.value : undefined;
   usePageTitle(shown?.title ?? 'Event Details');
-  // The server's drawing of this page stays over it until it shows the event (or its failure) itself.
-  const settled = value.kind !== 'loading';
-  useEffect(() => {
-    if (settled) servedPage.pageShown(AppRoutes.eventDetail(id));
-  }, [settled, id]);
 
   // Only an arrival counts: an event already in memory when the page opens logs nothing.
   useListen(holder, (prev: AsyncValue<EventItem>, next: AsyncValue<EventItem>) => {
-    if (prev.kind !== 'data' && next.kind === 'data') {
+    // A seed is the drawn page's: the view counts once the app's own load has it.
+    if ((prev.kind !== 'data' || prev.seeded) && next.kind === 'data' && !next.seeded) {
       const event = next.value;
       void AnalyticsService.instance.logEventView(event.id, event.title, event.category, event.region);
     }

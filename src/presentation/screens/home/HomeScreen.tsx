@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
@@ -18,7 +18,6 @@ import { SavedReplyKeys } from '@/data/providers/offline';
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { useRouter } from '@/navigation/useRouter';
 import { links } from '@/platform/links';
-import { servedPage } from '@/platform/servedPage';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { articleCardLabel, eventCardLabel } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
@@ -43,13 +42,6 @@ export function HomeScreen(): React.ReactElement {
   const featured = useWatch(featuredContentProvider);
   const upcoming = useWatch(upcomingEventsProvider);
   const [refreshing, setRefreshing] = useState(false);
-
-  // The server's drawing of this page stays over the app until the app shows
-  // the same sections itself, so nothing jumps; taps on it follow its links.
-  const settled = featured.kind !== 'loading' && upcoming.kind !== 'loading';
-  useEffect(() => {
-    if (settled) servedPage.pageShown('/');
-  }, [settled]);
 
   const showTab = (index: number) => container.set(currentTabProvider, index);
   const onRegion = (region: string) => {

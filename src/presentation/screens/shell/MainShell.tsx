@@ -10,7 +10,6 @@ import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventListProvider } from '@/data/providers/events';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { rendering } from '@/platform/rendering';
-import { servedPage } from '@/platform/servedPage';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '@/services/UpdateService';
@@ -99,17 +98,6 @@ export function MainShell(): React.ReactElement {
       void AnalyticsService.instance.logScreenView(TABS[i].title);
     },
     [container],
-  );
-
-  // A tab tapped on the page the server drew is chosen here, and the app shows at once.
-  useEffect(
-    () =>
-      servedPage.onTabTapped((key) => {
-        const i = TABS.findIndex((t) => t.key === key);
-        if (i >= 0) choose(i);
-        servedPage.takeOver();
-      }),
-    [choose],
   );
 
   const onTabPress = useCallback((key: ShellTabKey) => choose(TABS.findIndex((t) => t.key === key)), [choose]);

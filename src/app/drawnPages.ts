@@ -1,0 +1,112 @@
+/**
+ * The pages drawn before the app's code runs (by the server, into the first
+ * response) and taken over by the app: their addresses, the backend replies
+ * each is drawn from (the ones the app itself asks for there), and what the
+ * app's state holds from them. The server and the app both read the replies
+ * through the app's own repositories, so both draw the same page, and a reply
+ * the app would refuse draws nothing.
+ */
+import { ApiConstants } from '../core/constants/ApiConstants';
+import { seed, type Seed } from '../core/state';
+import { contentDetailProvider, featuredContentProvider } from '../data/providers/content';
+import { eventDetailProvider, upcomingEventsProvider } from '../data/providers/events';
+import type { ApiClient } from '../data/remote/ApiClient';
+import { ContentRepository } from '../data/repositories/ContentRepository';
+import { EventRepository } from '../data/repositories/EventRepository';
+import { AppRoutes } from '../navigation/AppRoutes';
+import { pageTitle } from '../navigation/usePageTitle';
+
+/** A page that can be drawn: its address as the app writes it, and the backend paths (under "/api/v1") of its replies. */
+export interface DrawnPageRequest {
+  path: string;
+  replies: string[];
+}
+
+/** What the app's state starts with on a drawn page, and the page's document title. */
+export interface DrawnPageState {
+  seeds: Seed[];
+  title: string;
+}
+
+interface DrawnPage extends DrawnPageRequest {
+  load(client: ApiClient): Promise<DrawnPageState>;
+}
+
+/** The id in a detail page's address ("/content/<id>"): one non-empty segment, percent-decoded. */
+function detailId(pathname: string, prefix: string): string | undefined {
+  if (!pathname.startsWith(prefix)) return undefined;
+  const segment = pathname.slice(prefix.length);
+  if (segment === '' || segment.includes('/')) return undefined;
+  try {
+    return decodeURIComponent(segment) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function pageAt(pathname: string): DrawnPage | undefined {
+  if (pathname === '/') {
+    return {
+      path: '/',
+      replies: [ApiConstants.featuredContent, ApiConstants.upcomingEvents],
+      load: async (client) => {
+        const [featured, upcoming] = await Promise.all([
+          new ContentRepository(client).getFeaturedContent(),
+          new EventRepository(client).getUpcomingEvents(),
+        ]);
+        return { seeds: [seed(featuredContentProvider, featured), seed(upcomingEventsProvider, upcoming)], title: pageTitle() };
+      },
+    };
+  }
+  try {
+    const articleId = detailId(pathname, '/content/');
+    if (articleId !== undefined) {
+      return {
+        path: AppRoutes.contentDetail(articleId),
+        replies: [ApiConstants.contentDetail(articleId)],
+        load: async (client) => {
+          const item = await new ContentRepository(client).getContentDetail(articleId);
+          return { seeds: [seed(contentDetailProvider(articleId), item)], title: pageTitle(item.title) };
+        },
+      };
+    }
+    const eventId = detailId(pathname, '/events/');
+    // "/events/submit" is the submission form's page, not an event's.
+    if (eventId !== undefined && eventId !== 'submit') {
+      return {
+        path: AppRoutes.eventDetail(eventId),
+        replies: [ApiConstants.eventDetail(eventId)],
+        load: async (client) => {
+          const event = await new EventRepository(client).getEventDetail(eventId);
+          return { seeds: [seed(eventDetailProvider(eventId), event)], title: pageTitle(event.title) };
+        },
+      };
+    }
+  } catch {
+    // An id no request path can hold ("." or ".."): the app's own page tells.
+  }
+  return undefined;
+}
+
+/** Which page can be drawn at `pathname` (without query), and the replies it needs; undefined for any other path. */
+export function drawnPageFor(pathname: string): DrawnPageRequest | undefined {
+  const page = pageAt(pathname);
+  return page && { path: page.path, replies: page.replies };
+}
+
+/** A client that answers the page's requests with the replies given, in the order `drawnPageFor` named them. */
+function repliesClient(request: DrawnPageRequest, replies: readonly unknown[]): ApiClient {
+  const get = async (path: string) => {
+    const at = request.replies.indexOf(path);
+    if (at === -1 || at >= replies.length) throw new Error(`No reply for ${path}`);
+    return { status: 200, data: replies[at], headers: {} };
+  };
+  return { get } as unknown as ApiClient;
+}
+
+/** The state the page at `pathname` starts from, given its replies; fails for a path no page is drawn for and for a reply the app refuses. */
+export async function drawnPageState(pathname: string, replies: readonly unknown[]): Promise<DrawnPageState & { path: string }> {
+  const page = pageAt(pathname);
+  if (!page) throw new Error(`No page is drawn for ${pathname}`);
+  return { ...(await page.load(repliesClient(page, replies))), path: page.path };
+}
