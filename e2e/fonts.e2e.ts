@@ -116,19 +116,20 @@ test('the text fonts wait for the main script, then each is fetched once and eve
   });
   const iconFont = page.waitForResponse((res) => ICON_FONT.test(new URL(res.url()).pathname));
   await page.goto('/', { waitUntil: 'commit' });
-  const served = page.locator('#norlo-ssr');
+  // The page the server drew, in the app's root, before the app has run.
+  const served = page.locator('#root');
   await expect(served.getByText('Recent News')).toBeVisible();
   // The served page draws its icons at once; its text waits in the system font.
   await iconFont;
   await page.waitForTimeout(300);
   expect(fonts.filter((f) => !ICON_FONT.test(f))).toEqual([]);
   const families = new Set((await declaredFaces(page)).map((f) => f.family));
-  const servedTexts = await shownTexts(page, '#norlo-ssr');
+  const servedTexts = await shownTexts(page, '#root');
   expect(servedTexts.length).toBeGreaterThan(10);
   expect(servedTexts.filter((t) => !families.has(t.family))).toEqual([]);
 
   release();
-  await expect(served).toHaveCount(0);
+  await expect(page.locator('#norlo-loading')).toHaveCount(0);
   await expect(page.getByTestId('tab-home').locator('[data-testid^="home-news-card-"]').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(fonts.filter((f) => !f.endsWith('.woff2'))).toEqual([]);

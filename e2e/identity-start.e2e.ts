@@ -29,7 +29,8 @@ function watch(page: Page): Seen {
 
 /** Waits until the app draws Home itself, with its replies: the app is interactive. */
 async function appHomeShown(page: Page) {
-  await expect(page.locator('#norlo-ssr')).toHaveCount(0);
+  // The app has taken over the drawn page (its loading mark goes then).
+  await expect(page.locator('#norlo-loading')).toHaveCount(0);
   await expect(page.getByTestId('tab-home').locator('[data-testid^="home-news-card-"]').first()).toBeVisible();
 }
 

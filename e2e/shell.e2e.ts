@@ -48,7 +48,7 @@ test.describe('routes and the shell', () => {
 });
 
 test.describe('a stalled identity service', () => {
-  test('shows the drawn page over the loading view, then within 3.5 s the shell and the public start requests; its late answer signs in on the page opened', async ({
+  test('shows the drawn page, taken over at once, with the public start requests within 3.5 s; its late answer signs in on the page opened', async ({
     page,
   }) => {
     const [article] = (await api<{ items: { id: string; title: string }[] }>('/content?page=1&limit=1')).items;
@@ -62,11 +62,21 @@ test.describe('a stalled identity service', () => {
     });
     await signInPage(page, user, `/content/${article.id}`);
 
-    // The server drew the article, so it shows at once; the app's loading view waits under the drawing.
-    await expect(page.locator('#norlo-ssr').getByTestId('article-title')).toHaveText(article.title);
-    await expect(page.locator('#root').getByTestId('startup-loading')).toBeAttached();
-    await expect(page.locator('#root').getByTestId('article-view')).toBeVisible({ timeout: 5000 });
+    // The server drew the article, so it shows at once; a drawn page is public, and the app takes it over without waiting for the answer.
+    await expect(page.locator('#root').getByTestId('article-title')).toHaveText(article.title);
+    await expect(page.locator('#norlo-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect(page.locator('#root').getByTestId('startup-loading')).toHaveCount(0);
+    await expect(page.locator('#root').getByTestId('article-view')).toBeVisible();
     const shownAt = await page.evaluate(() => performance.now());
+    // The requests wait for the answer, or for the start's wait for it.
+    await expect
+      .poll(
+        () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/api/v1/')).length),
+        {
+          timeout: 5000,
+        },
+      )
+      .toBeGreaterThanOrEqual(4);
     // Resource times count from the start of this page's navigation.
     const started = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, search: new URL(e.name).search, at: e.startTime })),

@@ -1,7 +1,7 @@
 /**
  * Start-up as a browser sees it: compressed files, each font once, the home
  * page (and an article's or an event's page) drawn by the server in the
- * first response and the app taking over.
+ * first response and the app taking over (take-over.e2e.ts: on the drawn nodes).
  */
 import type { Page } from '@playwright/test';
 
@@ -40,7 +40,10 @@ interface Titled {
   title: string;
 }
 
-const served = (page: Page) => page.locator('#norlo-ssr');
+/** The page the server drew is in the app's root; the app takes it over there. */
+const served = (page: Page) => page.locator('#root');
+/** The app has taken over: its loading mark goes then. */
+const takenOver = (page: Page) => expect(page.locator('#norlo-loading')).toHaveCount(0);
 
 test.describe('the home page in the first response, without scripts', () => {
   test.use({ javaScriptEnabled: false });
@@ -66,16 +69,15 @@ test.describe('the home page in the first response, without scripts', () => {
 test.describe("an article's and an event's page in the first response, without scripts", () => {
   test.use({ javaScriptEnabled: false });
 
-  test('show the article and the event, titled, with Back as a link home', async ({ page }) => {
+  test('show the article and the event, titled, over the drawn home', async ({ page }) => {
     const [article] = (await api<{ data: Titled[] }>('/content/featured')).data;
     const [event] = (await api<{ data: Titled[] }>('/events/upcoming')).data;
     await page.goto(`/content/${article.id}`);
     await expect(served(page).getByRole('heading', { level: 2, name: article.title })).toBeVisible();
     await expect(served(page).getByRole('heading', { level: 1, name: 'Article' })).toBeVisible();
     await expect(page).toHaveTitle(`${article.title} · NORLO`);
-    await served(page).getByRole('link', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/$/);
-    await expect(served(page).getByText('Recent News')).toBeVisible();
+    // The shell the app goes back to is drawn under it, hidden.
+    await expect(served(page).getByText('Recent News')).toBeAttached();
 
     await page.goto(`/events/${event.id}`);
     await expect(served(page).getByRole('heading', { level: 2, name: event.title })).toBeVisible();
@@ -84,9 +86,8 @@ test.describe("an article's and an event's page in the first response, without s
 });
 
 test.describe("the app taking over from a served article's page", () => {
-  test('keeps the drawing until its own article shows, in the same place', async ({ page, pageErrors }) => {
+  test('keeps the drawn article, the same nodes, while its own request for it is held and after its reply', async ({ page, pageErrors }) => {
     const [article] = (await api<{ data: Titled[] }>('/content/featured')).data;
-    // The app's own request for the article is held: Home under it settles, the drawing must stay.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**/api/v1/content/${article.id}`, async (route) => {
@@ -94,37 +95,30 @@ test.describe("the app taking over from a served article's page", () => {
       await route.continue();
     });
     await page.goto(`/content/${article.id}`);
-    const drawnTitle = served(page).getByRole('heading', { level: 2, name: article.title });
-    await expect(drawnTitle).toBeVisible();
-    const before = (await drawnTitle.boundingBox())!;
-    // The app has started under the drawing: its Home tab below the article has its replies.
-    await expect(page.locator('#root [data-testid^="home-news-card-"]').first()).toBeAttached();
+    const title = served(page).getByTestId('article-title');
+    await expect(title).toHaveText(article.title);
+    await title.evaluate((element) => element.setAttribute('data-drawn', 'yes'));
+    await takenOver(page);
     await page.waitForTimeout(300);
-    await expect(served(page)).toHaveCount(1);
+    await expect(title).toHaveAttribute('data-drawn', 'yes');
     release();
-    await expect(served(page)).toHaveCount(0);
-    const appTitle = page.getByTestId('article-title');
-    await expect(appTitle).toHaveText(article.title);
-    const after = (await appTitle.boundingBox())!;
-    expect(Math.abs(after.x - before.x)).toBeLessThanOrEqual(1);
-    expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1);
-    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
+    await page.waitForLoadState('networkidle');
+    await expect(title).toHaveText(article.title);
+    await expect(title).toHaveAttribute('data-drawn', 'yes');
     expect(pageErrors.uncaught).toEqual([]);
   });
 });
 
 test.describe('the app taking over from the served home page', () => {
-  test('replaces it and makes its five start requests once each, in order', async ({ page, pageErrors }) => {
+  test('makes its five start requests once each, in order', async ({ page, pageErrors }) => {
     const requests: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname.startsWith('/api/')) requests.push(url.pathname);
     });
     await page.goto('/');
-    await expect(served(page)).toHaveCount(0);
+    await takenOver(page);
     await expect(page.getByTestId('tab-home').locator('[data-testid^="home-news-card-"]').first()).toBeVisible();
-    await expect(page.locator('#norlo-loading')).toHaveCount(0);
-    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
     await page.waitForLoadState('networkidle');
     await expect.poll(() => requests.length).toBe(5);
     expect(requests).toEqual([
@@ -155,7 +149,7 @@ test.describe('the app taking over from the served home page', () => {
     await expect(page).toHaveURL(new RegExp(`/content/${article.id}$`));
     release();
     await expect(page.getByText(article.title).filter({ visible: true }).first()).toBeVisible();
-    await expect(served(page)).toHaveCount(0);
+    await takenOver(page);
   });
 });
 
@@ -163,8 +157,7 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-test('a tab tapped on the served page once the app has loaded opens that tab', async ({ page }) => {
-  // The home's featured reply is held, so the served page is still up when the tab is tapped.
+test("a tab tapped while the home's reply is still held opens that tab", async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/v1/content/featured', async (route) => {
@@ -172,10 +165,8 @@ test('a tab tapped on the served page once the app has loaded opens that tab', a
     await route.continue();
   });
   await page.goto('/');
-  // Where a finger would land: the bar lays layers of its own over the tab's element.
-  const box = (await served(page).getByTestId('served-tab-news').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(served(page)).toHaveCount(0);
+  await takenOver(page);
+  await page.getByRole('tab', { name: 'News' }).click();
   await expect(page.getByTestId('tab-news').getByText('Latest News')).toBeVisible();
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-hidden', 'true');
   release();

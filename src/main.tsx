@@ -2,13 +2,17 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 
 import { drawnPageState } from './app/drawnPages';
+import { IDENTITY_FIRST_ANSWER_WAIT_MS } from './app/NorloApp';
 import { StartedApp } from './app/StartedApp';
 import { drawnStart } from './core/drawnStart';
 import { debugLog, errorText } from './core/log';
-import { createContainer } from './core/state';
+import { createContainer, type Container } from './core/state';
 import { fontAssets } from './core/theme/fonts';
+import { authStateProvider } from './data/providers/auth';
+import { ApiClient } from './data/remote/ApiClient';
 import { appShell } from './platform/appShell';
 import { fonts as appFonts } from './platform/fonts';
+import { runElapsedMs } from './platform/runClock';
 import { servedPage } from './platform/servedPage';
 import type { DrawnHandOver } from './platform/servedPageTypes';
 import { hideSplash, holdSplash } from './platform/splash';
@@ -83,7 +87,29 @@ async function takeOver(handOver: DrawnHandOver): Promise<void> {
   }
   appShell.start(logShell);
   drawnStart.hold(handOver.now);
-  servedPage.hydrate(StartedApp, { container: createContainer({ seeds: state.seeds }), drawn: true });
+  const container = createContainer({ seeds: state.seeds });
+  // The app draws before the identity service has answered; its requests wait for the answer (or the usual wait).
+  ApiClient.instance.holdUntil(identityAnswered(container));
+  // The drawn page's own replies are asked for again first, as on every start.
+  for (const { holder } of state.seeds) container.read(holder);
+  servedPage.hydrate(StartedApp, { container, drawn: true });
+}
+
+/** Settles at the identity service's first answer, or when the start's wait for it is over. */
+function identityAnswered(container: Container): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, Math.max(0, IDENTITY_FIRST_ANSWER_WAIT_MS - runElapsedMs()));
+    const stop = container.listen(
+      authStateProvider,
+      (_previous, next) => {
+        if (next.kind === 'loading' && !next.hasValue && !next.hasError) return;
+        clearTimeout(timer);
+        queueMicrotask(() => stop());
+        resolve();
+      },
+      { fireImmediately: true },
+    );
+  });
 }
 
 /** Program entry: hands the root to the UI layer; start-up runs before the root is shown. */

@@ -1,6 +1,6 @@
 import { DataShapeError } from '../errors';
 import { AsyncValue } from './asyncValue';
-import { createContainer, type Container } from './container';
+import { createContainer, seed, type Container } from './container';
 import { asyncHolder, family, stateHolder, type AsyncHolder } from './holders';
 
 const SCHEDULE_MS = [0, 200, 600, 1400, 3000, 6200, 12600, 19000, 25400, 31800, 38200];
@@ -249,5 +249,54 @@ describe('the retry budget', () => {
     await advance(120_000);
     expect(attempts.filter((r) => r === 'north')).toHaveLength(3);
     expect(attempts.filter((r) => r === 'south')).toHaveLength(11);
+  });
+});
+
+/** A failure that is a time-out, as the API client's are. */
+const timedOut = () => Object.assign(new Error('no answer in time'), { isTimeout: true });
+
+describe('a first load that times out', () => {
+  it('shows its error at once, with the retries going on behind it, and then their data', async () => {
+    const { holder, attempts } = scripted((i) => (i < 2 ? timedOut() : 'news'));
+    container.read(holder);
+    await settle();
+    expect(container.read(holder)).toMatchObject({ kind: 'error', hasValue: false });
+    await advance(SCHEDULE_MS[2]);
+    expect(attempts).toEqual(SCHEDULE_MS.slice(0, 3));
+    expect(container.read(holder)).toEqual(AsyncValue.data('news'));
+  });
+});
+
+describe('a seeded value (what a drawn page was drawn from)', () => {
+  it.each([
+    ['times out', timedOut],
+    ['cannot connect', offline],
+  ])('stays shown while its load %s and retries, until the load has data', async (_name, failure) => {
+    const { holder, attempts } = scripted((i) => (i < 3 ? failure() : 'fresh'));
+    container = createContainer({ seeds: [seed(holder, 'drawn')] });
+    expect(container.read(holder)).toEqual(AsyncValue.seeded('drawn'));
+    await advance(SCHEDULE_MS[2]);
+    expect(attempts).toEqual(SCHEDULE_MS.slice(0, 3));
+    expect(container.read(holder)).toEqual(AsyncValue.seeded('drawn'));
+    await advance(SCHEDULE_MS[3] - SCHEDULE_MS[2]);
+    expect(container.read(holder)).toEqual(AsyncValue.data('fresh'));
+  });
+
+  it('gives way to an error the retries cannot mend, and seeds only the first instance', async () => {
+    const { holder } = scripted(() => new DataShapeError('bad'));
+    container = createContainer({ seeds: [seed(holder, 'drawn')] });
+    container.read(holder);
+    await settle();
+    expect(container.read(holder)).toMatchObject({ kind: 'error', hasValue: false });
+    container.invalidate(holder);
+    expect(container.read(holder).hasValue).toBe(false);
+  });
+
+  it('is not loaded in a container that only draws', async () => {
+    const { holder, attempts } = scripted(() => 'fresh');
+    container = createContainer({ seeds: [seed(holder, 'drawn')], drawOnly: true });
+    expect(container.read(holder)).toEqual(AsyncValue.seeded('drawn'));
+    await advance(1000);
+    expect(attempts).toEqual([]);
   });
 });

@@ -181,6 +181,7 @@ export class ApiClient {
 
   readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private held: Promise<unknown> = Promise.resolve();
   private readonly identity: TokenSource;
 
   /** Throws when the backend address is refused (plain http to a host other than loopback or development). */
@@ -204,6 +205,16 @@ export class ApiClient {
 
   delete(path: string): Promise<ApiReply> {
     return this.send('DELETE', path, {});
+  }
+
+  /**
+   * Holds every request until `ready` settles, then sends them in the order
+   * they were made: a start that draws at once (on a page the server drew)
+   * holds them for the identity service's first answer, so that they carry
+   * the token of a user signed in here.
+   */
+  holdUntil(ready: Promise<unknown>): void {
+    this.held = ready.catch(() => undefined);
   }
 
   /** The "Authorization" header for the signed-in user, or none. */
@@ -235,6 +246,8 @@ export class ApiClient {
     if (!path.startsWith('/') || path.startsWith('//')) {
       throw new RequestFailure({ kind: 'unknown', request, message: `"${path}" is not a path under the API base URL` });
     }
+    // A held request is sent once released; its time limit starts then.
+    await this.held;
     // One time limit for the whole exchange: the token, the connection, the
     // reply's head and all of its body. Running out aborts whatever is under
     // way, a body half read included.
