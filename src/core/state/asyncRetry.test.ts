@@ -283,7 +283,7 @@ describe('a seeded value (what a drawn page was drawn from)', () => {
   });
 
   it('gives way to an error the retries cannot mend, and seeds only the first instance', async () => {
-    const { holder } = scripted(() => new DataShapeError('bad'));
+    const { holder } = scripted<string>(() => new DataShapeError('bad'));
     container = createContainer({ seeds: [seed(holder, 'drawn')] });
     container.read(holder);
     await settle();
