@@ -4,7 +4,6 @@ import path from 'node:path';
 import { Piscina } from 'piscina';
 
 import { keptPages } from './keptPages';
-
 import { scriptJson } from './web';
 
 /** A page drawn by the web export's server bundle. */
