@@ -216,7 +216,7 @@ describe('drawings at once', () => {
       `exports.servedPageFor = (p) => (p === '/' ? { path: '/', replies: [] } : undefined);
 exports.renderServedPage = async () => {
   for (const end = Date.now() + 500; Date.now() < end; );
-  return { html: '<p>slowly drawn</p>', css: '', title: 'NORLO', path: '/' };
+  return { html: '<p>slowly drawn</p>', css: '', title: 'NORLO', path: '/', handOver: { path: '/', replies: [], now: 0 } };
 };`,
     );
     const s = await startTestServer({ NORLO_WEB_DIR: dir });
