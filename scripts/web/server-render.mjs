@@ -2,7 +2,11 @@
 // for Node, with react-native resolved to react-native-web as in the web
 // build. Metro bundles only for the browser, hence esbuild here.
 import { build } from 'esbuild';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+
+const { markdownBlocks: toBlocks } = createRequire(import.meta.url)('../babel/markdown-blocks.js');
 
 // Images and fonts are files the browser loads; on the server a module for
 // one only has to be a source that names it.
@@ -11,6 +15,18 @@ const assetNames = {
   setup(b) {
     b.onLoad({ filter: /\.(png|jpe?g|gif|ttf|otf)$/ }, (args) => ({
       contents: `module.exports = ${JSON.stringify(path.basename(args.path))};`,
+      loader: 'js',
+    }));
+  },
+};
+
+// A Markdown document is its blocks, made at build time as in the app's
+// bundles (scripts/babel/markdown-blocks.js).
+const markdownBlocks = {
+  name: 'markdown-blocks',
+  setup(b) {
+    b.onLoad({ filter: /\.md$/ }, async (args) => ({
+      contents: `module.exports = ${JSON.stringify(toBlocks(await fs.promises.readFile(args.path, 'utf8'), args.path))};`,
       loader: 'js',
     }));
   },
@@ -54,9 +70,8 @@ export async function buildServerRender(root, outFile) {
     mainFields: ['module', 'main'],
     conditions: ['react-native', 'browser'],
     jsx: 'automatic',
-    // Markdown documents are text, as in the app's bundles.
-    loader: { '.js': 'jsx', '.md': 'text' },
-    plugins: [assetNames, sameThemeOnce],
+    loader: { '.js': 'jsx' },
+    plugins: [assetNames, markdownBlocks, sameThemeOnce],
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
