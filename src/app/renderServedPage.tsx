@@ -66,7 +66,32 @@ const identityNotAnswered = override(authStateProvider, () => ({ subscribe: () =
  * path no page is drawn for and when a reply is not what the app accepts.
  */
 export async function renderServedPage(pathname: string, replies: readonly unknown[], now: number = Date.now()): Promise<RenderedPage> {
-  await pagesLoaded;
+  await warmedUp;
+  return draw(pathname, replies, now);
+}
+
+// The first drawing of a kind of page in a process takes several times what
+// a later one does (its code is compiled on first use): one home page and one
+// article are drawn as the bundle loads.
+const SAMPLE_ARTICLE = {
+  id: 'sample',
+  title: 'Sample',
+  summary: 'Sample',
+  original_content: null,
+  region: 'Sydney',
+  category: 'Community',
+  source_name: 'Sample',
+  fetched_date: '2026-01-01T12:00:00',
+  published_date: null,
+  url: null,
+  confidence_score: null,
+};
+const warmedUp = pagesLoaded.then(async () => {
+  await draw('/', [{ data: [SAMPLE_ARTICLE] }, { data: [] }], Date.now()).catch(() => undefined);
+  await draw('/content/sample', [{ data: SAMPLE_ARTICLE }], Date.now()).catch(() => undefined);
+});
+
+async function draw(pathname: string, replies: readonly unknown[], now: number): Promise<RenderedPage> {
   const state = await drawnPageState(pathname, replies);
   const container = createContainer({ seeds: state.seeds, drawOnly: true, overrides: [identityNotAnswered] });
   // One synchronous render, so that the moment held is this drawing's alone.
