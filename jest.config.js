@@ -28,10 +28,6 @@ const PURE_LOGIC = [
 // Android way. They run under Android until they have web versions.
 const NOT_YET_WEB = [
   'core/state/react.test.tsx',
-  'data/local/DeviceCache.test.ts',
-  'data/models/parsers.property.test.ts',
-  'data/providers/offline.test.ts',
-  'data/providers/savedArticles.test.ts',
   'data/remote/ApiClient.test.ts',
   'platform/identity.test.ts',
   'platform/links.test.ts',
@@ -72,7 +68,17 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
       moduleNameMapper: shared.moduleNameMapper,
     },
-    { ...shared, displayName: 'web', preset: 'jest-expo/web', testPathIgnorePatterns: [...PURE_LOGIC, ...NOT_YET_WEB].map(escapeRegExp) },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest.setup.web.js'],
+      // The React Native preset under jest-expo's maps every "react-native"
+      // import to React Native itself, ahead of jest-expo's own alias to
+      // react-native-web; this project's mapper comes first.
+      moduleNameMapper: { ...shared.moduleNameMapper, '^react-native$': 'react-native-web' },
+      testPathIgnorePatterns: [...PURE_LOGIC, ...NOT_YET_WEB].map(escapeRegExp),
+    },
     { ...shared, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: PURE_LOGIC.map(escapeRegExp) },
   ],
 };

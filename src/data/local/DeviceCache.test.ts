@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { deviceStore } from '@/platform/deviceStore';
 import { DeviceCache, type DeviceCacheOptions } from './DeviceCache';
 
-// The real Android store adapter over AsyncStorage's in-memory stand-in.
+// The platform's real store adapter: over AsyncStorage's in-memory stand-in
+// on Android, over an in-memory IndexedDB on the web.
 function cacheOf(options: Partial<DeviceCacheOptions> = {}, clock = { t: 1000 }) {
   return new DeviceCache(deviceStore, { namespace: 'replies', maxChars: 1000, version: 1, now: () => clock.t++, ...options });
 }
@@ -17,7 +16,7 @@ const asText = (data: unknown) => {
 const sized = (n: number) => 'x'.repeat(n - 40);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await deviceStore.remove(await deviceStore.keys());
 });
 
 describe('DeviceCache', () => {

@@ -3,11 +3,11 @@
  */
 // Node's fetch (see jest.setup.js): requests go over real
 // sockets, to the recording server or to a port nobody listens on.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer } from 'node:net';
 
 import { createContainer, override, type Container } from '@/core/state';
 import type { ConnectivityAdapter } from '@/platform/connectivityTypes';
+import { deviceStore } from '@/platform/deviceStore';
 import { contentDetailProvider, contentFilterProvider, contentListProvider, contentRepositoryProvider, featuredContentProvider } from './content';
 import { eventListProvider, eventRepositoryProvider, upcomingEventsProvider } from './events';
 import { connectivityProvider, OfflineNotifier, offlineProvider, SavedReplyKeys } from './offline';
@@ -87,7 +87,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await deviceStore.remove(await deviceStore.keys());
   server.requests.length = 0;
   network = new SwitchableNetwork();
   reply = (path) => {

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createContainer, override, type Container } from '@/core/state';
 import { deviceStore } from '@/platform/deviceStore';
 import { deviceStoreProvider } from './offline';
@@ -22,7 +20,7 @@ const restart = async () => {
 };
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await deviceStore.remove(await deviceStore.keys());
   container = createContainer();
   await loaded();
 });
