@@ -30,7 +30,6 @@ const NOT_YET_WEB = [
   'core/state/react.test.tsx',
   'data/remote/ApiClient.test.ts',
   'platform/identity.test.ts',
-  'platform/links.test.ts',
   'routing/deepLinks.test.tsx',
   'presentation/hooks/useRelativeDate.test.tsx',
   'presentation/screens/',

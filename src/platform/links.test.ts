@@ -1,10 +1,10 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type * as WebLinks from './links';
 import * as nativeLinks from './links.native';
 import { contactUrl, isWebLink } from './linksTypes';
 
-// Jest resolves "./links" to the Android file; the web file is named in full.
+// Each adapter is named by its file, whichever one the preset resolves "./links" to.
 const webLinks = jest.requireActual<typeof WebLinks>('./links.ts');
 
 const OPENABLE = ['https://norlo.ca/a?b=1#c', 'http://localhost:8080/', 'HTTPS://NORLO.CA', 'https://user@norlo.ca'];
@@ -40,13 +40,15 @@ describe('which links are opened', () => {
 });
 
 describe('on Android', () => {
-  const canOpen = jest.mocked(Linking.canOpenURL);
-  const open = jest.mocked(Linking.openURL);
+  // Spies, as the Android preset's mocks do not exist under the web preset (react-native-web's Linking).
+  let canOpen: jest.SpyInstance;
+  let open: jest.SpyInstance;
 
   beforeEach(() => {
-    canOpen.mockReset().mockResolvedValue(true);
-    open.mockReset().mockResolvedValue(undefined);
+    canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
+    open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it('hands web links to the system and asks it whether they can be opened', async () => {
     await expect(nativeLinks.canOpenURL('https://norlo.ca')).resolves.toBe(true);
@@ -65,14 +67,21 @@ describe('on Android', () => {
 });
 
 describe('on the web', () => {
-  const open = jest.fn();
+  // The page's own window under the web preset; under Android's, where
+  // "window" is the global object and cannot open anything, a stand-in.
+  const scope = globalThis as { window?: unknown };
+  const androidWindow = scope.window;
+  let open: jest.SpyInstance;
 
   beforeAll(() => {
-    (globalThis as { window?: unknown }).window = { open };
+    if (Platform.OS !== 'web') scope.window = { open: () => null };
   });
-
+  beforeEach(() => {
+    open = jest.spyOn(window, 'open').mockReturnValue(null);
+  });
+  afterEach(() => open.mockRestore());
   afterAll(() => {
-    delete (globalThis as { window?: unknown }).window;
+    if (Platform.OS !== 'web') scope.window = androidWindow;
   });
 
   it('opens web links in a new tab with no way back into the app', async () => {
@@ -82,7 +91,6 @@ describe('on the web', () => {
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd'])('refuses %j', async (url) => {
-    open.mockClear();
     await expect(webLinks.canOpenURL(url)).resolves.toBe(false);
     await expect(webLinks.openURL(url)).rejects.toThrow('only http and https links are');
     expect(open).not.toHaveBeenCalled();
@@ -115,7 +123,7 @@ describe('contact and map addresses', () => {
   });
 
   it('on Android hands a map search and a contact to the system, and nothing else as a contact', async () => {
-    const open = jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
+    const open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
     await nativeLinks.openMapSearch('Louisbourg');
     await nativeLinks.openContact('902 555 0142');
     await expect(nativeLinks.openContact('the box office')).rejects.toThrow();
