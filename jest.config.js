@@ -28,7 +28,6 @@ const PURE_LOGIC = [
 // Android way. They run under Android until they have web versions.
 const NOT_YET_WEB = [
   'core/state/react.test.tsx',
-  'data/remote/ApiClient.test.ts',
   'platform/identity.test.ts',
   'routing/deepLinks.test.tsx',
   'presentation/hooks/useRelativeDate.test.tsx',

@@ -4,6 +4,7 @@
 // Node's fetch, as the app's on a device, over real sockets to the server below.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
 
 import { ApiConstants, apiBaseUrl } from '@/core/constants/ApiConstants';
 import { DataShapeError } from '@/core/errors';
@@ -176,17 +177,25 @@ describe('requests', () => {
     expect(seen).toHaveLength(0);
   });
 
+  // Android's fetch hands each redirect back and the client follows and counts
+  // them. A browser follows them itself, up to its own 20, and fails one it
+  // will not follow as it fails a lost connection, with nothing more to tell.
+  const redirects =
+    Platform.OS === 'web'
+      ? { followed: 20, refused: 21, refusedAs: 'connectionError', badLocationAs: 'connectionError' }
+      : { followed: 5, refused: 6, refusedAs: 'unknown', badLocationAs: 'unknown' };
+
   it.each([
-    [5, 'followed'],
-    [6, 'refused'],
+    [redirects.followed, 'followed'],
+    [redirects.refused, 'refused'],
   ])('%i redirects are %s', async (count, outcome) => {
     const request = client().get(`/redirect/${count}`);
     if (outcome === 'followed') await expect(request).resolves.toMatchObject({ data: { data: 'arrived' } });
-    else expect((await failureOf(request)).kind).toBe('unknown');
+    else expect((await failureOf(request)).kind).toBe(redirects.refusedAs);
   });
 
   it('fails a redirect to an address that does not parse', async () => {
-    expect((await failureOf(client().get('/bad-location'))).kind).toBe('unknown');
+    expect((await failureOf(client().get('/bad-location'))).kind).toBe(redirects.badLocationAs);
   });
 
   it('keeps the token from another origin a redirect leads to', async () => {
