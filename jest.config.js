@@ -22,13 +22,15 @@ const PURE_LOGIC = [
   'presentation/widgets/form/validators',
 ].map((name) => `<rootDir>/src/${name}.test.ts`);
 
-// Not yet under the web preset: the component tests render through React
-// Native's test renderer, which the web preset does not carry (it needs a DOM
-// renderer), and these suites read the device store, redirects and links the
-// Android way. They run under Android until they have web versions.
+// Not yet under the web preset: the component tests (and the two hook suites
+// that render through the same tools) query with @testing-library/react-native,
+// which finds React Native's own host components (Text, TextInput by name,
+// testID, accessibility props); over react-native-web the test renderer holds
+// DOM elements (div, data-testid, role), so it finds nothing. They need a DOM
+// renderer (@testing-library/react) beside the one harness. The deep-link
+// suite reads links the way Android hands them over.
 const NOT_YET_WEB = [
   'core/state/react.test.tsx',
-  'platform/identity.test.ts',
   'routing/deepLinks.test.tsx',
   'presentation/hooks/useRelativeDate.test.tsx',
   'presentation/screens/',
@@ -37,6 +39,12 @@ const NOT_YET_WEB = [
   'presentation/widgets/InAppBannerHost.test.tsx',
   'presentation/widgets/form/formKit.test.tsx',
 ].map((name) => `<rootDir>/src/${name}`);
+
+// Under the web preset only: the identity suite drives the web adapter (the
+// Android one is a native module) against the one emulator of the run, and
+// switches that emulator's email enumeration protection while it does; a
+// second project beside it would see the switch mid-test.
+const WEB_ONLY = ['platform/identity.test.ts'].map((name) => `<rootDir>/src/${name}`);
 
 // testPathIgnorePatterns takes patterns, testMatch globs: the same paths, escaped.
 const escapeRegExp = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -77,6 +85,6 @@ module.exports = {
       moduleNameMapper: { ...shared.moduleNameMapper, '^react-native$': 'react-native-web' },
       testPathIgnorePatterns: [...PURE_LOGIC, ...NOT_YET_WEB].map(escapeRegExp),
     },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: PURE_LOGIC.map(escapeRegExp) },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: [...PURE_LOGIC, ...WEB_ONLY].map(escapeRegExp) },
   ],
 };

@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // The web adapter against the Firebase Authentication emulator, which the
-// test script starts around jest (`firebase emulators:exec --only auth`).
-// The node environment makes the JS SDK load its node build.
+// test script starts around jest (scripts/with-auth-emulator.ts); jest runs
+// this suite under the web preset only. The node environment makes the JS SDK
+// load its node build.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -26,7 +27,7 @@ const emulatorApi = `http://${emulatorHost}/emulator/v1/projects/${PROJECT}`;
 // What the settings read at run time, so the adapter connects to the emulator.
 (globalThis as { __NORLO_CONFIG__?: unknown }).__NORLO_CONFIG__ = { authEmulatorHost: emulatorHost };
 
-// Jest resolves "./identity" to the Android file; the web files are named in full.
+// The web files named in full, as the isolated load below needs them.
 function loadWebAdapters(): { identity: typeof Identity.identity; hostedServices: typeof HostedServices.hostedServices } {
   return {
     identity: jest.requireActual<typeof Identity>('./identity.ts').identity,
