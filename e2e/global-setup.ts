@@ -25,7 +25,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     // Beside the output folder, which Playwright empties at the start of a run.
     const logFile = `${path.resolve(ROOT, process.env.NORLO_E2E_OUTPUT_DIR ?? 'test-results/e2e')}-backend.log`;
-    backend = await startDevBackend({ webDir, logFile, env: { NORLO_DEV_ADMIN: '1', FIREBASE_AUTH_EMULATOR_HOST: emulator.host } });
+    // The pages drawn by the server are what these tests look at; on a machine running many suites at once a
+    // drawing can take longer than the 300 ms a visitor is given (the server's own tests hold that limit).
+    backend = await startDevBackend({
+      webDir,
+      logFile,
+      env: { NORLO_DEV_ADMIN: '1', FIREBASE_AUTH_EMULATOR_HOST: emulator.host, NORLO_PAGE_LIMIT_MS: '3000' },
+    });
     const { child } = backend;
     process.on('exit', () => child.kill('SIGTERM'));
     process.env.NORLO_E2E_BASE_URL = backend.origin;

@@ -100,6 +100,7 @@ export async function buildApp({ config, store, verifier, log = console.log }: A
     comingSoonUrl: config.comingSoonUrl,
     publicOrigin: config.publicOrigin,
     dataVersion: store.dataVersion,
+    pageLimitMs: config.pageLimitMs,
   });
 
   return app;

@@ -46,6 +46,8 @@ export interface Config {
   webDir: string;
   /** The backend origin the web app is given, when it is not this server (the home page renders from its replies). */
   apiBaseUrl?: string;
+  /** How long a page's first answer waits for its drawing (replies and rendering) before it goes out plain; 300 ms unless set. */
+  pageLimitMs?: number;
   /** "host:port" of the Authentication emulator; when set, its unsigned tokens are accepted. */
   authEmulatorHost?: string;
   firebaseProjectId: string;
@@ -73,6 +75,7 @@ const EnvSchema = z.object({
   NORLO_DB_PATH: optionalText,
   NORLO_RESET_DB: flag.optional(),
   NORLO_SEED: z.string().regex(/^\d+$/, 'NORLO_SEED must be a whole number').transform(Number).optional(),
+  NORLO_PAGE_LIMIT_MS: z.string().regex(/^\d+$/, 'NORLO_PAGE_LIMIT_MS must be a whole number of milliseconds').transform(Number).optional(),
   NORLO_WEB_DIR: optionalText,
   NORLO_API_BASE_URL: optionalText.pipe(z.url({ protocol: /^https?$/ }).optional()),
   FIREBASE_AUTH_EMULATOR_HOST: optionalText,
@@ -145,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     seed: e.NORLO_SEED ?? 20250305,
     webDir: e.NORLO_WEB_DIR ? fromRoot(e.NORLO_WEB_DIR) : path.join(REPO_ROOT, 'dist'),
     apiBaseUrl: e.NORLO_API_BASE_URL,
+    pageLimitMs: e.NORLO_PAGE_LIMIT_MS,
     authEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
     firebaseProjectId: e.NORLO_FIREBASE_PROJECT_ID ?? e.GCLOUD_PROJECT ?? 'demo-norlo',
     comingSoonUrl: e.NORLO_COMING_SOON_URL,

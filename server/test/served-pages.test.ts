@@ -28,6 +28,9 @@ after(() => {
   fs.rmSync(`${webDir}-server`, { recursive: true, force: true });
 });
 
+// Time enough to draw on a machine that runs many test suites at once; the limit itself has its own tests below.
+const ROOMY = { NORLO_PAGE_LIMIT_MS: '5000' };
+
 // The drawing fills the app's root, which the app takes over; beside it, as JSON, what it takes it over with.
 const HAND_OVER = /<script id="norlo-hand-over" type="application\/json">([^<]*)<\/script><div id="root">/;
 const served = (html: string) => (HAND_OVER.test(html) ? /<div id="root">([\s\S]+)<\/div><\/body>/.exec(html)?.[1] : undefined);
@@ -78,7 +81,7 @@ const ARTICLE = {
 describe('the home page drawn into the first response for "/"', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ NORLO_WEB_DIR: webDir });
+    s = await startTestServer({ NORLO_WEB_DIR: webDir, ...ROOMY });
   });
   after(() => s.close());
 
@@ -131,7 +134,7 @@ describe('the home page drawn into the first response for "/"', () => {
 describe('a drawn page kept', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ NORLO_WEB_DIR: webDir });
+    s = await startTestServer({ NORLO_WEB_DIR: webDir, ...ROOMY });
   });
   after(() => s.close());
   // The in-process replies pass through the request log like any other request.
@@ -254,7 +257,7 @@ exports.renderServedPage = async () => {
 describe("an article's and an event's page drawn into the first response", () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ NORLO_WEB_DIR: webDir });
+    s = await startTestServer({ NORLO_WEB_DIR: webDir, ...ROOMY });
   });
   after(() => s.close());
 
@@ -289,7 +292,7 @@ describe('text from the backend in the drawn page', () => {
   it('is escaped in the title and the address, as markup nowhere', async () => {
     const hostile = { ...ARTICLE, id: 'x"><script>alert(1)</script>', title: '</title><script>alert(2)</script> & "more"' };
     const backend = await otherBackend(0, { data: [] }, { data: [] }, { [`/api/v1/content/${encodeURIComponent(hostile.id)}`]: { data: hostile } });
-    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin });
+    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin, ...ROOMY });
     try {
       const res = await s.get(`/content/${encodeURIComponent(hostile.id)}`);
       assert.ok(served(res.body), s.lines.join('\n'));
@@ -316,7 +319,8 @@ describe('the rendering from another backend, over HTTP', () => {
   for (const c of cases) {
     it(`when it ${c.name}: ${c.drawn ? 'the page carries its replies' : 'the plain page, and a log line'}`, async () => {
       const backend = await otherBackend(c.delayMs, c.featured);
-      const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin });
+      // Only the slow backend meets the real limit.
+      const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin, ...(c.delayMs > 0 ? {} : ROOMY) });
       try {
         const started = Date.now();
         const res = await s.get('/');

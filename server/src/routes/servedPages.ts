@@ -150,8 +150,17 @@ export function servedPagesRenderer({
 
   /** Loads the bundle and draws without data, so that the first visitor does not wait for a cold start. */
   const warmUp = async () => {
+    const render = load();
+    if (!render) return;
     // One drawing for each thread at once, so that every thread is ready.
-    if (load()) await Promise.all(Array.from({ length: maxDrawings }, () => draw('/', [{ data: [] }, { data: [] }]).catch(() => undefined)));
+    await Promise.all(Array.from({ length: maxDrawings }, () => draw('/', [{ data: [] }, { data: [] }]).catch(() => undefined)));
+    // With the data at hand, Home is drawn and kept ahead of its first visitor (who joins the drawing if early).
+    const home = render.servedPageFor('/');
+    const version = dataVersion?.();
+    if (home && version !== undefined) {
+      const key = keyOf(home, Math.floor(Date.now() / MINUTE_MS), version);
+      keptPage('/', home, key, new AbortController().signal).catch(() => undefined);
+    }
   };
 
   const renderPage = async function renderPage(pathname: string): Promise<RenderedPage | undefined> {

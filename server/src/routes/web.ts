@@ -22,6 +22,8 @@ export interface WebOptions {
   publicOrigin: string;
   /** The version of the data this process serves (without `apiBaseUrl`): drawn pages are kept while it stays the same. */
   dataVersion?: () => string;
+  /** How long a page waits for its drawing before it goes out plain (300 ms unless said). */
+  pageLimitMs?: number;
 }
 
 /** JSON that is safe inside a <script> element: no "<" can close it. */
@@ -126,6 +128,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
     bundleFile: serverBundleFile(options.webDir),
     readReply: options.apiBaseUrl ? httpReplyReader(options.apiBaseUrl) : inProcess,
     dataVersion: options.apiBaseUrl ? undefined : options.dataVersion,
+    timeLimitMs: options.pageLimitMs,
     log: options.log ?? console.log,
   });
 
