@@ -61,6 +61,17 @@ const DATES_THROUGH_THE_TIME_MODULE = {
     "Screens write dates through the time module, '@/core/islandTime': formatInIsland for a moment (the island's time), formatDay for a calendar day.",
 };
 
+const ONE_SPINNER = {
+  regex: '^react-native(-paper)?$',
+  importNames: ['ActivityIndicator'],
+  message: "The app's loading ring is the Spinner widget ('@/presentation/widgets/Spinner').",
+};
+
+const SHARED_NOT_SCREENS = {
+  regex: '(^|/)screens(/|$)',
+  message: 'Widgets and hooks are shared by the screens and import none of them: move the shared part here.',
+};
+
 const SCREENS_NOT_ON_THE_WIRE = {
   regex: '(^|/)data/remote(/|$)',
   message: 'Screens reach the backend through repositories and providers, never src/data/remote.',
@@ -84,6 +95,15 @@ const PLATFORM_CHECKS = [
     selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
     message: 'Platform checks live in src/platform: add to an adapter (x.ts for the web, x.native.ts for Android, one interface in xTypes.ts).',
   },
+];
+
+/** What holds for all of src/presentation. */
+const PRESENTATION_RULES = [
+  FIREBASE_ONLY_IN_PLATFORM,
+  belowTheLayersAbove('presentation'),
+  SCREENS_NOT_ON_THE_WIRE,
+  COLOURS_BY_ROLE,
+  DATES_THROUGH_THE_TIME_MODULE,
 ];
 
 const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
@@ -196,30 +216,24 @@ module.exports = defineConfig([
   {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: TEST_CODE,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': fence(
-        FIREBASE_ONLY_IN_PLATFORM,
-        belowTheLayersAbove('presentation'),
-        SCREENS_NOT_ON_THE_WIRE,
-        COLOURS_BY_ROLE,
-        DATES_THROUGH_THE_TIME_MODULE,
-      ),
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': fence(...PRESENTATION_RULES, ONE_SPINNER) },
   },
   {
     // Inside presentation: shared widgets and hooks sit under the screens.
     files: ['src/presentation/widgets/**/*.{ts,tsx}', 'src/presentation/hooks/**/*.{ts,tsx}'],
     ignores: TEST_CODE,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': fence(
-        FIREBASE_ONLY_IN_PLATFORM,
-        belowTheLayersAbove('presentation'),
-        SCREENS_NOT_ON_THE_WIRE,
-        COLOURS_BY_ROLE,
-        DATES_THROUGH_THE_TIME_MODULE,
-        { regex: '(^|/)screens(/|$)', message: 'Widgets and hooks are shared by the screens and import none of them: move the shared part here.' },
-      ),
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': fence(...PRESENTATION_RULES, ONE_SPINNER, SHARED_NOT_SCREENS) },
+  },
+  {
+    // The platform's ring itself: the Spinner, the one inside a busy button
+    // (in the button's text colour), and the start's, drawn before the themes
+    // that the Spinner reads are installed.
+    files: [
+      'src/presentation/widgets/Spinner.tsx',
+      'src/presentation/widgets/form/BusyButton.tsx',
+      'src/presentation/widgets/StartupLoadingView.tsx',
+    ],
+    rules: { '@typescript-eslint/no-restricted-imports': fence(...PRESENTATION_RULES, SHARED_NOT_SCREENS) },
   },
   {
     // No import cycles in the app, whatever the layers (a cycle inside one

@@ -1,12 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { debugLog, errorText } from '@/core/log';
 import { appCode } from '@/platform/appCode';
 import type { CodeLoadFailure } from '@/platform/appCodeTypes';
 import { ErrorView } from './ErrorView';
 import { isCodeLoadError } from './lazyWithRetry';
+import { Spinner } from './Spinner';
 
 export interface CodeLoadBoundaryProps {
   /** Asks for the code again (`RetryableLazy.retry`). */
@@ -72,11 +72,7 @@ export class CodeLoadBoundary extends React.Component<CodeLoadBoundaryProps, Sta
     const title = this.props.title ?? 'Could not load this page';
     const testID = this.props.testID ?? 'code-load-error';
     if (failure === undefined) {
-      return frame(
-        <View style={styles.center} testID={`${testID}-checking`}>
-          <ActivityIndicator size="large" />
-        </View>,
-      );
+      return frame(<Spinner size="large" testID={`${testID}-checking`} style={styles.center} />);
     }
     if (failure === 'unavailable') {
       return frame(

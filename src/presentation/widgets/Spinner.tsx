@@ -10,12 +10,28 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 // turns in CSS on the web and natively on Android.
 const SIZES = { small: 24, large: 48 } as const;
 
-/** The app's loading ring in the accent colour, centred in the space it is given unless a style says otherwise. */
-export function Spinner({ testID, size, style }: { testID?: string; size?: 'small' | 'large'; style?: StyleProp<ViewStyle> }): React.ReactElement {
+export interface SpinnerProps {
+  testID?: string;
+  /** Paper's sizes, or a diameter in points (a ring inside an app bar action). */
+  size?: 'small' | 'large' | number;
+  /** Where the ring sits; centred in the space it is given when none is said. */
+  style?: StyleProp<ViewStyle>;
+  /** What a screen reader says, where the ring is all the page shows. */
+  label?: string;
+  /** On an accent-coloured surface (the app bar), in the colour that reads on it. */
+  onAccent?: boolean;
+}
+
+/** The app's one loading ring, in the accent colour. */
+export function Spinner({ testID, size = 'small', style, label, onAccent = false }: SpinnerProps): React.ReactElement {
   const theme = useAppTheme();
   return (
     <View style={style ?? styles.center} testID={testID}>
-      <ActivityIndicator color={theme.app.lightTeal} size={SIZES[size ?? 'small']} />
+      <ActivityIndicator
+        color={onAccent ? theme.colors.onPrimary : theme.app.lightTeal}
+        size={typeof size === 'number' ? size : SIZES[size]}
+        accessibilityLabel={label}
+      />
     </View>
   );
 }

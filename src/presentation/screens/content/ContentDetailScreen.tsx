@@ -1,5 +1,5 @@
-import React, { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { isOfflineError } from '@/core/errors';
@@ -16,6 +16,7 @@ import { AppRoutes } from '@/navigation/AppRoutes';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { links } from '@/platform/links';
 import { isWebLink } from '@/platform/linksTypes';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon, type IconName } from '@/presentation/widgets/Icon';
@@ -23,6 +24,7 @@ import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { ShareAction } from '@/presentation/widgets/ShareAction';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
 /** The score as a whole percentage, halves rounded up: 0.874 reads "87%", 1 reads "100%". */
@@ -33,21 +35,13 @@ export function confidenceText(score: number): string {
 
 /** One article in full, at "/content/:id". */
 export function ContentDetailScreen({ id }: { id: string }): React.ReactElement {
-  const theme = useAppTheme();
   const container = useContainer();
   const snackbar = useSnackbar();
   const holder = contentDetailProvider(id);
   const article = useWatch(holder);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const shown = article.kind === 'data' ? article.value : undefined;
   usePageTitle(shown?.title ?? 'Article');
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Only an arrival counts: an article already in memory when the page opens logs nothing.
   useListen(holder, (prev: AsyncValue<ContentItem>, next: AsyncValue<ContentItem>) => {
@@ -85,11 +79,7 @@ export function ContentDetailScreen({ id }: { id: string }): React.ReactElement 
     >
       <OfflineNotice keys={[SavedReplyKeys.article(id)]} onRetry={() => container.invalidate(holder)} />
       {asyncWhen(article, {
-        loading: () => (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={theme.colors.primary} testID="article-loading" />
-          </View>
-        ),
+        loading: () => <Spinner size="large" testID="article-loading" style={styles.center} />,
         error: (error) => (
           <ErrorView
             icon={isOfflineError(error) ? 'cloud-off-outline' : 'alert-circle-outline'}

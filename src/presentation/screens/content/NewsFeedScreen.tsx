@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
@@ -22,6 +22,7 @@ import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
 import { Icon } from '@/presentation/widgets/Icon';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import { TappableCard } from '@/presentation/widgets/TappableCard';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
@@ -147,11 +148,7 @@ const _NewsHeader = memo(({ onOpen, onRefresh }: { onOpen: (id: string) => void;
         onClearAll={onClearAll}
       />
       {asyncWhen(featured, {
-        loading: () => (
-          <View style={styles.featuredSpinner}>
-            <ActivityIndicator color={theme.colors.primary} testID="featured-loading" />
-          </View>
-        ),
+        loading: () => <Spinner testID="featured-loading" style={styles.featuredSpinner} />,
         error: () => <_ErrorBanner onRetry={onRetryFeatured} />,
         data: (items) => (items.length === 0 ? null : <_FeaturedSection items={items} onOpen={onOpen} />),
       })}
@@ -177,13 +174,8 @@ function _keyOf(item: ContentItem, index: number): string {
 
 /** Spinner, error view or empty view in place of the cards, filling the rest of the screen. */
 const _ListStatus = memo(({ state, onRetry }: { state: ContentListState; onRetry: () => void }): React.ReactElement => {
-  const theme = useAppTheme();
   if (state.isLoading) {
-    return (
-      <View style={styles.fill}>
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="news-list-loading" />
-      </View>
-    );
+    return <Spinner size="large" testID="news-list-loading" style={styles.fill} />;
   }
   if (state.error !== undefined) return <_ErrorView error={state.error} onRetry={onRetry} />;
   return <_EmptyView />;
@@ -194,7 +186,7 @@ const _ListFooter = memo(({ state, savedPage }: { state: ContentListState; saved
   const theme = useAppTheme();
   return (
     <View style={styles.footer}>
-      {state.isLoadingMore ? <ActivityIndicator color={theme.colors.primary} testID="news-list-loading-more" /> : null}
+      {state.isLoadingMore ? <Spinner testID="news-list-loading-more" style={styles.moreSpinner} /> : null}
       {/* A page saved on the device has no pages after it until the connection is back, which is not the end of the news. */}
       {!state.hasMore && !savedPage ? <Text style={[theme.text.bodySmall, styles.center]}>No more articles</Text> : null}
     </View>
@@ -289,6 +281,7 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   fill: { flexGrow: 1, minHeight: 320, justifyContent: 'center', alignItems: 'stretch' },
   footer: { paddingVertical: 16, alignItems: 'center', gap: 8 },
+  moreSpinner: { alignItems: 'center' },
   featuredSpinner: { height: 120, alignItems: 'center', justifyContent: 'center' },
   featuredCard: { width: FEATURED_CARD_WIDTH, minHeight: 150, padding: 14, justifyContent: 'space-between', gap: 8 },
   featuredTitle: { fontFamily: Fonts.sansBold, fontWeight: '700', fontSize: 15, lineHeight: 20, flex: 1 },

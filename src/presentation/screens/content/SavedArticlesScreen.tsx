@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { formatInIsland } from '@/core/islandTime';
@@ -14,6 +14,7 @@ import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { Spinner } from '@/presentation/widgets/Spinner';
 
 /** "Saved Dec 30, 2026": the island's day the article was saved on, as every date the app shows. */
 export function savedOnText(savedAt: number): string {
@@ -35,11 +36,7 @@ export function SavedArticlesScreen(): React.ReactElement {
 
   let body: React.ReactElement;
   if (state.isLoading && state.articles.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="saved-loading" />
-      </View>
-    );
+    body = <Spinner size="large" testID="saved-loading" style={styles.center} />;
   } else if (state.error !== undefined && state.articles.length === 0) {
     body = <ErrorView title="Could not read the saved articles" message={state.error} onRetry={() => void notifier.load()} testID="saved-error" />;
   } else if (state.articles.length === 0) {

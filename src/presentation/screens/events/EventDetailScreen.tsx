@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef } from 'react';
+import React, { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { usePageTitle } from '@/navigation/usePageTitle';
 import { links, openURL } from '@/platform/links';
 import { contactUrl } from '@/platform/linksTypes';
 import { linkPressProps } from '@/platform/pressableLink';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { AddToCalendarAction } from '@/presentation/widgets/AddToCalendarAction';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
@@ -80,13 +81,7 @@ export function EventDetailScreen({ id }: { id: string }): React.ReactElement {
 export function EventDetailView({ event }: { event: EventItem }): React.ReactElement {
   const theme = useAppTheme();
   const snackbar = useSnackbar();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   // The place and the contact open the map, mail or phone app; a failure reads like the web site's.
   const _openWith = async (open: () => Promise<void>) => {

@@ -1,5 +1,5 @@
 import React, { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { comingSoonUrl } from '@/config/settings';
@@ -26,6 +26,7 @@ import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
 import { Icon } from '@/presentation/widgets/Icon';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import { TappableCard } from '@/presentation/widgets/TappableCard';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
@@ -403,12 +404,7 @@ const _ErrorCard = memo(({ message, onRetry, testID }: { message: string; onRetr
 _ErrorCard.displayName = '_ErrorCard';
 
 const _Spinner = memo(({ height, testID }: { height: number; testID: string }): React.ReactElement => {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.spinner, { height }]}>
-      <ActivityIndicator color={theme.colors.primary} testID={testID} />
-    </View>
-  );
+  return <Spinner testID={testID} style={[styles.spinner, { height }]} />;
 });
 _Spinner.displayName = '_Spinner';
 

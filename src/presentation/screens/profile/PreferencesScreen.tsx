@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Switch, Text } from 'react-native-paper';
+import { Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
 import { useNotifier, useWatch } from '@/core/state';
@@ -21,6 +21,7 @@ import { FormErrorBox } from '@/presentation/widgets/form/FormErrorBox';
 import { Icon } from '@/presentation/widgets/Icon';
 import { PageScaffold } from '@/presentation/widgets/PageScaffold';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import { toggleSelection } from './selection';
 
 const CHOSEN_TINT = 0.2;
@@ -105,9 +106,7 @@ export function PreferencesScreen(): React.ReactElement {
   };
 
   const saveAction = state.isSaving ? (
-    <View style={styles.saveBusy} testID="save-preferences-busy">
-      <ActivityIndicator size={18} color={theme.colors.onPrimary} />
-    </View>
+    <Spinner size={18} onAccent testID="save-preferences-busy" style={styles.saveBusy} />
   ) : (
     <Button
       mode="text"
@@ -126,9 +125,7 @@ export function PreferencesScreen(): React.ReactElement {
   return (
     <PageScaffold title="Preferences" actions={saveAction}>
       {firstLoadRunning ? (
-        <View style={styles.centre} testID="preferences-loading">
-          <ActivityIndicator size="large" accessibilityLabel="Loading preferences" />
-        </View>
+        <Spinner size="large" label="Loading preferences" testID="preferences-loading" style={styles.centre} />
       ) : firstLoadFailed ? (
         <ErrorView
           title="Failed to load preferences"

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { debugLog, errorText } from '@/core/log';
 import { shownErrorText } from '@/core/shownError';
@@ -12,11 +12,13 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider, authStateProvider } from '@/data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '@/data/providers/user';
 import { useRouter } from '@/navigation/useRouter';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { AppDialog } from '@/presentation/widgets/AppDialog';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { Icon, type IconName } from '@/presentation/widgets/Icon';
 import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { useSnackbar } from '@/presentation/widgets/Snackbar';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import { DeleteAccount } from './DeleteAccount';
 import { _getInitials, _memberSince } from './profileText';
 
@@ -71,9 +73,7 @@ export function ProfileScreen(): React.ReactElement {
     return (
       <View style={styles.page}>
         <SavedArticlesEntry />
-        <View style={styles.centre} testID="profile-loading">
-          <ActivityIndicator size="large" />
-        </View>
+        <Spinner size="large" testID="profile-loading" style={styles.centre} />
       </View>
     );
   }
@@ -160,17 +160,10 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
   const router = useRouter();
   const snackbar = useSnackbar();
   const container = useContainer();
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [signOutAnswer, setSignOutAnswer] = useState<((yes: boolean) => void) | undefined>();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const onRefresh = async () => {
     setRefreshing(true);

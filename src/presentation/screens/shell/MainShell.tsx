@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { Activity, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { Activity, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventListProvider } from '@/data/providers/events';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { rendering } from '@/platform/rendering';
+import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '@/services/UpdateService';
@@ -55,7 +56,7 @@ export function MainShell(): React.ReactElement {
   // Made once, so that a tab switch redraws the frame and not every screen.
   const screens = useMemo(() => TABS.map(({ key, Screen }) => <Screen key={key} />), []);
   const [updateRequest, setUpdateRequest] = useState<UpdateDialogRequest | undefined>();
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   useShellStartHooks();
   // "NORLO" for Home, "News · NORLO" and so on for the other tabs; named a
@@ -75,7 +76,6 @@ export function MainShell(): React.ReactElement {
   }, [container]);
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame, and only while this shell is still on screen.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -86,11 +86,8 @@ export function MainShell(): React.ReactElement {
         showUpdateDialog: setUpdateRequest,
       });
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
 
   const choose = useCallback(
     (i: number) => {
