@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
 import { asyncWhen, useContainer, useNotifier, useWatch } from '@/core/state';
@@ -16,10 +16,10 @@ import { articleCardLabel } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ContentCard } from '@/presentation/widgets/ContentCard';
 import { EmptyView } from '@/presentation/widgets/EmptyView';
+import { ErrorCard } from '@/presentation/widgets/ErrorCard';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
 import { FilterChipsBar } from '@/presentation/widgets/FilterChipsBar';
 import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
-import { Icon } from '@/presentation/widgets/Icon';
 import { OfflineNotice } from '@/presentation/widgets/OfflineNotice';
 import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { Spinner } from '@/presentation/widgets/Spinner';
@@ -149,7 +149,9 @@ const _NewsHeader = memo(({ onOpen, onRefresh }: { onOpen: (id: string) => void;
       />
       {asyncWhen(featured, {
         loading: () => <Spinner testID="featured-loading" style={styles.featuredSpinner} />,
-        error: () => <_ErrorBanner onRetry={onRetryFeatured} />,
+        error: () => (
+          <ErrorCard message="Could not load featured content" onRetry={onRetryFeatured} testID="featured-error" style={styles.featuredError} />
+        ),
         data: (items) => (items.length === 0 ? null : <_FeaturedSection items={items} onOpen={onOpen} />),
       })}
       <Text role="heading" aria-level={2} style={[theme.text.headlineSmall, styles.heading]}>
@@ -215,20 +217,6 @@ function _EmptyView(): React.ReactElement {
   );
 }
 
-const _ErrorBanner = memo(({ onRetry }: { onRetry: () => void }): React.ReactElement => {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.banner, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="featured-error">
-      <Icon name="alert-outline" size={20} color={theme.colors.secondary} />
-      <Text style={[theme.text.bodyMedium, styles.bannerText]}>Could not load featured content</Text>
-      <Button mode="text" compact onPress={onRetry} textColor={theme.app.textButton}>
-        Retry
-      </Button>
-    </View>
-  );
-});
-_ErrorBanner.displayName = '_ErrorBanner';
-
 // Memoised: a filter change re-renders the feed, and the featured strip has not changed.
 const _FeaturedSection = memo(({ items, onOpen }: { items: readonly ContentItem[]; onOpen: (id: string) => void }): React.ReactElement => {
   const theme = useAppTheme();
@@ -286,15 +274,5 @@ const styles = StyleSheet.create({
   featuredCard: { width: FEATURED_CARD_WIDTH, minHeight: 150, padding: 14, justifyContent: 'space-between', gap: 8 },
   featuredTitle: { fontFamily: Fonts.sansBold, fontWeight: '700', fontSize: 15, lineHeight: 20, flex: 1 },
   featuredDivider: { marginTop: 16, marginHorizontal: 16 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingLeft: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    gap: 8,
-  },
-  bannerText: { flex: 1 },
+  featuredError: { marginTop: 12 },
 });

@@ -21,6 +21,7 @@ import { links } from '@/platform/links';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { articleCardLabel, eventCardLabel } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
+import { ErrorCard } from '@/presentation/widgets/ErrorCard';
 import { eventCardDaysText } from '@/presentation/widgets/eventRange';
 import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
 import { Icon } from '@/presentation/widgets/Icon';
@@ -178,7 +179,7 @@ const _RecentNewsSection = memo(({ featured, onViewAll, onOpen, onRetry }: Recen
       <_SectionHeader title="Recent News" action="View All" onAction={onViewAll} />
       {_bodyFor(featured, {
         loading: () => <_Spinner height={NEWS_CARD_HEIGHT} testID="home-news-loading" />,
-        error: () => <_ErrorCard message="Could not load news" onRetry={onRetry} testID="home-news-error" />,
+        error: () => <ErrorCard message="Could not load news" onRetry={onRetry} testID="home-news-error" />,
         data: (items) =>
           items.length === 0 ? (
             <Text style={[theme.text.bodyMedium, styles.padded, { color: theme.app.secondaryText }]}>No news available yet.</Text>
@@ -253,7 +254,7 @@ const _UpcomingEventsSection = memo(({ upcoming, onViewCalendar, onOpen, onSubmi
       <_SectionHeader title="Upcoming Events" action="View Calendar" onAction={onViewCalendar} />
       {_bodyFor(upcoming, {
         loading: () => <_Spinner height={120} testID="home-events-loading" />,
-        error: () => <_ErrorCard message="Could not load events" onRetry={onRetry} testID="home-events-error" />,
+        error: () => <ErrorCard message="Could not load events" onRetry={onRetry} testID="home-events-error" />,
         data: (events) =>
           events.length === 0 ? (
             <View style={[styles.box, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID="home-events-empty">
@@ -389,20 +390,6 @@ const _ComingSoonSection = memo((): React.ReactElement => {
 });
 _ComingSoonSection.displayName = '_ComingSoonSection';
 
-const _ErrorCard = memo(({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }): React.ReactElement => {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.box, styles.errorCard, { backgroundColor: theme.app.cardFill, borderColor: theme.app.cardLine }]} testID={testID}>
-      <Icon name="alert-circle-outline" size={22} color={theme.app.failure} />
-      <Text style={[theme.text.bodyMedium, styles.errorText]}>{message}</Text>
-      <Button mode="text" compact textColor={theme.app.textButton} onPress={onRetry}>
-        Retry
-      </Button>
-    </View>
-  );
-});
-_ErrorCard.displayName = '_ErrorCard';
-
 const _Spinner = memo(({ height, testID }: { height: number; testID: string }): React.ReactElement => {
   return <Spinner testID={testID} style={[styles.spinner, { height }]} />;
 });
@@ -438,7 +425,5 @@ const styles = StyleSheet.create({
   comingSoon: { alignItems: 'flex-start', gap: 10 },
   soonTag: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
   soonTagText: { fontFamily: Fonts.mono, fontSize: 11, letterSpacing: 1.5 },
-  errorCard: { flexDirection: 'row', paddingVertical: 8 },
-  errorText: { flex: 1 },
   spinner: { alignItems: 'center', justifyContent: 'center' },
 });
