@@ -211,14 +211,19 @@ function buildTheme(isDark: boolean): NorloTheme {
   };
 }
 
+// Each theme is built once, on first use: some parts read it as they render (an icon's default colour), and a
+// build makes a few hundred objects, for every icon of every drawing of a page on the server.
+let builtDark: NorloTheme | undefined;
+let builtLight: NorloTheme | undefined;
+
 export const AppTheme = {
-  /** A complete dark theme; the one users see. */
+  /** A complete dark theme; the one users see. The same object at each read. */
   get darkTheme(): NorloTheme {
-    return buildTheme(true);
+    return (builtDark ??= buildTheme(true));
   },
-  /** The light theme, defined with the same structure but never shown. */
+  /** The light theme, defined with the same structure but never shown. The same object at each read. */
   get lightTheme(): NorloTheme {
-    return buildTheme(false);
+    return (builtLight ??= buildTheme(false));
   },
   _buildTextTheme: buildTextTheme,
   getCategoryColor(category: string): string {
