@@ -116,8 +116,21 @@ export function servedPagesRenderer({
     return work().finally(() => underWay--);
   };
 
-  const draw = (pathname: string, replies: unknown[]): Promise<RenderedPage> =>
-    pool!.run({ method: 'renderServedPage', args: [pathname, replies] }, { signal: AbortSignal.timeout(DRAWING_CAP_MS) });
+  // Drawings sent to the threads and not yet answered: closing waits for them,
+  // since a thread's answer that arrives after the pool is gone throws.
+  const drawing = new Set<Promise<RenderedPage>>();
+  const draw = (pathname: string, replies: unknown[]): Promise<RenderedPage> => {
+    const page: Promise<RenderedPage> = pool!.run(
+      { method: 'renderServedPage', args: [pathname, replies] },
+      { signal: AbortSignal.timeout(DRAWING_CAP_MS) },
+    );
+    drawing.add(page);
+    page.then(
+      () => drawing.delete(page),
+      () => drawing.delete(page),
+    );
+    return page;
+  };
   const readReplies = (request: ServedPageRequest, signal: AbortSignal) => Promise.all(request.replies.map((p) => readReply(p, signal)));
 
   const keyOf = (request: ServedPageRequest, minute: number, version: string) => `${request.path}\n${minute}\n${version}`;
@@ -198,6 +211,7 @@ export function servedPagesRenderer({
   };
 
   const close = async () => {
+    await Promise.allSettled([...drawing]);
     await pool?.destroy();
   };
   return { renderPage, warmUp, close };
