@@ -3,7 +3,7 @@ import { asyncValueOrUndefined, computed, notifierHolder, Notifier, streamHolder
 import { identity } from '@/platform/identity';
 import type { UserModel } from '../models/UserModel';
 import { ApiClient } from '../remote/ApiClient';
-import { AuthRepository } from '../repositories/AuthRepository';
+import { AuthRepository, type AuthRepositoryApi } from '../repositories/AuthRepository';
 
 /** What the sign-in, sign-up and reset screens show: busy, the last failure, the last account signed in. */
 export class AuthState {
@@ -23,7 +23,7 @@ export class AuthState {
 }
 
 export class AuthNotifier extends Notifier<AuthState> {
-  constructor(private readonly repository: AuthRepository) {
+  constructor(private readonly repository: AuthRepositoryApi) {
     super(new AuthState());
   }
 
@@ -86,7 +86,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 }
 
-export const authRepositoryProvider = computed('authRepositoryProvider', () => new AuthRepository(identity, ApiClient.instance));
+export const authRepositoryProvider = computed<AuthRepositoryApi>('authRepositoryProvider', () => new AuthRepository(identity, ApiClient.instance));
 
 export const authNotifierProvider = notifierHolder('authNotifierProvider', (ref) => new AuthNotifier(ref.watch(authRepositoryProvider)));
 

@@ -17,7 +17,7 @@ let container: Container;
 
 beforeEach(() => {
   repo = new FakeContentRepository();
-  container = createContainer({ overrides: [override(contentRepositoryProvider, () => repo.asRepository())] });
+  container = createContainer({ overrides: [override(contentRepositoryProvider, () => repo)] });
 });
 
 afterEach(() => container.dispose());

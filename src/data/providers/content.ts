@@ -5,7 +5,7 @@ import { savedArticlesCacheProvider } from './savedArticles';
 import { articleCodec, articlesCodec } from '../local/replyCodecs';
 import type { ContentItem } from '../models/ContentItem';
 import { ApiClient } from '../remote/ApiClient';
-import { ContentRepository } from '../repositories/ContentRepository';
+import { ContentRepository, type ContentRepositoryApi } from '../repositories/ContentRepository';
 
 const NEWS_OFFLINE_TEXT = "You're offline. No news has been saved on this device yet.";
 const ARTICLE_OFFLINE_TEXT = "You're offline. This article hasn't been saved on this device.";
@@ -24,7 +24,7 @@ export class ContentListState extends PagedListState<ContentItem> {}
 
 export class ContentListNotifier extends PagedListNotifier<ContentItem, ContentListState> {
   /** `saved`: where the unfiltered first page is kept for use without a connection (left out in tests that do not need it). */
-  constructor(repository: ContentRepository, filter: ContentFilter, saved?: SavedReplies) {
+  constructor(repository: ContentRepositoryApi, filter: ContentFilter, saved?: SavedReplies) {
     let self: ContentListNotifier | undefined;
     super(
       ContentListState,
@@ -42,7 +42,7 @@ export class ContentListNotifier extends PagedListNotifier<ContentItem, ContentL
   }
 }
 
-export const contentRepositoryProvider = computed('contentRepositoryProvider', () => new ContentRepository(ApiClient.instance));
+export const contentRepositoryProvider = computed<ContentRepositoryApi>('contentRepositoryProvider', () => new ContentRepository(ApiClient.instance));
 
 export const contentFilterProvider = notifierHolder('contentFilterProvider', () => new ContentFilterNotifier());
 

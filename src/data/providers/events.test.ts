@@ -16,7 +16,7 @@ import { connectivityProvider, offlineProvider } from './offline';
 import { EventItem } from '../models/EventItem';
 import type { PaginatedEvents } from '../models/PaginatedEvents';
 import { RequestFailure } from '../remote/RequestFailure';
-import type { EventRepository, EventSubmission } from '../repositories/EventRepository';
+import type { EventSubmission } from '../repositories/EventRepository';
 import { ScriptedEventRepository } from '../repositories/EventRepository.fake';
 
 const event = (id: string, date = '2025-03-05') =>
@@ -42,7 +42,7 @@ beforeEach(() => {
   repo = new ScriptedEventRepository();
   network = { online: true, isOnline: () => network.online, onChange: () => () => undefined };
   container = createContainer({
-    overrides: [override(eventRepositoryProvider, () => repo as unknown as EventRepository), override(connectivityProvider, () => network)],
+    overrides: [override(eventRepositoryProvider, () => repo), override(connectivityProvider, () => network)],
   });
 });
 

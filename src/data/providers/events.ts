@@ -16,7 +16,7 @@ import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter
 import { eventCodec, eventsCodec } from '../local/replyCodecs';
 import { calendarDayKey, daysBetween, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '../models/EventItem';
 import { ApiClient } from '../remote/ApiClient';
-import { EventRepository, type EventSubmission } from '../repositories/EventRepository';
+import { EventRepository, type EventSubmission, type EventRepositoryApi } from '../repositories/EventRepository';
 import { SubmissionRefused, type SubmissionRefusal } from '../repositories/SubmissionRefused';
 
 /** The device's local date, "yyyy-MM-dd", taken anew for every request. */
@@ -44,7 +44,7 @@ export class EventListState extends PagedListState<EventItem> {}
 /** Events from today on (the device's date, taken anew for every page), under one filter. */
 export class EventListNotifier extends PagedListNotifier<EventItem, EventListState> {
   /** `saved`: where the unfiltered first page is kept for use without a connection (left out in tests that do not need it). */
-  constructor(repository: EventRepository, filter: EventFilter, saved?: SavedReplies) {
+  constructor(repository: EventRepositoryApi, filter: EventFilter, saved?: SavedReplies) {
     let self: EventListNotifier | undefined;
     super(
       EventListState,
@@ -138,7 +138,7 @@ export class CalendarMonthNotifier extends Notifier<CalendarMonthState> {
 
   /** `offline`: tells whether the device is offline and reloads a month that failed for it when the connection is back. */
   constructor(
-    private readonly repository: EventRepository,
+    private readonly repository: EventRepositoryApi,
     private readonly filter: EventFilter,
     now: Date = new Date(),
     private readonly offline?: OfflineNotifier,
@@ -188,7 +188,7 @@ export class EventSubmissionState {
 }
 
 export class EventSubmissionNotifier extends Notifier<EventSubmissionState> {
-  constructor(private readonly repository: EventRepository) {
+  constructor(private readonly repository: EventRepositoryApi) {
     super(new EventSubmissionState());
   }
 
@@ -212,7 +212,7 @@ export class EventSubmissionNotifier extends Notifier<EventSubmissionState> {
 // ---------------------------------------------------------------------------
 // Holders
 
-export const eventRepositoryProvider = computed('eventRepositoryProvider', () => new EventRepository(ApiClient.instance));
+export const eventRepositoryProvider = computed<EventRepositoryApi>('eventRepositoryProvider', () => new EventRepository(ApiClient.instance));
 
 export const eventFilterProvider = notifierHolder('eventFilterProvider', () => new EventFilterNotifier());
 

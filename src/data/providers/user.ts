@@ -6,7 +6,7 @@ import { signedInUserIdProvider } from './auth';
 import type { NotificationPreferences } from '../models/NotificationPreferences';
 import type { UserModel } from '../models/UserModel';
 import { ApiClient } from '../remote/ApiClient';
-import { UserRepository } from '../repositories/UserRepository';
+import { UserRepository, type UserRepositoryApi } from '../repositories/UserRepository';
 
 export const PREFERENCES_SAVED = 'Preferences saved';
 
@@ -60,7 +60,7 @@ function _failureText(error: unknown): string {
 }
 
 export class UserProfileNotifier extends Notifier<UserProfileState> {
-  constructor(private readonly repository: UserRepository) {
+  constructor(private readonly repository: UserRepositoryApi) {
     super(new UserProfileState());
   }
 
@@ -94,7 +94,7 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
 }
 
 export class PreferencesNotifier extends Notifier<PreferencesState> {
-  constructor(private readonly repository: UserRepository) {
+  constructor(private readonly repository: UserRepositoryApi) {
     super(new PreferencesState());
   }
 
@@ -128,7 +128,7 @@ export class PreferencesNotifier extends Notifier<PreferencesState> {
   }
 }
 
-export const userRepositoryProvider = computed('userRepositoryProvider', () => new UserRepository(ApiClient.instance));
+export const userRepositoryProvider = computed<UserRepositoryApi>('userRepositoryProvider', () => new UserRepository(ApiClient.instance));
 
 // Both belong to one account: a change of the signed-in user, however it came
 // (a sign-out and in, another tab, a session the identity service ended),

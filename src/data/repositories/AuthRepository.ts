@@ -2,6 +2,7 @@ import { ApiConstants } from '@/core/constants/ApiConstants';
 import { debugLog, errorText } from '@/core/log';
 import type { Subscribable } from '@/core/state';
 import { IdentityError, type IdentityAdapter, type IdentityUser } from '@/platform/identityTypes';
+import type { PublicShape } from './publicShape';
 import { UserModel } from '../models/UserModel';
 import type { ApiClient } from '../remote/ApiClient';
 import { isRequestFailure } from '../remote/RequestFailure';
@@ -159,3 +160,6 @@ export class AuthRepository {
     return error instanceof IdentityError ? new AuthFailure(this._mapFirebaseError(error), { cause: error }) : error;
   }
 }
+
+/** What the app asks of sign-in and sign-up: AuthRepository over HTTP; a test gives a fake of the same shape. */
+export type AuthRepositoryApi = PublicShape<AuthRepository>;

@@ -3,7 +3,7 @@
  * call is recorded and answered by a replaceable handler, or held open with
  * `deferred()` so a test can decide when and how it ends.
  */
-import type { ContentRepository } from './ContentRepository';
+import type { ContentRepositoryApi } from './ContentRepository';
 import { ContentItem, type ContentItemJson } from '../models/ContentItem';
 import { PaginatedContent } from '../models/PaginatedContent';
 
@@ -50,7 +50,7 @@ export function pageOf(items: (string | ContentItemJson)[], { page = 1, hasNext 
 export type ContentCall =
   { op: 'getContent'; page: number; region?: string; category?: string } | { op: 'getFeaturedContent' } | { op: 'getContentDetail'; id: string };
 
-export class FakeContentRepository {
+export class FakeContentRepository implements ContentRepositoryApi {
   readonly calls: ContentCall[] = [];
 
   content: (page: number, region?: string, category?: string) => Promise<PaginatedContent> = async () => pageOf([]);
@@ -74,10 +74,5 @@ export class FakeContentRepository {
 
   contentCalls(): { page: number; region?: string; category?: string }[] {
     return this.calls.flatMap((c) => (c.op === 'getContent' ? [{ page: c.page, region: c.region, category: c.category }] : []));
-  }
-
-  /** Typed as the real repository, for overrides. */
-  asRepository(): ContentRepository {
-    return this as unknown as ContentRepository;
   }
 }

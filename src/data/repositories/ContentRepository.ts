@@ -2,6 +2,7 @@ import { array } from 'valibot';
 
 import { ApiConstants } from '@/core/constants/ApiConstants';
 import { _logged } from './logged';
+import type { PublicShape } from './publicShape';
 import { ContentItem, contentItemSchema } from '../models/ContentItem';
 import { PaginatedContent } from '../models/PaginatedContent';
 import { envelopeData, parseWith } from '../models/parse';
@@ -41,3 +42,6 @@ export class ContentRepository {
     });
   }
 }
+
+/** What the app asks of the news: ContentRepository over HTTP; a test gives a fake of the same shape. */
+export type ContentRepositoryApi = PublicShape<ContentRepository>;

@@ -1,3 +1,4 @@
+import type { EventRepositoryApi } from './EventRepository';
 import type { EventItem } from '../models/EventItem';
 import type { PaginatedEvents } from '../models/PaginatedEvents';
 
@@ -10,7 +11,7 @@ export interface Call {
 }
 
 /** Every call waits until the test answers it. */
-export class ScriptedEventRepository {
+export class ScriptedEventRepository implements EventRepositoryApi {
   calls: Call[] = [];
 
   private call<T>(op: string, args: unknown[]): Promise<T> {

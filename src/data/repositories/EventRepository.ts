@@ -2,6 +2,7 @@ import { array, string } from 'valibot';
 
 import { ApiConstants } from '@/core/constants/ApiConstants';
 import { _logged } from './logged';
+import type { PublicShape } from './publicShape';
 import { asSubmissionFailure } from './SubmissionRefused';
 import { EventItem, eventItemSchema } from '../models/EventItem';
 import { PaginatedEvents } from '../models/PaginatedEvents';
@@ -113,3 +114,6 @@ export class EventRepository {
     });
   }
 }
+
+/** What the app asks of the events: EventRepository over HTTP; a test gives a fake of the same shape. */
+export type EventRepositoryApi = PublicShape<EventRepository>;

@@ -1,4 +1,5 @@
 import { ApiConstants } from '@/core/constants/ApiConstants';
+import type { PublicShape } from './publicShape';
 import { NotificationPreferences } from '../models/NotificationPreferences';
 import { envelopeData } from '../models/parse';
 import { UserModel } from '../models/UserModel';
@@ -53,3 +54,6 @@ export class UserRepository {
     return UserModel.fromApiProfile(envelopeData(reply.data, 'profile'));
   }
 }
+
+/** What the app asks of the account: profile, preferences, push tokens: UserRepository over HTTP; a test gives a fake of the same shape. */
+export type UserRepositoryApi = PublicShape<UserRepository>;

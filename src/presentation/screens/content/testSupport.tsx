@@ -8,6 +8,6 @@ import { createHarness, renderInHarness } from '@/presentation/testing/appHarnes
 
 /** Pass `container` to render into the state of an earlier render (a page opened again). */
 export function renderWithApp(ui: React.ReactElement, repo = new FakeContentRepository(), container?: Container) {
-  const harness = createHarness({ overrides: [override(contentRepositoryProvider, () => repo.asRepository())], container });
+  const harness = createHarness({ overrides: [override(contentRepositoryProvider, () => repo)], container });
   return { ...renderInHarness(harness, ui), repo };
 }

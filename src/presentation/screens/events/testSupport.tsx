@@ -5,7 +5,6 @@ import { override, type Override } from '@/core/state';
 import { EventItem } from '@/data/models/EventItem';
 import type { PaginatedEvents } from '@/data/models/PaginatedEvents';
 import { eventRepositoryProvider } from '@/data/providers/events';
-import type { EventRepository } from '@/data/repositories/EventRepository';
 import { ScriptedEventRepository } from '@/data/repositories/EventRepository.fake';
 import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
 
@@ -19,6 +18,6 @@ export const eventPage = (items: EventItem[], hasNext: boolean) => ({ items, has
 
 export function renderEventScreen(ui: React.ReactElement, extra: Override[] = []) {
   const repo = new ScriptedEventRepository();
-  const harness = createHarness({ overrides: [override(eventRepositoryProvider, () => repo as unknown as EventRepository), ...extra] });
+  const harness = createHarness({ overrides: [override(eventRepositoryProvider, () => repo), ...extra] });
   return { ...renderInHarness(harness, ui), repo };
 }

@@ -16,7 +16,7 @@ async function renderEdit(options: { loadProfile?: boolean } = {}) {
   identity.addAccount('id@example.com', 'secret1', 'Identity Name');
   await identity.signInWithEmailAndPassword('id@example.com', 'secret1');
   const users = new FakeUserRepository();
-  const harness = createHarness({ identity, overrides: [override(userRepositoryProvider, () => users.asRepository)] });
+  const harness = createHarness({ identity, overrides: [override(userRepositoryProvider, () => users)] });
   // As when the profile tab has loaded it before the page opens.
   if (options.loadProfile) await harness.container.readNotifier(userProfileProvider).loadProfile();
   const rendered = renderInHarness(harness, <EditProfileScreen />);

@@ -19,7 +19,7 @@ const SWITCH_IDS = ['contentNotifications', 'eventNotifications', 'eventReminder
 function harnessWith(stored?: NotificationPreferences) {
   const users = new FakeUserRepository();
   if (stored) users.stored = stored;
-  const harness = createHarness({ overrides: [override(userRepositoryProvider, () => users.asRepository)] });
+  const harness = createHarness({ overrides: [override(userRepositoryProvider, () => users)] });
   return { harness, users };
 }
 
@@ -165,10 +165,7 @@ describe('PreferencesScreen when the system keeps notifications off', () => {
     messaging.status = status;
     const service = new NotificationService({ messaging, permissionAsked: { before: async () => askedBefore, remember: async () => undefined } });
     const harness = createHarness({
-      overrides: [
-        override(userRepositoryProvider, () => new FakeUserRepository().asRepository),
-        override(notificationServiceProvider, () => service),
-      ],
+      overrides: [override(userRepositoryProvider, () => new FakeUserRepository()), override(notificationServiceProvider, () => service)],
     });
     return { harness, messaging };
   }

@@ -29,7 +29,7 @@ async function closeAnimation() {
 }
 
 function renderProfile(identity = new FakeIdentity(), users = new FakeUserRepository()) {
-  const app = renderWithApp(<ProfileScreen />, { identity, overrides: [override(userRepositoryProvider, () => users.asRepository)] });
+  const app = renderWithApp(<ProfileScreen />, { identity, overrides: [override(userRepositoryProvider, () => users)] });
   return { ...app, users };
 }
 

@@ -1,6 +1,6 @@
 import { NotificationPreferences } from '@/data/models/NotificationPreferences';
 import { UserModel } from '@/data/models/UserModel';
-import type { UserRepository } from '@/data/repositories/UserRepository';
+import type { UserRepository, UserRepositoryApi } from '@/data/repositories/UserRepository';
 
 type Outcome<T> = { value: T } | { error: unknown };
 
@@ -9,7 +9,7 @@ type Outcome<T> = { value: T } | { error: unknown };
  * recorded, and `hold` to keep the next call of an operation pending until
  * the test releases it, or `failNext` to fail it.
  */
-export class FakeUserRepository {
+export class FakeUserRepository implements UserRepositoryApi {
   profileJson: Record<string, unknown> = { id: 'uid-1', email: 'ann@example.com', display_name: 'Ann Lee', created_date: '2025-03-04T10:00:00Z' };
   stored: NotificationPreferences = new NotificationPreferences();
   readonly calls: { operation: string; args: unknown[] }[] = [];
@@ -36,10 +36,6 @@ export class FakeUserRepository {
 
   count(operation: string): number {
     return this.calls.filter((c) => c.operation === operation).length;
-  }
-
-  get asRepository(): UserRepository {
-    return this as unknown as UserRepository;
   }
 
   getProfile = () => this.run('getProfile', [], () => UserModel.fromApiProfile(this.profileJson));

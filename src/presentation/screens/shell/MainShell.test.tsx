@@ -8,9 +8,7 @@ import { contentRepositoryProvider } from '@/data/providers/content';
 import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventRepositoryProvider } from '@/data/providers/events';
 import type { ApiClient } from '@/data/remote/ApiClient';
-import type { ContentRepository } from '@/data/repositories/ContentRepository';
 import { FakeContentRepository } from '@/data/repositories/ContentRepository.fake';
-import type { EventRepository } from '@/data/repositories/EventRepository';
 import { ScriptedEventRepository } from '@/data/repositories/EventRepository.fake';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { UpdateService } from '@/services/UpdateService';
@@ -44,10 +42,7 @@ function setUp() {
   const news = new FakeContentRepository();
   const events = new ScriptedEventRepository();
   const container = createContainer({
-    overrides: [
-      override(contentRepositoryProvider, () => news as unknown as ContentRepository),
-      override(eventRepositoryProvider, () => events as unknown as EventRepository),
-    ],
+    overrides: [override(contentRepositoryProvider, () => news), override(eventRepositoryProvider, () => events)],
   });
   render(
     <StateScope container={container}>
