@@ -1,8 +1,8 @@
 import { isDataShapeError } from '@/core/errors';
 import { debugLog, errorText } from '@/core/log';
 import { shownErrorText } from '@/core/shownError';
-import { computed, notifierHolder, Notifier } from '@/core/state';
-import { signedInUserIdProvider } from './auth';
+import { asyncValueOrUndefined, computed, notifierHolder, Notifier, type Container } from '@/core/state';
+import { authNotifierProvider, authStateProvider, signedInUserIdProvider } from './auth';
 import type { NotificationPreferences } from '../models/NotificationPreferences';
 import type { UserModel } from '../models/UserModel';
 import { ApiClient } from '../remote/ApiClient';
@@ -142,3 +142,44 @@ export const preferencesProvider = notifierHolder('preferencesProvider', (ref) =
   ref.watch(signedInUserIdProvider);
   return new PreferencesNotifier(ref.watch(userRepositoryProvider));
 });
+
+/**
+ * The Profile tab's first loads: the profile and the preferences of the user
+ * signed in when the tab is built (every sign-in change builds a new shell,
+ * and with it a new tab), or nothing for a guest.
+ */
+export function loadProfileTab(container: Container): void {
+  if (!asyncValueOrUndefined(container.read(authStateProvider))) return;
+  void container.readNotifier(userProfileProvider).loadProfile();
+  void container.readNotifier(preferencesProvider).loadPreferences();
+}
+
+/**
+ * Loads the profile once more whenever a sign-in or sign-up has finished,
+ * after any load in flight: the identity service reports a new account before
+ * the sign-up has named it and told the backend, so the first load can
+ * predate the name. Returns the function that stops it.
+ */
+export function reloadProfileAfterSignIn(container: Container): () => void {
+  let waitingForLoad: (() => void) | undefined;
+  const stopListening = container.listen(authNotifierProvider, (prev, next) => {
+    if (next.user === undefined || next.user === prev?.user) return;
+    waitingForLoad?.();
+    waitingForLoad = undefined;
+    if (!container.read(userProfileProvider).isLoading) {
+      void container.readNotifier(userProfileProvider).loadProfile();
+      return;
+    }
+    const stop = container.listen(userProfileProvider, (_before, now) => {
+      if (now.isLoading) return;
+      stop();
+      waitingForLoad = undefined;
+      void container.readNotifier(userProfileProvider).loadProfile();
+    });
+    waitingForLoad = stop;
+  });
+  return () => {
+    stopListening();
+    waitingForLoad?.();
+  };
+}

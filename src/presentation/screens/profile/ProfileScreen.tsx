@@ -1,16 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { debugLog, errorText } from '@/core/log';
 import { shownErrorText } from '@/core/shownError';
-import { asyncValueOrUndefined, useContainer, useListen, useNotifier, useWatch } from '@/core/state';
+import { asyncValueOrUndefined, useContainer, useNotifier, useWatch } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
 import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider, authStateProvider } from '@/data/providers/auth';
-import { preferencesProvider, userProfileProvider } from '@/data/providers/user';
+import { loadProfileTab, preferencesProvider, reloadProfileAfterSignIn, userProfileProvider } from '@/data/providers/user';
 import { useRouter } from '@/navigation/useRouter';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { AppDialog } from '@/presentation/widgets/AppDialog';
@@ -33,38 +33,15 @@ export function ProfileScreen(): React.ReactElement {
   const profileNotifier = useNotifier(userProfileProvider);
   const identityUser = asyncValueOrUndefined(auth) ?? null;
 
-  // Loads once, for the user signed in when the tab is created: every sign-in
-  // change builds a new shell and with it a new tab.
+  // The load order is the provider's; the first loads wait for the tab's first frame.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (asyncValueOrUndefined(container.read(authStateProvider))) {
-        void container.readNotifier(userProfileProvider).loadProfile();
-        void container.readNotifier(preferencesProvider).loadPreferences();
-      }
-    });
-    return () => cancelAnimationFrame(frame);
+    const frame = requestAnimationFrame(() => loadProfileTab(container));
+    const stopReloads = reloadProfileAfterSignIn(container);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopReloads();
+    };
   }, [container]);
-
-  // The identity service reports a new account before the sign-up has named
-  // it and told the backend, so the load above can predate the name: load
-  // once more when a sign-in or sign-up has finished (after any load in flight).
-  const waitingForLoad = useRef<(() => void) | undefined>(undefined);
-  useListen(authNotifierProvider, (prev, next) => {
-    if (next.user === undefined || next.user === prev?.user) return;
-    waitingForLoad.current?.();
-    if (!container.read(userProfileProvider).isLoading) {
-      void container.readNotifier(userProfileProvider).loadProfile();
-      return;
-    }
-    const stop = container.listen(userProfileProvider, (_before, now) => {
-      if (now.isLoading) return;
-      stop();
-      waitingForLoad.current = undefined;
-      void container.readNotifier(userProfileProvider).loadProfile();
-    });
-    waitingForLoad.current = stop;
-  });
-  useEffect(() => () => waitingForLoad.current?.(), []);
 
   if (!identityUser) return <SignInPrompt />;
   const { profile, isLoading, error } = profileState;
