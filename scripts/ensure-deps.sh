@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the app, its tests and its services need when it is missing:
-# the npm packages (npm ci) and, for the browser tests, Debian's chromium.
+# the npm packages (npm ci), Debian's chromium for the browser tests and a
+# Java runtime for the HTML checker (vnu-jar).
 set -eu
 cd "$(dirname "$0")/.."
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
@@ -15,6 +16,15 @@ if [ "${NORLO_SKIP_BROWSER:-}" != 1 ] && ! command -v chromium >/dev/null 2>&1 &
     apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
   else
     echo "chromium is not installed; install Debian's chromium package or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+if [ "${NORLO_SKIP_BROWSER:-}" != 1 ] && ! command -v java >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    echo "Installing Debian's default-jre-headless (for the HTML checker)"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jre-headless >/dev/null
+  else
+    echo "java is not installed; install Debian's default-jre-headless package" >&2
     exit 1
   fi
 fi

@@ -1,5 +1,5 @@
 // Makes the web build an installable app: the icons in the sizes browsers
-// ask for (drawn from the app's own icon), the web app manifest, and the
+// ask for (drawn from the app's own icon) and the link preview's card, the web app manifest, and the
 // page's favicon, manifest and description links. Colours are the palette's
 // (the app bar and the page background of the dark theme).
 import fs from 'node:fs';
@@ -22,6 +22,9 @@ const ICONS = [
   { size: 180, file: 'icons/apple-touch-icon.png' },
 ];
 
+// The server's page head names it (server/src/routes/pageHead.ts).
+const CARD = { width: 1200, height: 630, mark: 420, file: 'icons/card.png' };
+
 /** Writes icons and manifest into the build and links them from index.html. */
 export async function makeInstallable(outDir, root) {
   const source = await Jimp.read(path.join(root, 'assets/icon.png'));
@@ -30,6 +33,11 @@ export async function makeInstallable(outDir, root) {
     await source.clone().resize(size, size, Jimp.RESIZE_BICUBIC).writeAsync(path.join(outDir, file));
   }
   fs.copyFileSync(path.join(root, 'assets/favicon.png'), path.join(outDir, 'favicon.png'));
+  // The picture link previews show (Open Graph's 1200 x 630): the icon on the page colour.
+  const card = new Jimp(CARD.width, CARD.height, Jimp.cssColorToHex(BACKGROUND_COLOR));
+  const mark = source.clone().resize(CARD.mark, CARD.mark, Jimp.RESIZE_BICUBIC);
+  card.composite(mark, (CARD.width - CARD.mark) / 2, (CARD.height - CARD.mark) / 2);
+  await card.writeAsync(path.join(outDir, CARD.file));
 
   const manifest = {
     id: '/',

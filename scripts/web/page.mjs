@@ -1,8 +1,8 @@
 // The exported index.html, made to paint at once: the app's dark page colour
 // from the first byte (never a white flash) and a small loading mark that sits
 // under the app until it draws its own opaque screens. No script: the mark is
-// pure CSS and stops moving for people who ask for reduced motion. A page the
-// server draws goes into the app's root, which the app then takes over.
+// pure CSS and stops moving for people who ask for reduced motion. The home
+// page the server renders into "/" lies over both until the app takes over.
 const PAGE = '#060A0C';
 const TEXT = '#E4E8EA';
 const TEAL = '#22B8A0';
@@ -10,6 +10,7 @@ const TEAL = '#22B8A0';
 const CSS = `<style id="norlo-page">
 html,body{margin:0;background:${PAGE};color:${TEXT};color-scheme:dark}
 #root{position:relative;z-index:1}
+#norlo-ssr{position:fixed;inset:0;z-index:2;display:flex;flex-direction:column;background:${PAGE}}
 #norlo-loading{position:fixed;inset:0;z-index:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;font:600 22px/1.2 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;letter-spacing:6px}
 #norlo-loading span{display:block;width:56px;height:3px;border-radius:2px;background:${TEAL};animation:norlo-pulse 1.2s ease-in-out infinite alternate}
 @keyframes norlo-pulse{from{opacity:.25;transform:scaleX(.4)}to{opacity:1;transform:scaleX(1)}}
@@ -34,6 +35,8 @@ const TEXT_FONTS_ID = 'norlo-text-fonts';
  */
 export function finishPage(html, fonts) {
   let out = html
+    // The template's IE pragma, written as React's "httpEquiv": no attribute of HTML, and no browser reads it.
+    .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/i, '')
     .replace(/<style id="(expo-generated-fonts|norlo-page|norlo-text-fonts)"[^>]*>[\s\S]*?<\/style>\s*/g, '')
     .replace(/<div id="norlo-loading"[\s\S]*?<\/div>/, '');
   // expo-font treats a family as loaded when this style element declares it.
@@ -41,21 +44,5 @@ export function finishPage(html, fonts) {
   const text = `<style id="${TEXT_FONTS_ID}" media="not all">\n${fonts.textCss}\n</style>`;
   out = out.replace('</head>', `${CSS}\n${icons}\n${text}\n</head>`);
   out = out.replace('<div id="root"></div>', `${MARK}<div id="root"></div>`);
-  return scriptsFirst(out);
-}
-
-/**
- * The app's deferred script tags moved to the top of the head: the browser
- * asks for them as soon as the first bytes arrive instead of after the page
- * the server drew into the body. Deferred, they still run in order once the
- * document is parsed.
- */
-export function scriptsFirst(html) {
-  const tags = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
-  if (tags.length === 0) return html;
-  let out = html;
-  for (const tag of tags) out = out.replace(tag, '');
-  // Right after the character set, which must come within the first bytes.
-  const at = /<meta charset="[^"]*"\s*\/?>\s*/.test(out) ? /<meta charset="[^"]*"\s*\/?>\s*/ : /<head>\s*/;
-  return out.replace(at, (start) => `${start}${tags.join('')}\n    `);
+  return out;
 }

@@ -39,7 +39,8 @@ const servedPath = (html: string) => handOver(html)?.path;
 /** The runtime config's script, and the hand-over's data element on a drawn page: nothing else. */
 const DRAWN_SCRIPTS = ['<script>', '<script id="norlo-hand-over" type="application/json">'];
 const title = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1];
-const scripts = (html: string) => html.match(/<script\b[^>]*>/g) ?? [];
+// The page's JSON-LD is data for search engines, not one of the page's scripts.
+const scripts = (html: string) => (html.match(/<script\b[^>]*>/g) ?? []).filter((tag) => !tag.includes('application/ld+json'));
 const decodeEntities = (s: string) =>
   s
     .replace(/&#x27;/g, "'")

@@ -18,11 +18,39 @@ export interface RenderedPage {
   handOver: unknown;
 }
 
+/** A reply other than 200: its status tells an unknown item (404) from a failing backend. */
+export class ReplyFailure extends Error {
+  constructor(
+    path: string,
+    readonly status: number,
+  ) {
+    super(`${path} answered ${status}`);
+  }
+}
+
+/** Every drawing place is taken: the page goes out plain, which says nothing of the backend. */
+class NoRoom extends Error {}
+
+/**
+ * A page's answer: 200 with its drawing (or without one, when the backend
+ * was slow, the drawings were all busy or the page is not drawn); for an
+ * article's or an event's page, 404 when the backend does not know the item
+ * and 503 when the backend failed, both with the plain page (the app shows
+ * its own error).
+ */
+export interface PageAnswer {
+  status: 200 | 404 | 503;
+  page?: RenderedPage;
+}
+
 /** A page the bundle draws: its address as the app writes it, and the backend paths of its replies. */
 interface ServedPageRequest {
   path: string;
   replies: string[];
 }
+
+/** An article's or an event's page: it is nothing without its one reply. */
+const showsOneItem = (request: ServedPageRequest) => /^\/(content|events)\/[^/]+$/.test(request.path) && request.replies.length === 1;
 
 /** What the web export's server bundle (`<web dir>-server/pages.cjs`) exports. */
 interface RenderBundle {
@@ -65,7 +93,7 @@ export function httpReplyReader(origin: string): ReplyReader {
   const base = origin.replace(/\/+$/, '');
   return async (path, signal) => {
     const res = await fetch(`${base}/api/v1${path}`, { signal, headers: { accept: 'application/json' } });
-    if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
+    if (res.status !== 200) throw new ReplyFailure(path, res.status);
     return res.json();
   };
 }
@@ -111,7 +139,7 @@ export function servedPagesRenderer({
   // Pages in the making (their replies read, then drawn): past the bound the plain page goes out at once.
   let underWay = 0;
   const inPlace = <T>(work: () => Promise<T>): Promise<T> => {
-    if (underWay >= maxDrawings) return Promise.reject(new Error(`${maxDrawings} drawings under way`));
+    if (underWay >= maxDrawings) return Promise.reject(new NoRoom(`${maxDrawings} drawings under way`));
     underWay++;
     return work().finally(() => underWay--);
   };
@@ -176,10 +204,10 @@ export function servedPagesRenderer({
     }
   };
 
-  const renderPage = async function renderPage(pathname: string): Promise<RenderedPage | undefined> {
+  const renderPage = async function renderPage(pathname: string): Promise<PageAnswer> {
     const render = load();
     const request = render?.servedPageFor(pathname);
-    if (!render || !request) return undefined;
+    if (!render || !request) return { status: 200 };
     // Most requests: a page kept already, sent without a timer.
     const version = dataVersion?.();
     let key: string | undefined;
@@ -187,12 +215,14 @@ export function servedPagesRenderer({
       const minute = Math.floor(Date.now() / MINUTE_MS);
       key = keyOf(request, minute, version);
       const ready = kept.find(key) ?? minuteBefore(pathname, request, key, keyOf(request, minute - 1, version));
-      if (ready) return ready;
+      if (ready) return { status: 200, page: ready };
     }
     const controller = new AbortController();
     let timer: NodeJS.Timeout | undefined;
+    let overdue = false;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
+        overdue = true;
         controller.abort();
         reject(new Error(`over ${timeLimitMs} ms`));
       }, timeLimitMs);
@@ -200,10 +230,13 @@ export function servedPagesRenderer({
     const page = keptPage(pathname, request, key, controller.signal);
     try {
       // The limit covers the replies and the drawing; a drawing that ends later is still kept for the next request.
-      return await Promise.race([page, late]);
+      return { status: 200, page: await Promise.race([page, late]) };
     } catch (err) {
       log(`page ${request.path} sent without its rendering: ${err instanceof Error ? err.message : String(err)}`);
-      return undefined;
+      // A slow backend or a full pool is not a failed backend; and Home has more to show than its two lists.
+      const slow = overdue || (err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError'));
+      if (!showsOneItem(request) || slow || err instanceof NoRoom) return { status: 200 };
+      return { status: err instanceof ReplyFailure && err.status === 404 ? 404 : 503 };
     } finally {
       clearTimeout(timer);
       page.catch(() => undefined);

@@ -9,7 +9,18 @@ import { errorBody } from '../http';
 import { applyPagePolicy } from '../security';
 import { sitePath, type SitePath } from '../sitePath';
 import { pageBytes, sendPageBytes, type PageBytes } from './pageBytes';
-import { httpReplyReader, servedPagesRenderer, withServedPage, type RenderedPage, type ReplyReader } from './servedPages';
+import { withPageHead } from './pageHead';
+import { pageMetaFor } from './pageMeta';
+import {
+  httpReplyReader,
+  ReplyFailure,
+  servedPagesRenderer,
+  withServedPage,
+  type PageAnswer,
+  type RenderedPage,
+  type ReplyReader,
+} from './servedPages';
+import { sitemapRoutes } from './sitemap';
 
 export interface WebOptions {
   webDir: string;
@@ -121,16 +132,20 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   // The development backend answers in process; another backend over HTTP.
   const inProcess: ReplyReader = async (apiPath) => {
     const res = await app.inject({ method: 'GET', url: `/api/v1${apiPath}`, headers: { accept: 'application/json' } });
-    if (res.statusCode !== 200) throw new Error(`${apiPath} answered ${res.statusCode}`);
+    if (res.statusCode !== 200) throw new ReplyFailure(apiPath, res.statusCode);
     return res.json();
   };
+  const readReply = options.apiBaseUrl ? httpReplyReader(options.apiBaseUrl) : inProcess;
+  const origin = options.publicOrigin.replace(/\/+$/, '');
   const { renderPage, warmUp, close } = servedPagesRenderer({
     bundleFile: serverBundleFile(options.webDir),
-    readReply: options.apiBaseUrl ? httpReplyReader(options.apiBaseUrl) : inProcess,
+    readReply,
     dataVersion: options.apiBaseUrl ? undefined : options.dataVersion,
     timeLimitMs: options.pageLimitMs,
     log: options.log ?? console.log,
   });
+
+  sitemapRoutes(app, { readReply, origin });
 
   app.addHook('onReady', warmUp);
   app.addHook('onClose', close);
@@ -138,15 +153,17 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   // The same for every page: nothing in it comes from the request.
   const script = configScript(runtimeConfig(options));
 
-  // The page with the config, read again only when the build's file changes (a new deployment).
+  // The page as built, and with the config and the site's own head (plain, and kept out of indexes for a
+  // 404 or a 503), read again only when the build's file changes (a new deployment).
   // A stat in place: a few microseconds, where a round trip through libuv's threads cost a seventh of a kept page's time.
-  let shell: { stamp: string; html: string; bytes: PageBytes } | undefined;
+  let shell: { stamp: string; raw: string; bytes: PageBytes; unlisted: PageBytes } | undefined;
   const readShell = async () => {
     const stat = fs.statSync(indexFile);
     const stamp = `${stat.mtimeMs}:${stat.size}`;
     if (shell?.stamp !== stamp) {
-      const html = injectConfig(await fs.promises.readFile(indexFile, 'utf8'), script);
-      shell = { stamp, html, bytes: pageBytes(html) };
+      const raw = await fs.promises.readFile(indexFile, 'utf8');
+      const site = (listed: boolean) => pageBytes(injectConfig(withPageHead(raw, { type: 'website' }, { origin, listed }), script));
+      shell = { stamp, raw, bytes: site(true), unlisted: site(false) };
     }
     return shell;
   };
@@ -154,7 +171,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
   const drawnBytes = new WeakMap<RenderedPage, { stamp: string; bytes: PageBytes }>();
 
   // A path that is no page of the app still gets the app, which shows its not-found page, but with status 404.
-  const sendPage = async (req: FastifyRequest, reply: FastifyReply, pathname: string, status = 200) => {
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply, pathname: string, status: 200 | 404 = 200) => {
     let page: Awaited<ReturnType<typeof readShell>>;
     try {
       page = await readShell();
@@ -164,18 +181,22 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions) {
         .send(errorBody(404, `The web app is not built: no ${indexFile} (run: npx expo export --platform web --output-dir dist)`));
     }
     // Home, an article or an event, drawn here, shows before any script has run.
-    const drawn = status === 200 ? await renderPage(pathname) : undefined;
-    let bytes = page.bytes;
+    const answer: PageAnswer = status === 200 ? await renderPage(pathname) : { status };
+    const drawn = answer.page;
+    let bytes = answer.status === 200 ? page.bytes : page.unlisted;
     if (drawn) {
       let made = drawnBytes.get(drawn);
       if (made?.stamp !== page.stamp) {
-        made = { stamp: page.stamp, bytes: pageBytes(withServedPage(page.html, drawn)) };
+        // The drawn page's own preview and canonical address (the app's, as it writes it).
+        const replies = (drawn.handOver as { replies?: unknown[] } | undefined)?.replies ?? [];
+        const head = withPageHead(page.raw, pageMetaFor(drawn.path, replies, origin), { origin, path: drawn.path, listed: true });
+        made = { stamp: page.stamp, bytes: pageBytes(withServedPage(injectConfig(head, script), drawn)) };
         drawnBytes.set(drawn, made);
       }
       bytes = made.bytes;
     }
     applyPagePolicy(reply, options, [script]);
-    reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    reply.code(answer.status).type('text/html; charset=utf-8').header('cache-control', 'no-cache');
     return sendPageBytes(req, reply, bytes);
   };
 
