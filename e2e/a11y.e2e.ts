@@ -3,12 +3,12 @@
  * state (failing on critical and serious findings), keyboard-only walks, and
  * screenshots at 200 % zoom for a person to look at.
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { createUser, signInPage, type EmulatorUser } from './helpers/auth';
+import { analyze } from './helpers/axe';
 import { api, mockVersion } from './helpers/backend';
 import { expect, test } from './helpers/test';
 
@@ -213,7 +213,7 @@ test.describe('axe-core finds no critical or serious violation', () => {
   for (const screen of SCREENS) {
     test(screen.name, async ({ page }) => {
       await screen.open(page, screen.signedIn ? user : undefined);
-      const { violations } = await new AxeBuilder({ page }).analyze();
+      const { violations } = await analyze(page);
       recordSummary(screen.name, violations);
       const blocking = violations
         .filter((v) => BLOCKING.has(v.impact ?? ''))

@@ -112,6 +112,21 @@ export function relativeDateText(text: string, now: Date = drawingNow()): string
 }
 
 /**
+ * A card's date as a screen reader says it: the words the card shows, then,
+ * for "Yesterday" or "2 h ago", the island's date they stand for
+ * ("Yesterday, December 30, 2026"); "Dec 12" is said in full. A text that is
+ * not an ISO-8601 date comes back unchanged.
+ */
+export function spokenDateText(text: string, now: Date = new Date()): string {
+  const parsed = parseBackendDateTime(text);
+  if (!parsed) return text;
+  const shown = relativeDateText(text, now);
+  const full = format(parsed.at, 'MMMM d, yyyy', { in: island, locale: enUS });
+  const date = cardDate(text);
+  return date && (shown === date.short || shown === date.shortWithYear) ? full : `${shown}, ${full}`;
+}
+
+/**
  * For the article page: "Saturday, December 19, 2026 at 8:30 PM", or
  * "Saturday, December 19, 2026" for a plain date. A text that is not an
  * ISO-8601 date comes back unchanged.

@@ -19,8 +19,10 @@ export interface ShownBanner extends InAppBanner {
 
 /** Slide-in and slide-out each take this long. */
 export const BANNER_SLIDE_MS = 300;
-/** How long a banner stays once it is in. */
-export const BANNER_STAY_MS = 4000;
+/** How long a banner stays once it is in: long enough to be read, or heard, before it goes. */
+export const BANNER_STAY_MS = 8000;
+/** A banner let go (pointer out, focus gone) with less than this left gets this much. */
+export const BANNER_AFTER_HOLD_MS = 3000;
 
 type Listener = () => void;
 
@@ -28,6 +30,9 @@ class InAppBanners {
   private banners: readonly ShownBanner[] = [];
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** When each banner's stay ends (ms since the epoch), and what is left of it while held. */
+  private readonly stayEnds = new Map<number, number>();
+  private readonly held = new Map<number, number>();
   private nextKey = 1;
 
   /** The banners, oldest first: the last one is drawn on top. */
@@ -44,12 +49,27 @@ class InAppBanners {
   show(banner: InAppBanner): number {
     const key = this.nextKey++;
     this.banners = [...this.banners, { ...banner, key, leaving: false }];
-    this.timers.set(
-      key,
-      setTimeout(() => this.dismiss(key), BANNER_SLIDE_MS + BANNER_STAY_MS),
-    );
+    this.stay(key, BANNER_SLIDE_MS + BANNER_STAY_MS);
     this.emit();
     return key;
+  }
+
+  /**
+   * Keeps a banner while the pointer is over it or the focus in it: its time
+   * stops until `release`, after which it stays what it had left (at least
+   * `BANNER_AFTER_HOLD_MS`).
+   */
+  hold(key: number): void {
+    if (this.held.has(key) || !this.isStaying(key)) return;
+    clearTimeout(this.timers.get(key));
+    this.held.set(key, Math.max(0, (this.stayEnds.get(key) ?? 0) - Date.now()));
+  }
+
+  release(key: number): void {
+    const left = this.held.get(key);
+    if (left === undefined) return;
+    this.held.delete(key);
+    if (this.isStaying(key)) this.stay(key, Math.max(left, BANNER_AFTER_HOLD_MS));
   }
 
   /** Starts the banner's slide-out and removes it when that ends; a banner already leaving is left alone. */
@@ -57,6 +77,8 @@ class InAppBanners {
     const banner = this.banners.find((b) => b.key === key);
     if (!banner || banner.leaving) return;
     clearTimeout(this.timers.get(key));
+    this.held.delete(key);
+    this.stayEnds.delete(key);
     this.banners = this.banners.map((b) => (b.key === key ? { ...b, leaving: true } : b));
     this.timers.set(
       key,
@@ -77,8 +99,22 @@ class InAppBanners {
   clear(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    this.stayEnds.clear();
+    this.held.clear();
     this.banners = [];
     this.emit();
+  }
+
+  private isStaying(key: number): boolean {
+    return this.banners.some((b) => b.key === key && !b.leaving);
+  }
+
+  private stay(key: number, ms: number): void {
+    this.stayEnds.set(key, Date.now() + ms);
+    this.timers.set(
+      key,
+      setTimeout(() => this.dismiss(key), ms),
+    );
   }
 
   private remove(key: number): void {

@@ -7,7 +7,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { routerPages } from '@/navigation/routerPages';
 import type { RouterApi } from '@/navigation/useRouter';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
-import { BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '@/services/inAppBanners';
+import { BANNER_AFTER_HOLD_MS, BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '@/services/inAppBanners';
 import { NavigationService } from '@/services/NavigationService';
 import { NotificationService } from '@/services/NotificationService';
 import { InAppBannerHost } from './InAppBannerHost';
@@ -75,13 +75,41 @@ describe('the in-app banner of a foreground message', () => {
     expect(screen.getByTestId('in-app-banner-body')).toHaveTextContent('Roads closed in Sydney');
   });
 
-  it('is gone 4 s after it came in, plus its slide-in and slide-out', () => {
+  it('is gone 8 s after it came in, plus its slide-in and slide-out', () => {
     deliver({ data: {} });
     advance(BANNER_SLIDE_MS + BANNER_STAY_MS + BANNER_SLIDE_MS - 1);
     expect(screen.queryByTestId('in-app-banner')).not.toBeNull();
     advance(1);
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
     expect(calls).toEqual([]);
+  });
+
+  it('stays while the pointer is over it or the focus in it, then for what it had left (at least 3 s)', () => {
+    deliver({ notification: { title: 'Held' }, data: {} });
+    advance(BANNER_SLIDE_MS + BANNER_STAY_MS - 1000);
+    fireEvent(screen.getByTestId('in-app-banner'), 'hoverIn');
+    fireEvent(screen.getByTestId('in-app-banner-close'), 'focus');
+    advance(60_000);
+    fireEvent(screen.getByTestId('in-app-banner'), 'hoverOut');
+    advance(60_000);
+    expect(screen.getByText('Held')).toBeTruthy();
+    fireEvent(screen.getByTestId('in-app-banner-close'), 'blur');
+    advance(BANNER_AFTER_HOLD_MS - 1);
+    expect(screen.getByTestId('in-app-banner')).toBeTruthy();
+    advance(1 + BANNER_SLIDE_MS);
+    expect(screen.queryByTestId('in-app-banner')).toBeNull();
+  });
+
+  it('is one button to open and one to close, side by side, and its words go to a polite live region', () => {
+    deliver({ notification: { title: 'Storm warning', body: 'Roads closed' }, data: {} });
+    const open = screen.getByRole('button', { name: 'Storm warning, Roads closed' });
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(open).not.toContainElement(close);
+    const announcer = screen.getByTestId('in-app-banner-announcer');
+    expect(announcer.props['aria-live'] ?? announcer.props.accessibilityLiveRegion).toBe('polite');
+    expect(announcer).toHaveTextContent('Notification: Storm warning, Roads closed');
+    fireEvent.press(close);
+    expect(announcer).toHaveTextContent('');
   });
 
   it('leaves at once on its close button, without navigating', () => {
@@ -95,7 +123,7 @@ describe('the in-app banner of a foreground message', () => {
 
   it('opens "/events/<id>" over the shell when tapped, and leaves', () => {
     deliver({ data: { type: 'event', id: '42' } });
-    fireEvent.press(screen.getByTestId('in-app-banner'));
+    fireEvent.press(screen.getByTestId('in-app-banner-open'));
     expect(calls).toEqual(['go /', 'push /events/42']);
     advance(BANNER_SLIDE_MS);
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
@@ -112,7 +140,7 @@ describe('the in-app banner of a foreground message', () => {
     advance(BANNER_SLIDE_MS + BANNER_STAY_MS + BANNER_SLIDE_MS - 2000);
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('in-app-banner'));
+    fireEvent.press(screen.getByTestId('in-app-banner-open'));
     expect(calls).toEqual(['go /', 'push /content/a1']);
   });
 });

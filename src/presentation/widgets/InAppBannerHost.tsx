@@ -9,12 +9,20 @@ import { rendering } from '@/platform/rendering';
 import { BANNER_SLIDE_MS, inAppBanners, type ShownBanner } from '@/services/inAppBanners';
 import { Icon } from './Icon';
 
-/** Hosts in-app banners over the whole app, so code without a screen can show one. */
+/**
+ * Hosts in-app banners over the whole app, so code without a screen can show
+ * one. The newest banner's words also go to a polite live region that is
+ * always on the page (a region added with its text is often not read).
+ */
 export function InAppBannerHost({ children }: { children: React.ReactNode }): React.ReactElement {
   const banners = useSyncExternalStore(inAppBanners.subscribe, inAppBanners.current, inAppBanners.current);
+  const newest = banners.findLast((banner) => !banner.leaving);
   return (
     <View style={styles.fill}>
       {children}
+      <View role="status" aria-live="polite" style={styles.announcer} testID="in-app-banner-announcer">
+        {newest !== undefined ? <Text key={newest.key}>{`Notification: ${bannerName(newest)}`}</Text> : null}
+      </View>
       {banners.length > 0 ? (
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
           {/* Later banners are drawn later, so the newest lies on top. */}
@@ -27,6 +35,9 @@ export function InAppBannerHost({ children }: { children: React.ReactNode }): Re
   );
 }
 
+/** What the banner is called and announced as: its title, then its body when it has one. */
+const bannerName = ({ title, body }: { title: string; body: string }) => (body !== '' ? `${title}, ${body}` : title);
+
 // Far enough above the top edge for any banner to be out of sight.
 const OFFSCREEN = -240;
 const useNativeDriver = rendering.nativeAnimations;
@@ -34,6 +45,10 @@ const useNativeDriver = rendering.nativeAnimations;
 function BannerSlot({ banner }: { banner: ShownBanner }): React.ReactElement {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(OFFSCREEN));
+  // The banner stays while the pointer is over it or the focus is in it.
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const held = hovered || focused;
 
   useEffect(() => {
     const slide = Animated.timing(offset, {
@@ -45,6 +60,12 @@ function BannerSlot({ banner }: { banner: ShownBanner }): React.ReactElement {
     return () => slide.stop();
   }, [banner.leaving, offset]);
 
+  useEffect(() => {
+    if (!held) return;
+    inAppBanners.hold(banner.key);
+    return () => inAppBanners.release(banner.key);
+  }, [banner.key, held]);
+
   return (
     <Animated.View
       pointerEvents={banner.leaving ? 'none' : 'box-none'}
@@ -53,8 +74,10 @@ function BannerSlot({ banner }: { banner: ShownBanner }): React.ReactElement {
       <_NotificationBanner
         title={banner.title}
         body={banner.body}
-        onTap={() => inAppBanners.tap(banner.key)}
+        onOpen={() => inAppBanners.tap(banner.key)}
         onClose={() => inAppBanners.dismiss(banner.key)}
+        onHover={setHovered}
+        onFocusChange={setFocused}
       />
     </Animated.View>
   );
@@ -63,31 +86,42 @@ function BannerSlot({ banner }: { banner: ShownBanner }): React.ReactElement {
 interface NotificationBannerProps {
   title: string;
   body: string;
-  onTap: () => void;
+  onOpen: () => void;
   onClose: () => void;
+  onHover: (over: boolean) => void;
+  onFocusChange: (inside: boolean) => void;
 }
 
-/** The banner itself: a bell, the title, the body when there is one, and a close button. */
-const _NotificationBanner = memo(({ title, body, onTap, onClose }: NotificationBannerProps): React.ReactElement => {
+/**
+ * The banner itself: one button that opens what it is about (the bell, the
+ * title, the body when there is one) and beside it, not inside it, one that
+ * closes it.
+ */
+const _NotificationBanner = memo(({ title, body, onOpen, onClose, onHover, onFocusChange }: NotificationBannerProps): React.ReactElement => {
   const theme = useAppTheme();
+  const focus = { onFocus: () => onFocusChange(true), onBlur: () => onFocusChange(false) };
   return (
     <Pressable
       testID="in-app-banner"
-      accessibilityRole="button"
-      onPress={onTap}
+      accessible={false}
+      focusable={false}
+      onHoverIn={() => onHover(true)}
+      onHoverOut={() => onHover(false)}
       style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.app.cardLine, shadowColor: theme.app.shadow }]}
     >
-      <Icon name="bell" size={24} color={theme.colors.primary} style={styles.bell} />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.app.mainText }]}>
-          {title}
-        </Text>
-        {body !== '' ? (
-          <Text testID="in-app-banner-body" numberOfLines={2} ellipsizeMode="tail" style={[styles.body, { color: theme.app.secondaryText }]}>
-            {body}
+      <Pressable testID="in-app-banner-open" role="button" aria-label={bannerName({ title, body })} onPress={onOpen} {...focus} style={styles.open}>
+        <Icon name="bell" size={24} color={theme.colors.primary} style={styles.bell} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.app.mainText }]}>
+            {title}
           </Text>
-        ) : null}
-      </View>
+          {body !== '' ? (
+            <Text testID="in-app-banner-body" numberOfLines={2} ellipsizeMode="tail" style={[styles.body, { color: theme.app.secondaryText }]}>
+              {body}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
       <IconButton
         testID="in-app-banner-close"
         icon="close"
@@ -95,6 +129,7 @@ const _NotificationBanner = memo(({ title, body, onTap, onClose }: NotificationB
         iconColor={theme.app.icon}
         accessibilityLabel="Close"
         onPress={onClose}
+        {...focus}
         style={styles.close}
       />
     </Pressable>
@@ -105,18 +140,19 @@ _NotificationBanner.displayName = '_NotificationBanner';
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   slot: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 12 },
+  // Out of sight, still read: the live region's words are for screen readers.
+  announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
     borderWidth: 1,
-    paddingLeft: 14,
-    paddingVertical: 6,
     elevation: 6,
     shadowOpacity: 0.35,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingVertical: 6, borderRadius: 12 },
   bell: { marginRight: 12 },
   texts: { flex: 1, minWidth: 0, paddingVertical: 6 },
   title: { fontFamily: Fonts.sansBold, fontWeight: '700', fontSize: 15 },

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { accessibility } from '@/platform/accessibility';
@@ -11,13 +11,19 @@ export interface TappableCardProps {
   href?: string;
   /** Layout of this card (size, padding, direction); the frame comes from the theme. */
   style?: StyleProp<ViewStyle>;
-  /** What a screen reader says for the whole card (its title and key facts). */
+  /** What the card is called: its title first, then every other fact it shows, in words (`cardLabels`). */
   label: string;
   testID?: string;
   children: React.ReactNode;
 }
 
-/** A card in the theme's frame (fill, outline, corners) that dims while pressed; named by `label`. */
+/**
+ * A card in the theme's frame (fill, outline, corners) that dims while
+ * pressed; named by `label`. Its pieces are hidden from assistive technology,
+ * which reads the name instead: the name speaks for all of them, title first.
+ * (Left in the tree they would be met a second time and, badge and date
+ * coming before the title, make the name seem not to match the words shown.)
+ */
 export function TappableCard({ onPress, href, style, label, testID, children }: TappableCardProps): React.ReactElement {
   const card = useAppTheme().components.card;
   const self = useRef<View>(null);
@@ -47,7 +53,14 @@ export function TappableCard({ onPress, href, style, label, testID, children }: 
         },
       ]}
     >
-      {children}
+      {/* Out of the layout ("contents"): the pieces are laid out by the card's own style. */}
+      <View style={styles.pieces} aria-hidden>
+        {children}
+      </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  pieces: { display: 'contents' },
+});

@@ -51,14 +51,16 @@ export function LoginScreen(): React.ReactElement {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.page}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
           <View style={styles.brand}>
             <Icon name="newspaper-variant-outline" size={72} color={theme.colors.primary} />
             <Text style={[theme.text.displayMedium, styles.title, { color: theme.colors.primary }]}>NORLO</Text>
             <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.app.secondaryText }]}>Cape Breton News & Events</Text>
           </View>
 
-          <Text style={[theme.text.headlineMedium, styles.welcome]}>Welcome Back</Text>
+          <Text role="heading" aria-level={1} style={[theme.text.headlineMedium, styles.welcome]}>
+            Welcome Back
+          </Text>
           <Text style={[theme.text.bodyMedium, styles.subtitle, { color: theme.app.secondaryText }]}>Sign in to continue</Text>
 
           <EmailField

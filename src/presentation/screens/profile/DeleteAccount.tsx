@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -8,6 +8,7 @@ import { authNotifierProvider } from '@/data/providers/auth';
 import { preferencesProvider, userProfileProvider } from '@/data/providers/user';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
+import { AppDialog } from '@/presentation/widgets/AppDialog';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
 import { PasswordField } from '@/presentation/widgets/form/PasswordField';
 import { Icon } from '@/presentation/widgets/Icon';
@@ -73,50 +74,62 @@ export function DeleteAccount(): React.ReactElement {
         Delete Account
       </Button>
 
-      <Portal>
-        <Dialog visible={step === 'confirm'} onDismiss={close} style={{ backgroundColor: theme.app.cardFill }} testID="delete-account-dialog">
-          <Dialog.Title style={theme.text.headlineSmall}>Delete Account</Dialog.Title>
-          <Dialog.Content>
-            <Text style={theme.text.bodyMedium}>{DELETE_ACCOUNT_WARNING}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={theme.app.secondaryText} onPress={close}>
-              Cancel
-            </Button>
-            <Button textColor={theme.app.failure} onPress={() => setStep('password')} testID="delete-account-continue">
-              Continue
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+      {/* Both steps are the app's one dialog; closing is refused while the deletion runs. */}
+      <AppDialog
+        visible={step === 'confirm'}
+        title="Delete Account"
+        onDismiss={close}
+        style={{ backgroundColor: theme.app.cardFill }}
+        titleStyle={theme.text.headlineSmall}
+        testID="delete-account-dialog"
+      >
+        <Dialog.Content>
+          <Text style={theme.text.bodyMedium}>{DELETE_ACCOUNT_WARNING}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={theme.app.secondaryText} onPress={close}>
+            Cancel
+          </Button>
+          <Button textColor={theme.app.errorText} onPress={() => setStep('password')} testID="delete-account-continue">
+            Continue
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
 
-        <Dialog
-          visible={step === 'password'}
-          onDismiss={close}
-          style={{ backgroundColor: theme.app.cardFill }}
-          testID="delete-account-password-dialog"
-        >
-          <Dialog.Title style={theme.text.headlineSmall}>Confirm with your password</Dialog.Title>
-          <Dialog.Content>
-            <PasswordField
-              label="Password"
-              hint="Enter your password"
-              value={password}
-              onChangeText={setPassword}
-              error={passwordError}
-              autoComplete="current-password"
-              returnKeyType="done"
-              onSubmitEditing={() => void _delete()}
-              testID="delete-account-password-field"
-            />
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <Button textColor={theme.app.secondaryText} onPress={close} disabled={auth.isLoading}>
-              Cancel
-            </Button>
-            <BusyButton label="Delete Account" busy={auth.isLoading} onPress={() => void _delete()} testID="delete-account-confirm" />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={step === 'password'}
+        title="Confirm with your password"
+        onDismiss={close}
+        style={{ backgroundColor: theme.app.cardFill }}
+        titleStyle={theme.text.headlineSmall}
+        testID="delete-account-password-dialog"
+      >
+        <Dialog.Content>
+          <PasswordField
+            label="Password"
+            hint="Enter your password"
+            value={password}
+            onChangeText={setPassword}
+            error={passwordError}
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={() => void _delete()}
+            testID="delete-account-password-field"
+          />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button textColor={theme.app.secondaryText} onPress={close} disabled={auth.isLoading}>
+            Cancel
+          </Button>
+          <BusyButton
+            label="Delete Account"
+            tone="destructive"
+            busy={auth.isLoading}
+            onPress={() => void _delete()}
+            testID="delete-account-confirm"
+          />
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }

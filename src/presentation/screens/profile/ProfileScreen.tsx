@@ -310,7 +310,8 @@ function MenuSection({ title, children }: { title: string; children: React.React
 function MenuItem({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }): React.ReactElement {
   const theme = useAppTheme();
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    // Named by both lines, in the order shown, without the icons' glyphs.
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}`}>
       <View style={styles.item}>
         <Icon name={icon} size={24} color={theme.app.lightTeal} />
         <View style={styles.itemText}>

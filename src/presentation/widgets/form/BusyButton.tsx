@@ -1,15 +1,18 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
+import { blend } from '@/core/theme/contrast';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
 export interface BusyButtonProps {
   label: string;
   busy: boolean;
   onPress: () => void;
+  /** "destructive" for a confirmation that removes something for good: the theme's error colour. */
+  tone?: 'primary' | 'destructive';
   testID?: string;
-  /** Height of the button (50 on the account forms). */
+  /** Least height of the button (50 on the account forms); a label that wraps makes it taller. */
   height?: number;
   /** Size of the ring shown while busy. */
   ringSize?: number;
@@ -17,34 +20,55 @@ export interface BusyButtonProps {
 }
 
 /**
- * The main button of a form, full width: while busy it is disabled and shows
- * a small white ring instead of its label, and keeps its name ("Sign In",
+ * The main button of a form, full width: while busy it shows a small white
+ * ring instead of its label, ignores presses and keeps its name ("Sign In",
  * busy) for assistive technology.
+ *
+ * Drawn on paper's ripple rather than its Button: a disabled Button leaves
+ * the tab order, which on the web throws the keyboard focus to the page's
+ * body the moment a press makes it busy. This one says `aria-disabled` and
+ * keeps its place in the order.
  */
-export function BusyButton({ label, busy, onPress, testID, height = 50, ringSize = 24, style }: BusyButtonProps): React.ReactElement {
+export function BusyButton({
+  label,
+  busy,
+  onPress,
+  tone = 'primary',
+  testID,
+  height = 50,
+  ringSize = 24,
+  style,
+}: BusyButtonProps): React.ReactElement {
   const theme = useAppTheme();
-  const button = theme.components.filledButton;
+  const fill = tone === 'destructive' ? theme.colors.error : theme.components.filledButton.backgroundColor;
+  const textColor = tone === 'destructive' ? theme.colors.onError : theme.components.filledButton.textColor;
   return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={busy}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+    <TouchableRipple
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+      accessibilityRole="button"
+      aria-label={label}
+      aria-disabled={busy}
       aria-busy={busy}
       testID={testID}
-      style={[styles.button, busy ? { backgroundColor: theme.app.darkTeal } : null, style]}
-      contentStyle={{ height }}
-      labelStyle={styles.label}
-      buttonColor={button.backgroundColor}
-      textColor={button.textColor}
+      borderless
+      rippleColor={blend(textColor, 0.2, fill)}
+      style={[styles.button, { minHeight: height, backgroundColor: busy ? blend(fill, 0.7, theme.app.pageBackground) : fill }, style]}
     >
-      {busy ? <ActivityIndicator size={ringSize} color={button.textColor} testID={testID ? `${testID}-busy` : undefined} /> : label}
-    </Button>
+      <View style={styles.content}>
+        {busy ? (
+          <ActivityIndicator size={ringSize} color={textColor} testID={testID ? `${testID}-busy` : undefined} />
+        ) : (
+          <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+        )}
+      </View>
+    </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 12, justifyContent: 'center' },
-  label: { fontSize: 16, fontWeight: '600' },
+  button: { borderRadius: 12, justifyContent: 'center', overflow: 'hidden' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });
