@@ -7,6 +7,7 @@ import { AccessibilityInfo, findNodeHandle } from 'react-native';
 import type { AccessibilityAdapter } from './accessibilityTypes';
 
 let opener: number | undefined;
+let pagesOpened = 0;
 
 function nodeOf(element: unknown): number | undefined {
   try {
@@ -25,10 +26,20 @@ export const accessibility: AccessibilityAdapter = {
     return {};
   },
 
+  groupKeys() {
+    return {};
+  },
+
   holdFocus(dialog) {
     const node = nodeOf(dialog);
     if (node !== undefined) AccessibilityInfo.setAccessibilityFocus(node);
     return () => undefined;
+  },
+
+  pageOpened(heading) {
+    pagesOpened += 1;
+    const node = pagesOpened > 1 ? nodeOf(heading) : undefined;
+    if (node !== undefined) AccessibilityInfo.setAccessibilityFocus(node);
   },
 
   rememberOpener(element) {

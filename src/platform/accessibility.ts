@@ -7,6 +7,7 @@ import { createFocusTrap } from 'focus-trap';
 import type { AccessibilityAdapter } from './accessibilityTypes';
 
 let opener: HTMLElement | undefined;
+let pagesOpened = 0;
 
 const ARROWS: Record<string, 'left' | 'right' | 'up' | 'down' | undefined> = {
   ArrowLeft: 'left',
@@ -39,6 +40,24 @@ export const accessibility: AccessibilityAdapter = {
     };
   },
 
+  groupKeys({ itemRole, orientation, onMoved }) {
+    const [back, forward] = orientation === 'horizontal' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowUp', 'ArrowDown'];
+    return {
+      onKeyDown: (event: { key: string; currentTarget: unknown; preventDefault: () => void }) => {
+        if (![back, forward, 'Home', 'End'].includes(event.key) || !isElement(event.currentTarget)) return;
+        const items = [...event.currentTarget.querySelectorAll<HTMLElement>(`[role="${itemRole}"]`)];
+        const at = items.findIndex((item) => item.contains(document.activeElement));
+        if (items.length === 0 || at < 0) return;
+        event.preventDefault();
+        const last = items.length - 1;
+        const next =
+          event.key === 'Home' ? 0 : event.key === 'End' ? last : event.key === forward ? (at === last ? 0 : at + 1) : at === 0 ? last : at - 1;
+        items[next].focus();
+        onMoved?.(next);
+      },
+    };
+  },
+
   holdFocus(dialog, { onEscape }) {
     if (!isElement(dialog)) return () => undefined;
     const before = document.activeElement;
@@ -66,6 +85,17 @@ export const accessibility: AccessibilityAdapter = {
         if (isElement(before) && before.isConnected && !dialog.contains(document.activeElement) && document.activeElement !== before) before.focus();
       }, 0);
     };
+  },
+
+  pageOpened(heading) {
+    pagesOpened += 1;
+    if (pagesOpened === 1 || !isElement(heading)) return;
+    // With the focus nowhere (a fresh load, a page drawn again after a sign-in change) it stays there.
+    const active = document.activeElement;
+    if (!active || active === document.body) return;
+    // Set here, not in the markup, so the page the server draws stays the app's first render.
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
   },
 
   rememberOpener(element) {

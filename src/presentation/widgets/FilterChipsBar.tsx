@@ -8,6 +8,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
 import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { accessibility } from '@/platform/accessibility';
 import { Icon } from './Icon';
 import { ToggleChip } from './ToggleChip';
 
@@ -45,6 +46,11 @@ export function FilterChipsBar({
   const [showCategories, setShowCategories] = useState(false);
   const showRegionChips = useCallback(() => setShowCategories(false), []);
   const showCategoryChips = useCallback(() => setShowCategories(true), []);
+  // The radio pattern: the arrow keys move between "Regions" and "Categories" and choose.
+  const toggleKeys = useMemo(
+    () => accessibility.groupKeys({ itemRole: 'radio', orientation: 'horizontal', onMoved: (i) => setShowCategories(i === 1) }),
+    [],
+  );
   // The chips show a choice at once; "Clear" and the active filters follow a moment
   // later (a deferred value), so the chip's own change paints first.
   const activeRegion = useDeferredValue(selectedRegion);
@@ -58,7 +64,7 @@ export function FilterChipsBar({
   return (
     <View style={styles.bar} testID="filter-chips-bar">
       <View style={styles.toggleRow}>
-        <View role="radiogroup" aria-label="Filter by" style={styles.toggles}>
+        <View role="radiogroup" aria-label="Filter by" style={styles.toggles} {...toggleKeys}>
           <_ToggleButton label="Regions" on={!showCategories} onPress={showRegionChips} />
           <_ToggleButton label="Categories" on={showCategories} onPress={showCategoryChips} />
         </View>

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { usePageHeading } from '@/presentation/hooks/usePageHeading';
 import { Icon } from './Icon';
 import { useDrawnWindow } from '../hooks/useDrawnWindow';
 
@@ -32,6 +33,8 @@ export function PageFrame({ title, back, actions, children }: PageFrameProps): R
   // server draws for a phone's.
   const { width, fontScale } = useDrawnWindow();
   const actionsBelow = actions !== undefined && width > 0 && width / fontScale < NARROW_WIDTH;
+  // A page opened in the app takes the focus to its title, the one level-1 heading.
+  const heading = usePageHeading();
   const arrow = ({ size, color }: { size: number; color: string }) => <Icon name="arrow-left" size={size} color={color} />;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
@@ -45,7 +48,8 @@ export function PageFrame({ title, back, actions, children }: PageFrameProps): R
           <Appbar.Content
             title={
               // Wraps at large text sizes instead of being cut to "Submi…"; the bar grows with it.
-              <Text role="heading" aria-level={1} style={[theme.components.appBar.title, styles.title]} numberOfLines={3}>
+              // React Native's own text: paper's hands its ref no element to focus.
+              <Text ref={heading} role="heading" aria-level={1} style={[theme.components.appBar.title, styles.title]} numberOfLines={3}>
                 {title}
               </Text>
             }

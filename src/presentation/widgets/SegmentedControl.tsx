@@ -29,7 +29,13 @@ export interface SegmentedControlProps<T extends string> {
 export function SegmentedControl<T extends string>({ label, value, segments, onChange, style }: SegmentedControlProps<T>): React.ReactElement {
   const theme = useAppTheme();
   return (
-    <View role="radiogroup" aria-label={label} style={[styles.row, { borderColor: theme.app.inputOutline }, style]}>
+    <View
+      role="radiogroup"
+      aria-label={label}
+      style={[styles.row, { borderColor: theme.app.inputOutline }, style]}
+      // The radio pattern: the arrow keys move to a segment and choose it.
+      {...accessibility.groupKeys({ itemRole: 'radio', orientation: 'horizontal', onMoved: (i) => onChange(segments[i].value) })}
+    >
       {segments.map((segment, i) => {
         const on = segment.value === value;
         const press = () => onChange(segment.value);

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { accessibility } from '@/platform/accessibility';
@@ -53,10 +53,15 @@ export function TappableCard({ onPress, href, style, label, testID, children }: 
         },
       ]}
     >
-      {/* Out of the layout ("contents"): the pieces are laid out by the card's own style. */}
-      <View style={styles.pieces} aria-hidden>
-        {children}
-      </View>
+      {/* Android's reader takes the card as one already. On the web the wrapper is out of
+          the layout ("contents"): the pieces are laid out by the card's own style. */}
+      {Platform.OS === 'web' ? (
+        <View style={styles.pieces} aria-hidden>
+          {children}
+        </View>
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }

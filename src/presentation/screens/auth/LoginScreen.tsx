@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { KeyboardAvoidingView, Text as NativeText, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider } from '@/data/providers/auth';
 import { useRouter } from '@/navigation/useRouter';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
+import { usePageHeading } from '@/presentation/hooks/usePageHeading';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
 import { EmailField } from '@/presentation/widgets/form/EmailField';
@@ -30,6 +31,7 @@ export function LoginScreen(): React.ReactElement {
   const notifier = useNotifier(authNotifierProvider);
   const shown = useStillShown();
   const passwordRef = useRef<NativeTextInput>(null);
+  const heading = usePageHeading();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -58,9 +60,10 @@ export function LoginScreen(): React.ReactElement {
             <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.app.secondaryText }]}>Cape Breton News & Events</Text>
           </View>
 
-          <Text role="heading" aria-level={1} style={[theme.text.headlineMedium, styles.welcome]}>
+          {/* React Native's own text: paper's hands its ref no element to focus. */}
+          <NativeText ref={heading} role="heading" aria-level={1} style={[theme.text.headlineMedium, styles.welcome]}>
             Welcome Back
-          </Text>
+          </NativeText>
           <Text style={[theme.text.bodyMedium, styles.subtitle, { color: theme.app.secondaryText }]}>Sign in to continue</Text>
 
           <EmailField

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
 import { stateHolder, useContainer, useNotifier, useWatch } from '@/core/state';
@@ -44,7 +44,6 @@ export function EventsScreen(): React.ReactElement {
   const mode = useWatch(_viewModeProvider);
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
-  const [tooltipKey, setTooltipKey] = useState(0);
   // Once the tab is shown, the calendar's code is fetched ahead, so that "Calendar" opens without waiting for it.
   const shown = useWatch(currentTabProvider) === EVENTS_TAB;
   useEffect(() => {
@@ -62,13 +61,7 @@ export function EventsScreen(): React.ReactElement {
   const header = _buildHeader({
     mode,
     onMode: (value) => container.set(_viewModeProvider, value),
-    onSubmit: () => {
-      // A new key takes the button's tooltip down: the form opens over the
-      // button, so the pointer never leaves it and the tooltip would stay.
-      setTooltipKey((key) => key + 1);
-      router.push(SUBMIT_PATH);
-    },
-    tooltipKey,
+    onSubmit: () => router.push(SUBMIT_PATH),
     filter,
     filterActions,
   });
@@ -115,14 +108,12 @@ function _buildHeader({
   mode,
   onMode,
   onSubmit,
-  tooltipKey,
   filter,
   filterActions,
 }: {
   mode: _ViewMode;
   onMode: (mode: _ViewMode) => void;
   onSubmit: () => void;
-  tooltipKey: number;
   filter: EventFilter;
   filterActions: Pick<FilterChipsBarProps, 'onRegionSelected' | 'onCategorySelected' | 'onClearAll'>;
 }): React.ReactElement {
@@ -139,9 +130,7 @@ function _buildHeader({
             { value: 'calendar', label: 'Calendar', icon: 'calendar-month', testID: 'events-mode-calendar' },
           ]}
         />
-        <Tooltip key={tooltipKey} title="Submit Event">
-          <_SubmitButton onPress={onSubmit} />
-        </Tooltip>
+        <_SubmitButton onPress={onSubmit} />
       </View>
       {/* The events tab's filter logs no analytics, unlike the news feed's. */}
       <FilterChipsBar
@@ -213,20 +202,47 @@ const _EventRow = memo(({ event, onOpen }: { event: EventItem; onOpen: (id: stri
 });
 _EventRow.displayName = '_EventRow';
 
-// White on the teal fill (paper's contained icon button is teal on teal unless told). The
-// tooltip around it hands it hover and press handlers, which go on to the button.
-const _SubmitButton = memo((props: Omit<React.ComponentProps<typeof IconButton>, 'icon'>): React.ReactElement => {
+/**
+ * The "+" that opens the submission form, white on the teal fill (paper's
+ * contained icon button is teal on teal unless told), with its name shown
+ * under it while it is pointed at or focused. Not paper's tooltip: that
+ * wraps the button in a second Tab stop of its own. The shown name is for
+ * the eye only; the button is named the same already.
+ */
+const _SubmitButton = memo(({ onPress }: { onPress: () => void }): React.ReactElement => {
   const theme = useAppTheme();
+  const [tip, setTip] = useState(false);
+  const show = useCallback(() => setTip(true), []);
+  const hide = useCallback(() => setTip(false), []);
   return (
-    <IconButton
-      {...props}
-      icon="plus"
-      mode="contained"
-      containerColor={Tones.tealFill}
-      iconColor={theme.colors.onPrimary}
-      accessibilityLabel="Submit Event"
-      testID="events-submit"
-    />
+    <View>
+      <IconButton
+        icon="plus"
+        mode="contained"
+        containerColor={Tones.tealFill}
+        iconColor={theme.colors.onPrimary}
+        accessibilityLabel="Submit Event"
+        testID="events-submit"
+        onPress={() => {
+          // The form opens over the button, so the pointer never leaves it.
+          hide();
+          onPress();
+        }}
+        onHoverIn={show}
+        onHoverOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        onLongPress={show}
+        onPressOut={hide}
+      />
+      {tip ? (
+        <View pointerEvents="none" aria-hidden style={[styles.tip, { backgroundColor: theme.colors.onSurface }]} testID="events-submit-tip">
+          <Text style={[theme.text.labelLarge, { color: theme.colors.surface }]} numberOfLines={1}>
+            Submit Event
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 });
 _SubmitButton.displayName = '_SubmitButton';
@@ -258,6 +274,7 @@ const styles = StyleSheet.create({
   // At large text sizes the "+" moves below the segments instead of covering them.
   headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   segments: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+  tip: { position: 'absolute', top: '100%', right: 0, zIndex: 1, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4 },
   listContent: { paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   inlineSpinner: { paddingVertical: 16, alignItems: 'center' },

@@ -9,6 +9,7 @@ import { contentListProvider } from '@/data/providers/content';
 import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventListProvider } from '@/data/providers/events';
 import { usePageTitle } from '@/navigation/usePageTitle';
+import { accessibility } from '@/platform/accessibility';
 import { rendering } from '@/platform/rendering';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
@@ -59,6 +60,8 @@ export function MainShell(): React.ReactElement {
   const mounted = useStillShown();
 
   useShellStartHooks();
+  // The shell counts as a page opened: the first page after it takes the focus to its heading.
+  useEffect(() => accessibility.pageOpened(undefined), []);
   // "NORLO" for Home, "News · NORLO" and so on for the other tabs; named a
   // moment after the switch, so that the page title does not hold up its paint.
   const titled = useDeferredValue(index);

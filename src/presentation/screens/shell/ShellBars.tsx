@@ -4,6 +4,7 @@ import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { accessibility } from '@/platform/accessibility';
 import { Icon } from '@/presentation/widgets/Icon';
 
 /** The shell's four destinations, in the bottom bar's order. */
@@ -51,8 +52,13 @@ export const ShellTabBar = memo(({ index, onTabPress, onLayout, tabTestIdPrefix,
   );
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
   const onPress = useCallback(({ route }: { route: Route }) => onTabPress?.(route.key), [onTabPress]);
+  // The tabs pattern: Left and Right (Home, End) move to a tab and choose it.
+  const arrows = useMemo(
+    () => accessibility.groupKeys({ itemRole: 'tab', orientation: 'horizontal', onMoved: (i) => onTabPress?.(SHELL_TABS[i].key) }),
+    [onTabPress],
+  );
   return (
-    <View role="navigation" aria-label="Main" onLayout={onLayout}>
+    <View role="navigation" aria-label="Main" onLayout={onLayout} {...arrows}>
       <BottomNavigation.Bar
         navigationState={navigationState}
         onTabPress={onPress}

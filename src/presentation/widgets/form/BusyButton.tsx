@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { blend } from '@/core/theme/contrast';
@@ -49,6 +49,8 @@ export function BusyButton({
       }}
       accessibilityRole="button"
       aria-label={label}
+      // Android keeps the reader's focus on a disabled control; the web would drop it.
+      disabled={busy && Platform.OS !== 'web'}
       aria-disabled={busy}
       aria-busy={busy}
       testID={testID}

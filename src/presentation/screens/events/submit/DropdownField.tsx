@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { accessibility } from '@/platform/accessibility';
 import { spokenLabel } from '@/presentation/widgets/form/TextField';
 import type { IconName } from '@/presentation/widgets/Icon';
 import { Icon } from '@/presentation/widgets/Icon';
@@ -47,6 +48,7 @@ export function DropdownField({ label, icon, options, value, onSelect, error, te
     </View>
   );
   if (!mounted) return anchor;
+  const menuKeys = accessibility.groupKeys({ itemRole: 'menuitem', orientation: 'vertical' });
   return (
     <Menu
       visible={open}
@@ -57,7 +59,8 @@ export function DropdownField({ label, icon, options, value, onSelect, error, te
       anchor={anchor}
     >
       {/* paper's menu gives its items no parent of role "menu"; this holds them. */}
-      <View role="menu" aria-label={spokenLabel(label)}>
+      {/* The menu pattern: Up and Down (Home, End) move between the items. */}
+      <View role="menu" aria-label={spokenLabel(label)} {...menuKeys}>
         {options.map((option) => (
           <Menu.Item
             key={option}
