@@ -10,6 +10,7 @@ import path from 'node:path';
 import { createUser, signInPage, type EmulatorUser } from './helpers/auth';
 import { analyze } from './helpers/axe';
 import { api, mockVersion } from './helpers/backend';
+import { deliver, pushWorker, signedInHome } from './helpers/push';
 import { expect, test } from './helpers/test';
 
 /** A news article and an event that exist in the seeded backend. */
@@ -37,8 +38,81 @@ interface ScreenState {
   name: string;
   signedIn?: boolean;
   /** Brings the page to the state, starting from a fresh page (signed in when `signedIn`). */
-  open: (page: Page, user?: EmulatorUser) => Promise<void>;
+  open: (page: Page, user?: EmulatorUser) => Promise<unknown>;
 }
+
+interface DialogCase {
+  name: string;
+  signedIn?: boolean;
+  /** Whether Escape closes it. */
+  dismissable: boolean;
+  /** Opens the dialog from a fresh page; returns the control that opened it. */
+  open: (page: Page, user?: EmulatorUser) => Promise<Locator | undefined>;
+}
+
+async function openProfileOf(page: Page, user: EmulatorUser) {
+  await openShell(page, user);
+  await openTab(page, 'Profile');
+  await expect(tab(page, 'profile').getByTestId('profile-name')).toBeVisible();
+}
+
+/** Every dialog of the app, each opened the way a person opens it. */
+const DIALOGS: DialogCase[] = [
+  {
+    name: 'Sign Out',
+    signedIn: true,
+    dismissable: true,
+    open: async (page, user) => {
+      await openProfileOf(page, user!);
+      const opener = tab(page, 'profile').getByTestId('sign-out-button');
+      await opener.click();
+      return opener;
+    },
+  },
+  {
+    name: 'NORLO',
+    signedIn: true,
+    dismissable: true,
+    open: async (page, user) => {
+      await openProfileOf(page, user!);
+      const opener = tab(page, 'profile').getByRole('button', { name: /^NORLO, / });
+      await opener.click();
+      return opener;
+    },
+  },
+  {
+    name: 'Delete Account',
+    signedIn: true,
+    dismissable: true,
+    open: async (page, user) => {
+      await openProfileOf(page, user!);
+      const opener = tab(page, 'profile').getByTestId('delete-account-button');
+      await opener.click();
+      return opener;
+    },
+  },
+  {
+    name: 'Confirm with your password',
+    signedIn: true,
+    dismissable: true,
+    open: async (page, user) => {
+      await openProfileOf(page, user!);
+      await tab(page, 'profile').getByTestId('delete-account-button').click();
+      await page.getByTestId('delete-account-continue').click();
+      return undefined;
+    },
+  },
+  {
+    name: 'Update Available',
+    dismissable: false,
+    open: async (page) => {
+      await mockVersion(page, { latest_version: '9.0.0', latest_build: 90, min_version: '9.0.0' });
+      await openShell(page);
+      await page.waitForLoadState('networkidle');
+      return undefined;
+    },
+  },
+];
 
 const SCREENS: ScreenState[] = [
   {
@@ -191,6 +265,37 @@ const SCREENS: ScreenState[] = [
       await expect(page.getByText('Are you sure you want to sign out?')).toBeVisible();
     },
   },
+  ...DIALOGS.map(({ name, signedIn, open }) => ({ name: `${name} dialog`, signedIn, open })),
+  {
+    name: 'banner',
+    open: async (page) => {
+      await signedInHome(page);
+      await deliver(page, await pushWorker(page), { notification: { title: 'Storm warning', body: 'Roads closed in Sydney' }, data: {} });
+      await expect(page.getByTestId('in-app-banner')).toBeVisible();
+    },
+  },
+  {
+    name: 'saved articles',
+    open: async (page) => {
+      await page.goto('/saved');
+      await expect(page.getByRole('heading', { level: 1, name: 'Saved articles' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  ...['terms', 'privacy'].map((legal) => ({
+    name: legal,
+    open: async (page: Page) => {
+      await page.goto(`/${legal}`);
+      await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
+    },
+  })),
+  {
+    name: 'not found',
+    open: async (page) => {
+      await page.goto('/no-such-page');
+      await expect(page.getByRole('heading', { level: 1, name: 'Page Not Found' })).toBeVisible();
+    },
+  },
 ];
 
 const BLOCKING = new Set(['critical', 'serious']);
@@ -338,6 +443,170 @@ test.describe('by keyboard alone', () => {
     });
     expect(ring.outline !== 'none' && ring.width !== '0px').toBe(true);
   });
+});
+
+test.describe('dialogs', () => {
+  let user: EmulatorUser;
+  test.beforeAll(async () => {
+    user = await createUser({ displayName: 'Dia Logue' });
+  });
+
+  for (const dialog of DIALOGS) {
+    test(`"${dialog.name}" is a named dialog that holds the focus${dialog.dismissable ? ' and gives it back on Escape' : ''}`, async ({ page }) => {
+      const opener = await dialog.open(page, dialog.signedIn ? user : undefined);
+      const shown = page.getByRole('dialog', { name: dialog.name });
+      await expect(shown).toBeVisible();
+      await expect(shown).toHaveAttribute('aria-modal', 'true');
+      await expect.poll(() => focusInDialog(page)).toBe(true);
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusInDialog(page), `Tab ${i + 1}`).toBe(true);
+      }
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusInDialog(page)).toBe(true);
+      await page.keyboard.press('Escape');
+      if (!dialog.dismissable) {
+        await page.waitForTimeout(300);
+        await expect(shown).toBeVisible();
+        return;
+      }
+      await expect(shown).toHaveCount(0);
+      if (opener) await expect(opener).toBeFocused();
+    });
+  }
+
+  test('the last step of deleting an account is a button in the error colour', async ({ page }) => {
+    await DIALOGS.find((d) => d.name === 'Confirm with your password')!.open(page, user);
+    const confirm = page.getByRole('button', { name: 'Delete Account' }).filter({ visible: true }).last();
+    const fill = await confirm.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(fill).toBe('rgb(211, 47, 47)');
+  });
+});
+
+test.describe('banners, headings, focus and keys', () => {
+  test('a banner is announced politely and stays while the focus is in it', async ({ page }) => {
+    await signedInHome(page);
+    await deliver(page, await pushWorker(page), { notification: { title: 'Ferry delayed', body: 'North Sydney crossing at 9' }, data: {} });
+    const banner = page.getByTestId('in-app-banner');
+    await expect(banner).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Notification: Ferry delayed, North Sydney crossing at 9');
+    await expect(page.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+    // One button to open it and one to close it, neither inside the other.
+    const open = banner.getByRole('button', { name: 'Ferry delayed, North Sydney crossing at 9' });
+    const close = banner.getByRole('button', { name: 'Close' });
+    await expect(open).toHaveCount(1);
+    expect(await open.evaluate((el) => el.querySelector('[role="button"], button'))).toBeNull();
+    await tabTo(page, close, 80);
+    await page.waitForTimeout(10_000);
+    await expect(banner).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    await expect(open).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('one level-1 heading on each page, and a main landmark', async ({ page }) => {
+    for (const path of ['/terms', '/privacy', '/login', '/signup', '/saved', '/no-such-page', '/']) {
+      await page.goto(path);
+      await expect(page.locator('[role="main"], main').filter({ visible: true }).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const levelOne = page.locator('h1, [role="heading"][aria-level="1"]').filter({ visible: true });
+      await expect(levelOne, path).toHaveCount(1);
+    }
+    await page.goto('/terms');
+    await expect(page.getByRole('heading', { level: 2 }).filter({ visible: true })).toHaveCount(5);
+  });
+
+  test('opening an article puts the focus on its heading; arrow keys move between the tabs', async ({ page }) => {
+    await openShell(page);
+    const card = tab(page, 'home').locator('[data-testid^="home-news-card-"]').first();
+    await expect(card).toBeVisible();
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/content\//);
+    await expect(page.getByRole('heading', { level: 1, name: 'Article' }).filter({ visible: true })).toBeFocused();
+    await page.goBack();
+
+    const home = page.getByRole('tab', { name: 'Home' });
+    await home.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'News' })).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'News' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowRight');
+    await expect(home).toBeFocused();
+    await expect(home).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('tab', { name: 'Profile' })).toBeFocused();
+  });
+
+  test('"Submit Event" is one Tab stop, the arrow keys switch the filter rows', async ({ page }) => {
+    await openShell(page);
+    await openTab(page, 'Events');
+    const events = tab(page, 'events');
+    const submit = events.getByRole('button', { name: 'Submit Event' }).first();
+    await tabTo(page, events.getByRole('radio', { name: 'Calendar' }));
+    await page.keyboard.press('Tab');
+    await expect(submit).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(events.getByRole('radio', { name: 'Regions' })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(events.getByRole('radio', { name: 'Categories' })).toHaveAttribute('aria-checked', 'true');
+    await expect(events.getByRole('checkbox', { name: 'Weather' })).toBeVisible();
+  });
+});
+
+const ISLAND_DAY = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Glace_Bay', year: 'numeric', month: 'long', day: 'numeric' });
+const islandParts = (at: Date) =>
+  Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone: 'America/Glace_Bay', year: 'numeric', month: 'numeric', day: 'numeric' })
+      .formatToParts(at)
+      .map((p) => [p.type, Number(p.value)]),
+  ) as { year: number; month: number; day: number };
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+interface ArticleJson {
+  id: string;
+  title: string;
+  summary: string | null;
+  category: string;
+  region: string;
+  source_name: string;
+  fetched_date: string;
+}
+
+// The evening is the article's, not the browser's: Playwright's fake clock
+// replaces Date in a way the time-zone library's dates do not survive.
+test("card names begin with their titles and speak the island's date of an article fetched last evening", async ({ page }) => {
+  // 21:30 yesterday on the island (AST, UTC-4): already today in UTC.
+  const today = islandParts(new Date());
+  const evening = new Date(Date.UTC(today.year, today.month - 1, today.day - 1, 25, 30)).toISOString();
+  let article: ArticleJson | undefined;
+  await page.route('**/api/v1/content?*', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { items: ArticleJson[] };
+    if (body.items.length > 0) {
+      body.items[0] = { ...body.items[0], fetched_date: evening };
+      article = body.items[0];
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openShell(page);
+  await openTab(page, 'News');
+  await expect.poll(() => article).toBeDefined();
+  const card = tab(page, 'news').getByTestId(`content-card-${article!.id}`);
+  await expect(card.getByTestId('card-fetched-date')).toHaveText('Yesterday');
+  const { title, category, region, summary, source_name: source } = article!;
+  const islandDay = ISLAND_DAY.format(new Date(evening));
+  expect(islandDay).not.toBe(new Date(evening).toLocaleDateString('en-US', { timeZone: 'UTC', year: 'numeric', month: 'long', day: 'numeric' }));
+  await expect(card).toHaveAccessibleName([title, category, region, 'Yesterday', summary, source, islandDay].filter(Boolean).join(', '));
+  // Every other card of the list is named title first too.
+  const { items } = await api<{ items: ArticleJson[] }>('/content?page=1&limit=5');
+  for (const { id, title: other } of items.slice(1)) {
+    expect(await tab(page, 'news').getByTestId(`content-card-${id}`).getAttribute('aria-label')).toMatch(new RegExp(`^${escapeRegExp(other)}, `));
+  }
 });
 
 /** Browser zoom at 200 % on the phone: the same screen with half the CSS pixels, drawn at twice the density. */

@@ -4,82 +4,10 @@
  * DevTools protocol, exactly as the push service would deliver it; the
  * worker passes it to the visible page, which shows the in-app banner.
  */
-import type { CDPSession, Page } from '@playwright/test';
-
 import { createUser, signInPage, signInThroughForm, signOutThroughProfile } from './helpers/auth';
 import { api } from './helpers/backend';
+import { deliver, pushWorker, recordLog, SCOPE, signedInHome } from './helpers/push';
 import { expect, test } from './helpers/test';
-
-// The app's one service worker, which also keeps the app for offline use, receives the pushes.
-const SCOPE = '/';
-
-/** The debug log lines the page writes. */
-function recordLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'log') lines.push(msg.text());
-  });
-  return lines;
-}
-
-/** Waits for the app's push worker to be active; returns the protocol session and the registration's id. */
-async function pushWorker(page: Page): Promise<{ cdp: CDPSession; registrationId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  const ids = new Map<string, string>();
-  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-    for (const r of registrations) if (!r.isDeleted) ids.set(new URL(r.scopeURL).pathname, r.registrationId);
-  });
-  await cdp.send('ServiceWorker.enable');
-  // The app's worker precaches the build before it activates; pushes reach it once it has.
-  await page.waitForFunction(async (scope) => (await navigator.serviceWorker.getRegistration(scope))?.active?.state === 'activated', SCOPE, {
-    timeout: 20_000,
-  });
-  await expect.poll(() => ids.get(SCOPE)).toBeTruthy();
-  const registrationId = ids.get(SCOPE)!;
-  // The browser hands a newly active worker its pushes only a moment later and
-  // drops them until then: probes (which the worker ignores, being no JSON) go
-  // until one arrives.
-  const worker =
-    page
-      .context()
-      .serviceWorkers()
-      .find((w) => new URL(w.url()).pathname === '/sw.js') ?? (await page.context().waitForEvent('serviceworker'));
-  await worker.evaluate(() => {
-    const scope = self as unknown as { probes: number; addEventListener(type: 'push', listener: () => void): void };
-    scope.probes = 0;
-    scope.addEventListener('push', () => {
-      scope.probes += 1;
-    });
-  });
-  await expect
-    .poll(
-      async () => {
-        await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(page.url()).origin, registrationId, data: 'probe' });
-        return worker.evaluate(() => (self as unknown as { probes: number }).probes);
-      },
-      { intervals: [250], timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return { cdp, registrationId };
-}
-
-/** A message as Firebase Cloud Messaging sends it to a web push subscription. */
-async function deliver(page: Page, worker: { cdp: CDPSession; registrationId: string }, payload: Record<string, unknown>) {
-  await worker.cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: new URL(page.url()).origin,
-    registrationId: worker.registrationId,
-    data: JSON.stringify({ from: '000000000000', priority: 'high', ...payload }),
-  });
-}
-
-async function signedInHome(page: Page): Promise<string[]> {
-  const log = recordLog(page);
-  const user = await createUser({ displayName: 'Push Test' });
-  await signInPage(page, user, '/');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await expect.poll(() => log).toContain('NotificationService initialized');
-  return log;
-}
 
 test.describe('push notifications on the web', () => {
   test('a signed-in start logs that web push is not configured and carries on', async ({ page, pageErrors }) => {
@@ -203,10 +131,10 @@ test.describe('push notifications on the web', () => {
     await deliver(page, worker, { notification: { title: 'Short-lived' }, data: {} });
     const banner = page.getByTestId('in-app-banner');
     await expect(banner).toBeVisible();
-    // Still there well inside its stay, gone soon after it ends.
-    await page.waitForTimeout(2000);
+    // Still there near the end of its 8 s, gone soon after.
+    await page.waitForTimeout(7500);
     await expect(banner).toBeVisible();
-    await expect(banner).toHaveCount(0, { timeout: 5000 });
+    await expect(banner).toHaveCount(0, { timeout: 4000 });
   });
 
   test('with no window of the app visible, the worker shows the message as a system notification', async ({ page, context }) => {

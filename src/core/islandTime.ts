@@ -111,19 +111,10 @@ export function relativeDateText(text: string, now: Date = drawingNow()): string
   return date.year === today.year ? date.short : date.shortWithYear;
 }
 
-/**
- * A card's date as a screen reader says it: the words the card shows, then,
- * for "Yesterday" or "2 h ago", the island's date they stand for
- * ("Yesterday, December 30, 2026"); "Dec 12" is said in full. A text that is
- * not an ISO-8601 date comes back unchanged.
- */
-export function spokenDateText(text: string, now: Date = new Date()): string {
+/** The island's date of a backend text in words ("December 30, 2026"), or undefined when it is no ISO-8601 date. */
+export function longIslandDate(text: string): string | undefined {
   const parsed = parseBackendDateTime(text);
-  if (!parsed) return text;
-  const shown = relativeDateText(text, now);
-  const full = format(parsed.at, 'MMMM d, yyyy', { in: island, locale: enUS });
-  const date = cardDate(text);
-  return date && (shown === date.short || shown === date.shortWithYear) ? full : `${shown}, ${full}`;
+  return parsed ? format(parsed.at, 'MMMM d, yyyy', { in: island, locale: enUS }) : undefined;
 }
 
 /**

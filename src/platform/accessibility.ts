@@ -9,6 +9,19 @@ import type { AccessibilityAdapter } from './accessibilityTypes';
 let opener: HTMLElement | undefined;
 let pagesOpened = 0;
 
+// When the person last pressed a key or a pointer: a page that opens soon
+// after was opened by them (a page drawn again after a sign-in change, or
+// opened by a message, was not, and leaves the focus where it is).
+let lastInput = -Infinity;
+const PAGE_AFTER_INPUT_MS = 10_000;
+if (typeof window !== 'undefined') {
+  const mark = () => {
+    lastInput = performance.now();
+  };
+  window.addEventListener('keydown', mark, true);
+  window.addEventListener('pointerdown', mark, true);
+}
+
 const ARROWS: Record<string, 'left' | 'right' | 'up' | 'down' | undefined> = {
   ArrowLeft: 'left',
   ArrowRight: 'right',
@@ -90,9 +103,7 @@ export const accessibility: AccessibilityAdapter = {
   pageOpened(heading) {
     pagesOpened += 1;
     if (pagesOpened === 1 || !isElement(heading)) return;
-    // With the focus nowhere (a fresh load, a page drawn again after a sign-in change) it stays there.
-    const active = document.activeElement;
-    if (!active || active === document.body) return;
+    if (performance.now() - lastInput > PAGE_AFTER_INPUT_MS) return;
     // Set here, not in the markup, so the page the server draws stays the app's first render.
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     heading.focus({ preventScroll: true });

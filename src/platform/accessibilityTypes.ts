@@ -27,7 +27,7 @@ export interface AccessibilityAdapter {
    * A page has opened: from the second page of the run on (the first is
    * where the browser or launcher put the person), the focus goes to its
    * heading, so that a reader starts there and Tab continues from there. On
-   * the web only when the focus was on something (the control that opened it).
+   * the web only for a page the person opened (a key or a pointer just before).
    * `heading` undefined only counts the page.
    */
   pageOpened(heading: unknown): void;

@@ -93,7 +93,8 @@ function buildTextTheme(isDark: boolean): TextTheme {
     labelLarge: style(Fonts.sansMedium, 14, '500', c.mainText),
     labelMedium: style(Fonts.mono, 12, '400', c.secondaryText),
     // Faint type is read on cards: the dark theme's faint grey takes a lighter tone there.
-    labelSmall: style(Fonts.mono, 10, '400', isDark ? Tones.faintOnCard : c.faintText),
+    // 12 rather than 10: no text on any screen is smaller than 12 at the default size.
+    labelSmall: style(Fonts.mono, 12, '400', isDark ? Tones.faintOnCard : c.faintText),
   };
 }
 

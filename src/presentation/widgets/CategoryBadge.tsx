@@ -7,6 +7,7 @@ import { blend, readableTone } from '@/core/theme/contrast';
 import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { piece } from './cardLabels';
 
 export interface CategoryBadgeProps {
   category: string;
@@ -26,7 +27,7 @@ export function CategoryBadge({ category, variant = 'solid' }: CategoryBadgeProp
   return (
     <View style={[styles.badge, { backgroundColor: fill }]}>
       <Text style={[styles.label, { color: type }]} numberOfLines={1}>
-        {category}
+        {piece(category)}
       </Text>
     </View>
   );
@@ -36,5 +37,5 @@ const TINT = 0.15;
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  label: { fontSize: 11, fontFamily: Fonts.sansBold, fontWeight: '700' },
+  label: { fontSize: 12, fontFamily: Fonts.sansBold, fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { ContentItem } from '@/data/models/ContentItem';
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
-import { articleCardLabel } from './cardLabels';
+import { articleCardLabel, piece } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { Icon } from './Icon';
 import { TappableCard } from './TappableCard';
@@ -26,31 +26,34 @@ export const ContentCard = memo(function ContentCard({ item, onTap }: ContentCar
       onPress={onTap}
       href={AppRoutes.contentDetail(item.id)}
       style={styles.card}
-      label={articleCardLabel(item)}
+      label={articleCardLabel(item, date)}
       testID={`content-card-${item.id}`}
     >
-      <View style={styles.topRow}>
-        <CategoryBadge category={item.category} />
-        <Icon name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
-        <Text style={[theme.text.bodySmall, styles.region]} numberOfLines={1}>
-          {item.region}
+      {/* The title first for readers, drawn under the tags (column-reverse). */}
+      <View style={styles.head}>
+        <Text style={[theme.text.titleLarge, styles.title]} numberOfLines={2}>
+          {piece(item.title)}
         </Text>
-        <Text style={theme.text.labelSmall} numberOfLines={1} testID="card-fetched-date">
-          {date}
-        </Text>
+        <View style={styles.topRow}>
+          <CategoryBadge category={item.category} />
+          <Icon name="map-marker-outline" size={14} color={theme.app.muted} style={styles.pin} />
+          <Text style={[theme.text.bodySmall, styles.region]} numberOfLines={1}>
+            {piece(item.region)}
+          </Text>
+          <Text style={theme.text.labelSmall} numberOfLines={1} testID="card-fetched-date">
+            {piece(date)}
+          </Text>
+        </View>
       </View>
-      <Text style={[theme.text.titleLarge, styles.title]} numberOfLines={2}>
-        {item.title}
-      </Text>
       {item.summary ? (
         <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]} numberOfLines={2} testID="content-card-summary">
-          {item.summary}
+          {piece(item.summary)}
         </Text>
       ) : null}
       <View style={styles.bottomRow}>
         <Icon name="newspaper-variant-outline" size={14} color={theme.app.muted} />
         <Text style={[theme.text.labelMedium, styles.source]} numberOfLines={1}>
-          {item.sourceName}
+          {piece(item.sourceName)}
         </Text>
         <Icon name="chevron-right" size={18} color={theme.app.muted} />
       </View>
@@ -60,6 +63,7 @@ export const ContentCard = memo(function ContentCard({ item, onTap }: ContentCar
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6, padding: 14, gap: 8 },
+  head: { flexDirection: 'column-reverse', gap: 8 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   pin: { marginLeft: 8, marginRight: 2 },
   region: { flexShrink: 1, flexGrow: 1, marginRight: 8 },

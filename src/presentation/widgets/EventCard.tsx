@@ -7,7 +7,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { formatEventDate, type EventItem } from '@/data/models/EventItem';
 import { AppRoutes } from '@/navigation/AppRoutes';
-import { eventCardLabel } from './cardLabels';
+import { eventCardLabel, piece } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
 import { eventCardDaysText } from './eventRange';
 import { Icon } from './Icon';
@@ -30,23 +30,25 @@ export const EventCard = memo(function EventCard({ event, onTap }: EventCardProp
       label={eventCardLabel(event)}
       testID={`event-card-${event.id}`}
     >
-      <_DateBox eventDate={event.eventDate} />
+      {/* The title first for readers: the date box is drawn before it (row-reverse), the tags above it (column-reverse). */}
       <View style={styles.column}>
-        <View style={styles.row}>
-          <CategoryBadge category={event.category} variant="tinted" />
-          <Icon name="map-marker" size={14} color={theme.app.muted} style={styles.pin} />
-          <Text style={[theme.text.labelMedium, styles.shrink]} numberOfLines={1}>
-            {event.region}
+        <View style={styles.head}>
+          <Text style={[theme.text.titleLarge, styles.title]} numberOfLines={2}>
+            {piece(event.title)}
           </Text>
+          <View style={styles.row}>
+            <CategoryBadge category={event.category} variant="tinted" />
+            <Icon name="map-marker" size={14} color={theme.app.muted} style={styles.pin} />
+            <Text style={[theme.text.labelMedium, styles.shrink]} numberOfLines={1}>
+              {piece(event.region)}
+            </Text>
+          </View>
         </View>
-        <Text style={[theme.text.titleLarge, styles.title]} numberOfLines={2}>
-          {event.title}
-        </Text>
         {days !== undefined ? (
           <View style={styles.row}>
             <Icon name="calendar-range" size={14} color={theme.app.lightTeal} />
             <Text style={[theme.text.bodySmall, styles.shrink, { color: theme.app.lightTeal }]} numberOfLines={1} testID="card-event-days">
-              {days}
+              {piece(days)}
             </Text>
           </View>
         ) : null}
@@ -54,15 +56,16 @@ export const EventCard = memo(function EventCard({ event, onTap }: EventCardProp
           {event.eventTime !== undefined ? (
             <>
               <Icon name="clock-outline" size={14} color={theme.app.muted} />
-              <Text style={[theme.text.bodySmall, styles.time]}>{event.eventTime}</Text>
+              <Text style={[theme.text.bodySmall, styles.time]}>{piece(event.eventTime)}</Text>
             </>
           ) : null}
           <Icon name="map-marker-outline" size={14} color={theme.app.muted} />
           <Text style={[theme.text.bodySmall, styles.shrink]} numberOfLines={1}>
-            {event.location}
+            {piece(event.location)}
           </Text>
         </View>
       </View>
+      <_DateBox eventDate={event.eventDate} />
     </TappableCard>
   );
 });
@@ -75,7 +78,7 @@ const _DateBox = memo(({ eventDate }: { eventDate: string }): React.ReactElement
   const day = formatEventDate(eventDate, 'dd') ?? '??';
   return (
     <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.app.lightTeal, 0.15) }]} testID="event-date-box">
-      <Text style={[styles.month, { color: theme.app.lightTeal }]}>{month}</Text>
+      <Text style={[styles.month, { color: theme.app.lightTeal }]}>{piece(month)}</Text>
       <Text style={[styles.day, { color: theme.app.lightTeal }]}>{day}</Text>
     </View>
   );
@@ -83,8 +86,9 @@ const _DateBox = memo(({ eventDate }: { eventDate: string }): React.ReactElement
 _DateBox.displayName = '_DateBox';
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', padding: 12, gap: 12, marginHorizontal: 16, marginVertical: 6, alignItems: 'center' },
+  card: { flexDirection: 'row-reverse', padding: 12, gap: 12, marginHorizontal: 16, marginVertical: 6, alignItems: 'center' },
   column: { flex: 1, gap: 6, minWidth: 0 },
+  head: { flexDirection: 'column-reverse', gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
   pin: { marginLeft: 6 },
   shrink: { flexShrink: 1 },

@@ -112,8 +112,9 @@ const _NotificationBanner = memo(({ title, body, onOpen, onClose, onHover, onFoc
       <Pressable testID="in-app-banner-open" role="button" aria-label={bannerName({ title, body })} onPress={onOpen} {...focus} style={styles.open}>
         <Icon name="bell" size={24} color={theme.colors.primary} style={styles.bell} />
         <View style={styles.texts}>
+          {/* Ends in a space: title and body read as words when the button's text is taken whole. */}
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.app.mainText }]}>
-            {title}
+            {`${title} `}
           </Text>
           {body !== '' ? (
             <Text testID="in-app-banner-body" numberOfLines={2} ellipsizeMode="tail" style={[styles.body, { color: theme.app.secondaryText }]}>

@@ -28,37 +28,40 @@ export interface PageFrameProps {
  */
 export function PageFrame({ title, back, actions, children }: PageFrameProps): React.ReactElement {
   const theme = useAppTheme();
-  // On a narrow window or at a large text size the actions get a row of their
-  // own under the bar, so that the title keeps room for whole words. The
-  // server draws for a phone's.
+  // On a narrow window or at a large text size the title gets a row of its
+  // own under the back arrow and the actions, so that it has the full width
+  // for whole words ("Preferences", not "Prefere|nces"). The server draws
+  // for a phone's.
   const { width, fontScale } = useDrawnWindow();
-  const actionsBelow = actions !== undefined && width > 0 && width / fontScale < NARROW_WIDTH;
+  const narrow = width > 0 && width / fontScale < NARROW_WIDTH;
   // A page opened in the app takes the focus to its title, the one level-1 heading.
   const heading = usePageHeading();
   const arrow = ({ size, color }: { size: number; color: string }) => <Icon name="arrow-left" size={size} color={color} />;
+  const barColour = { backgroundColor: theme.components.appBar.backgroundColor };
+  const titleText = (
+    // Wraps at large text sizes instead of being cut to "Submi…"; the bar grows with it.
+    // React Native's own text: paper's hands its ref no element to focus.
+    <Text ref={heading} role="heading" aria-level={1} style={[theme.components.appBar.title, styles.title]} numberOfLines={narrow ? undefined : 3}>
+      {title}
+    </Text>
+  );
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
       <View role="banner">
-        <Appbar.Header style={[styles.bar, { backgroundColor: theme.components.appBar.backgroundColor }]} statusBarHeight={0}>
-          {back === undefined ? (
-            <View style={styles.side} />
-          ) : (
-            <Appbar.Action icon={arrow} color={theme.components.appBar.color} accessibilityLabel="Back" onPress={back.onPress} />
-          )}
-          <Appbar.Content
-            title={
-              // Wraps at large text sizes instead of being cut to "Submi…"; the bar grows with it.
-              // React Native's own text: paper's hands its ref no element to focus.
-              <Text ref={heading} role="heading" aria-level={1} style={[theme.components.appBar.title, styles.title]} numberOfLines={3}>
-                {title}
-              </Text>
-            }
-          />
-          {actions !== undefined && !actionsBelow ? actions : <View style={styles.side} />}
-        </Appbar.Header>
-        {actionsBelow ? (
-          <View style={[styles.actionsRow, { backgroundColor: theme.components.appBar.backgroundColor }]} testID="page-actions-row">
-            {actions}
+        {narrow && back === undefined && actions === undefined ? null : (
+          <Appbar.Header style={[styles.bar, barColour]} statusBarHeight={0}>
+            {back === undefined ? (
+              <View style={styles.side} />
+            ) : (
+              <Appbar.Action icon={arrow} color={theme.components.appBar.color} accessibilityLabel="Back" onPress={back.onPress} />
+            )}
+            {narrow ? <View style={styles.fill} /> : <Appbar.Content title={titleText} />}
+            {actions !== undefined ? actions : <View style={styles.side} />}
+          </Appbar.Header>
+        )}
+        {narrow ? (
+          <View style={[styles.titleRow, barColour]} testID="page-title-row">
+            {titleText}
           </View>
         ) : null}
       </View>
@@ -77,5 +80,6 @@ const styles = StyleSheet.create({
   bar: { height: 'auto', minHeight: 64 },
   title: { textAlign: 'center' },
   side: { width: 48 },
-  actionsRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', paddingHorizontal: 4 },
+  fill: { flex: 1 },
+  titleRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 14 },
 });

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { accessibility } from '@/platform/accessibility';
@@ -11,19 +11,13 @@ export interface TappableCardProps {
   href?: string;
   /** Layout of this card (size, padding, direction); the frame comes from the theme. */
   style?: StyleProp<ViewStyle>;
-  /** What the card is called: its title first, then every other fact it shows, in words (`cardLabels`). */
+  /** What the card is called: the words it shows, in order, then what they stand for in full (`cardLabels`). */
   label: string;
   testID?: string;
   children: React.ReactNode;
 }
 
-/**
- * A card in the theme's frame (fill, outline, corners) that dims while
- * pressed; named by `label`. Its pieces are hidden from assistive technology,
- * which reads the name instead: the name speaks for all of them, title first.
- * (Left in the tree they would be met a second time and, badge and date
- * coming before the title, make the name seem not to match the words shown.)
- */
+/** A card in the theme's frame (fill, outline, corners) that dims while pressed; named by `label`. */
 export function TappableCard({ onPress, href, style, label, testID, children }: TappableCardProps): React.ReactElement {
   const card = useAppTheme().components.card;
   const self = useRef<View>(null);
@@ -53,19 +47,7 @@ export function TappableCard({ onPress, href, style, label, testID, children }: 
         },
       ]}
     >
-      {/* Android's reader takes the card as one already. On the web the wrapper is out of
-          the layout ("contents"): the pieces are laid out by the card's own style. */}
-      {Platform.OS === 'web' ? (
-        <View style={styles.pieces} aria-hidden>
-          {children}
-        </View>
-      ) : (
-        children
-      )}
+      {children}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  pieces: { display: 'contents' },
-});

@@ -12,7 +12,7 @@ import { offlineProvider, SavedReplyKeys } from '@/data/providers/offline';
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { useRouter } from '@/navigation/useRouter';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
-import { articleCardLabel } from '@/presentation/widgets/cardLabels';
+import { featuredCardLabel, piece } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ContentCard } from '@/presentation/widgets/ContentCard';
 import { EmptyView } from '@/presentation/widgets/EmptyView';
@@ -246,15 +246,18 @@ const _FeaturedCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => v
       onPress={onTap}
       href={AppRoutes.contentDetail(item.id)}
       style={styles.featuredCard}
-      label={articleCardLabel(item)}
+      label={featuredCardLabel(item, date)}
       testID={`featured-card-${item.id}`}
     >
-      <CategoryBadge category={item.category} />
-      <Text style={[theme.text.titleLarge, styles.featuredTitle]} numberOfLines={3}>
-        {item.title}
-      </Text>
+      {/* The title first for readers, drawn under the badge (column-reverse). */}
+      <View style={styles.featuredHead}>
+        <Text style={[theme.text.titleLarge, styles.featuredTitle]} numberOfLines={3}>
+          {piece(item.title)}
+        </Text>
+        <CategoryBadge category={item.category} />
+      </View>
       <Text style={theme.text.labelSmall} numberOfLines={1}>
-        {`${item.sourceName} · ${date}`}
+        {piece(`${item.sourceName} · ${date}`)}
       </Text>
     </TappableCard>
   );
@@ -272,6 +275,7 @@ const styles = StyleSheet.create({
   moreSpinner: { alignItems: 'center' },
   featuredSpinner: { height: 120, alignItems: 'center', justifyContent: 'center' },
   featuredCard: { width: FEATURED_CARD_WIDTH, minHeight: 150, padding: 14, justifyContent: 'space-between', gap: 8 },
+  featuredHead: { flex: 1, flexDirection: 'column-reverse', justifyContent: 'flex-end', gap: 8 },
   featuredTitle: { fontFamily: Fonts.sansBold, fontWeight: '700', fontSize: 15, lineHeight: 20, flex: 1 },
   featuredDivider: { marginTop: 16, marginHorizontal: 16 },
   featuredError: { marginTop: 12 },

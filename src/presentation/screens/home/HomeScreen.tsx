@@ -19,7 +19,7 @@ import { AppRoutes } from '@/navigation/AppRoutes';
 import { useRouter } from '@/navigation/useRouter';
 import { links } from '@/platform/links';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
-import { articleCardLabel, eventCardLabel } from '@/presentation/widgets/cardLabels';
+import { homeArticleCardLabel, homeEventCardLabel, piece } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
 import { ErrorCard } from '@/presentation/widgets/ErrorCard';
 import { eventCardDaysText } from '@/presentation/widgets/eventRange';
@@ -209,29 +209,32 @@ const _NewsCard = memo(({ item, onTap }: { item: ContentItem; onTap: () => void 
       onPress={onTap}
       href={AppRoutes.contentDetail(item.id)}
       style={styles.newsCard}
-      label={articleCardLabel(item)}
+      label={homeArticleCardLabel(item, date)}
       testID={`home-news-card-${item.id}`}
     >
-      <View style={styles.tags}>
-        <CategoryBadge category={item.category} variant="tinted" />
-        <View style={[styles.regionTag, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-          <Text style={[styles.tagText, { color: theme.app.lightTeal }]} numberOfLines={1}>
-            {item.region}
-          </Text>
+      {/* The title first for readers, drawn under the tags (column-reverse). */}
+      <View style={styles.newsHead}>
+        <Text style={[theme.text.titleLarge, styles.newsTitle]} numberOfLines={2} ellipsizeMode="tail">
+          {piece(item.title)}
+        </Text>
+        <View style={styles.tags}>
+          <CategoryBadge category={item.category} variant="tinted" />
+          <View style={[styles.regionTag, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+            <Text style={[styles.tagText, { color: theme.app.lightTeal }]} numberOfLines={1}>
+              {piece(item.region)}
+            </Text>
+          </View>
         </View>
       </View>
-      <Text style={[theme.text.titleLarge, styles.newsTitle]} numberOfLines={2} ellipsizeMode="tail">
-        {item.title}
-      </Text>
       <Text style={[theme.text.bodySmall, styles.newsSummary, { color: theme.app.secondaryText }]} numberOfLines={3} ellipsizeMode="tail">
-        {item.summary ?? ''}
+        {item.summary ? piece(item.summary) : ''}
       </Text>
       <View style={styles.newsFooter}>
         <Text style={[theme.text.labelSmall, styles.source]} numberOfLines={1} ellipsizeMode="tail">
-          {item.sourceName}
+          {piece(item.sourceName)}
         </Text>
         <Text style={theme.text.labelSmall} numberOfLines={1}>
-          {date}
+          {piece(date)}
         </Text>
       </View>
     </TappableCard>
@@ -286,35 +289,36 @@ const _EventCard = memo(({ event, onTap }: { event: EventItem; onTap: () => void
       onPress={onTap}
       href={AppRoutes.eventDetail(event.id)}
       style={styles.eventCard}
-      label={eventCardLabel(event)}
+      label={homeEventCardLabel(event)}
       testID={`home-event-card-${event.id}`}
     >
-      <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]} testID="home-event-date">
-        <Text style={[styles.month, { color: Tones.tealOnTint }]}>{month}</Text>
-        <Text style={[styles.day, { color: Tones.tealOnTint }]}>{day}</Text>
-      </View>
       <View style={styles.eventColumn}>
         <Text style={[theme.text.titleLarge, styles.eventTitle]} numberOfLines={2} ellipsizeMode="tail">
-          {event.title}
+          {piece(event.title)}
         </Text>
         <View style={styles.iconRow}>
           <Icon name="map-marker-outline" size={14} color={theme.app.muted} />
           <Text style={[theme.text.bodySmall, styles.shrink]} numberOfLines={1} ellipsizeMode="tail">
-            {event.location}
+            {piece(event.location)}
           </Text>
         </View>
         {days !== undefined ? (
           <View style={styles.iconRow} testID="home-event-days">
             <Icon name="calendar-range" size={14} color={theme.app.lightTeal} />
-            <Text style={[theme.text.bodySmall, { color: theme.app.lightTeal }]}>{days}</Text>
+            <Text style={[theme.text.bodySmall, { color: theme.app.lightTeal }]}>{piece(days)}</Text>
           </View>
         ) : null}
         {event.eventTime !== undefined ? (
           <View style={styles.iconRow} testID="home-event-time">
             <Icon name="clock-outline" size={14} color={theme.app.muted} />
-            <Text style={theme.text.bodySmall}>{event.eventTime}</Text>
+            <Text style={theme.text.bodySmall}>{piece(event.eventTime)}</Text>
           </View>
         ) : null}
+      </View>
+      {/* Drawn before the column (row-reverse), read after the title. */}
+      <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]} testID="home-event-date">
+        <Text style={[styles.month, { color: Tones.tealOnTint }]}>{piece(month)}</Text>
+        <Text style={[styles.day, { color: Tones.tealOnTint }]}>{day}</Text>
       </View>
     </TappableCard>
   );
@@ -405,15 +409,16 @@ const styles = StyleSheet.create({
   section: { marginTop: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, marginBottom: 8 },
   newsCard: { width: NEWS_CARD_WIDTH, minHeight: NEWS_CARD_HEIGHT, padding: 14, gap: 8 },
+  newsHead: { flexDirection: 'column-reverse', gap: 8 },
   tags: { flexDirection: 'row', gap: 6, alignItems: 'center', minWidth: 0 },
   regionTag: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
-  tagText: { fontSize: 11, fontFamily: Fonts.sansBold, fontWeight: '700' },
+  tagText: { fontSize: 12, fontFamily: Fonts.sansBold, fontWeight: '700' },
   newsTitle: { fontSize: 15 },
   newsSummary: { flex: 1 },
   newsFooter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   source: { flex: 1, minWidth: 0 },
   eventList: { gap: 10, paddingHorizontal: 16 },
-  eventCard: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  eventCard: { flexDirection: 'row-reverse', alignItems: 'center', padding: 12, gap: 12 },
   dateBox: { width: 56, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
   month: { fontFamily: Fonts.monoSemiBold, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
   day: { fontFamily: Fonts.serifBold, fontSize: 22, fontWeight: '700' },
@@ -424,6 +429,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   comingSoon: { alignItems: 'flex-start', gap: 10 },
   soonTag: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  soonTagText: { fontFamily: Fonts.mono, fontSize: 11, letterSpacing: 1.5 },
+  soonTagText: { fontFamily: Fonts.mono, fontSize: 12, letterSpacing: 1.5 },
   spinner: { alignItems: 'center', justifyContent: 'center' },
 });

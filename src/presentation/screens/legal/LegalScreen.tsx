@@ -86,7 +86,8 @@ function LegalPage({ title, blocks }: { title: string; blocks: LegalBlock[] }): 
   const body = blocks[0]?.kind === 'heading' && blocks[0].level === 1 ? blocks.slice(1) : blocks;
   return (
     <PageScaffold title={title}>
-      <ScrollView contentContainerStyle={page.scroll}>
+      {/* A Tab stop, so that the text scrolls by keyboard where it holds no link to focus. */}
+      <ScrollView contentContainerStyle={page.scroll} focusable role="region" aria-label={title}>
         {body.map((block, i) => (
           <Block key={i} block={block} styles={styles} />
         ))}

@@ -315,7 +315,8 @@ function MenuItem({ icon, title, subtitle, onPress }: { icon: IconName; title: s
       <View style={styles.item}>
         <Icon name={icon} size={24} color={theme.app.lightTeal} />
         <View style={styles.itemText}>
-          <Text style={theme.text.titleMedium}>{title}</Text>
+          {/* Ends in a space: the two lines read as words when the row's text is taken whole. */}
+          <Text style={theme.text.titleMedium}>{`${title} `}</Text>
           <Text style={theme.text.bodySmall}>{subtitle}</Text>
         </View>
         <Icon name="chevron-right" size={24} color={theme.app.muted} />

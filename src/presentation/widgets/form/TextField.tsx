@@ -1,6 +1,14 @@
 import React, { forwardRef, useId, useState } from 'react';
-import { StyleSheet, View, type ReturnKeyTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FieldFooter } from './FieldFooter';
@@ -63,15 +71,29 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const describedBy = [hasError ? errorId : undefined, counter !== undefined ? counterId : undefined].filter(Boolean).join(' ');
   const required = props.required ?? props.label?.trim().endsWith('*') ?? false;
   // In a narrow field (large text, a zoomed or small window) the decorative
-  // icon gives its room to the label, which otherwise is cut short.
-  const [narrow, setNarrow] = useState(false);
+  // icon gives its room, and the label, which paper's outline holds to one
+  // line and cuts ("Confirm Pa…"), goes above the field, where it wraps.
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState<number | undefined>();
+  const narrow = width !== undefined && width / fontScale < NARROW_FIELD;
   const showIcon = props.icon !== undefined && !narrow;
+  const labelAbove = narrow && props.label !== undefined;
   return (
-    <View style={[styles.field, props.style]} onLayout={(e) => setNarrow(e.nativeEvent.layout.width < NARROW_FIELD)}>
+    <View style={[styles.field, props.style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {labelAbove ? (
+        // Hidden from readers: the input is named by the same words already.
+        <Text
+          aria-hidden
+          style={[theme.text.bodyMedium, styles.labelAbove, { color: hasError ? theme.app.errorText : input.labelColor }]}
+          testID={`${props.testID}-label`}
+        >
+          {props.label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"
-        label={props.label}
+        label={labelAbove ? undefined : props.label}
         placeholder={props.hint}
         value={props.value}
         onChangeText={props.onChangeText}
@@ -112,5 +134,6 @@ const NARROW_FIELD = 240;
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  labelAbove: { marginBottom: 4, marginLeft: 4 },
   multiline: { minHeight: 120 },
 });
