@@ -382,8 +382,8 @@ test('the "Submit Event" tooltip goes once the "+" is clicked, and is not over t
   await page.getByRole('tab', { name: 'Events' }).click();
   const plus = page.getByTestId('events-submit');
   await plus.hover();
-  await expect(page.getByTestId('tooltip-container')).toBeVisible();
+  await expect(page.getByTestId('events-submit-tip')).toBeVisible();
   await plus.click();
   await expect(page).toHaveURL(/\/events\/submit$/);
-  await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
+  await expect(page.getByTestId('events-submit-tip')).toHaveCount(0);
 });

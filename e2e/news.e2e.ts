@@ -109,7 +109,9 @@ test.describe('the news feed', () => {
     await expect.poll(() => queries.at(-1)).toBe('page=1&limit=20&category=Weather');
     const expected = await contentPage('page=1&limit=20&category=Weather');
     await expect(cardsOf(feed)).toHaveCount(expected.items.length);
-    const badges = await cardsOf(feed).evaluateAll((cards) => cards.map((c) => c.querySelector('div[dir="auto"]')?.textContent));
+    const badges = await cardsOf(feed).evaluateAll((cards) =>
+      cards.map((c) => c.querySelector('[data-testid="category-badge"]')?.textContent?.trim()),
+    );
     expect(new Set(badges)).toEqual(new Set(['Weather']));
     await expect(feed.getByTestId('filter-active-category')).toContainText('Weather');
 

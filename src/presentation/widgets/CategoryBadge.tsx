@@ -25,7 +25,7 @@ export function CategoryBadge({ category, variant = 'solid' }: CategoryBadgeProp
   const fill = tinted ? withOpacity(color, TINT) : readableTone(color, theme.colors.onPrimary);
   const type = tinted ? readableTone(color, blend(color, TINT, theme.app.cardFill)) : theme.colors.onPrimary;
   return (
-    <View style={[styles.badge, { backgroundColor: fill }]}>
+    <View style={[styles.badge, { backgroundColor: fill }]} testID="category-badge">
       <Text style={[styles.label, { color: type }]} numberOfLines={1}>
         {piece(category)}
       </Text>

@@ -1,7 +1,8 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
+import { Fonts } from '@/core/theme/fonts';
 import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { accessibility } from '@/platform/accessibility';
@@ -70,6 +71,7 @@ export const ShellTabBar = memo(({ index, onTabPress, onLayout, tabTestIdPrefix,
         // One name per tab (the bar draws each label twice for its animation) and its selected state.
         getAccessibilityLabel={_labelOf}
         renderIcon={_renderIcon}
+        renderLabel={_renderLabel}
         renderTouchable={_renderTouchable}
         testID={testID}
       />
@@ -84,10 +86,17 @@ const _labelOf = ({ route }: { route: Route }) => route.title;
 const _renderIcon = ({ route, focused, color }: { route: Route; focused: boolean; color: string }) => (
   <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
 );
+// The sans face rather than the bar's monospaced one: at twice the text size "Profile" still fits its quarter.
+const _renderLabel = ({ route, color }: { route: Route; color: string }) => (
+  <Text style={[styles.label, { color }]} numberOfLines={1}>
+    {route.title}
+  </Text>
+);
 const _renderTouchable = ({ key, accessibilityState, ...props }: React.ComponentProps<typeof TouchableRipple> & { key: string }) => (
   <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
 );
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center' },
+  label: { fontFamily: Fonts.sansMedium, fontSize: 12, textAlign: 'center' },
 });
