@@ -1,6 +1,6 @@
 import React from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { blend } from '@/core/theme/contrast';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -24,10 +24,10 @@ export interface BusyButtonProps {
  * ring instead of its label, ignores presses and keeps its name ("Sign In",
  * busy) for assistive technology.
  *
- * Drawn on paper's ripple rather than its Button: a disabled Button leaves
- * the tab order, which on the web throws the keyboard focus to the page's
- * body the moment a press makes it busy. This one says `aria-disabled` and
- * keeps its place in the order.
+ * React Native's pressable rather than paper's Button: a disabled Button
+ * leaves the tab order, which on the web throws the keyboard focus to the
+ * page's body the moment a press makes it busy. This one is never
+ * `disabled`; it says `aria-disabled` and keeps its place in the order.
  */
 export function BusyButton({
   label,
@@ -43,20 +43,22 @@ export function BusyButton({
   const fill = tone === 'destructive' ? theme.colors.error : theme.components.filledButton.backgroundColor;
   const textColor = tone === 'destructive' ? theme.colors.onError : theme.components.filledButton.textColor;
   return (
-    <TouchableRipple
+    <Pressable
       onPress={() => {
         if (!busy) onPress();
       }}
       accessibilityRole="button"
       aria-label={label}
-      // Android keeps the reader's focus on a disabled control; the web would drop it.
-      disabled={busy && Platform.OS !== 'web'}
       aria-disabled={busy}
       aria-busy={busy}
       testID={testID}
-      borderless
-      rippleColor={blend(textColor, 0.2, fill)}
-      style={[styles.button, { minHeight: height, backgroundColor: busy ? blend(fill, 0.7, theme.app.pageBackground) : fill }, style]}
+      android_ripple={{ color: blend(textColor, 0.2, fill) }}
+      style={({ pressed }) => [
+        styles.button,
+        { minHeight: height, backgroundColor: busy ? blend(fill, 0.7, theme.app.pageBackground) : fill },
+        pressed && !busy ? styles.pressed : null,
+        style,
+      ]}
     >
       <View style={styles.content}>
         {busy ? (
@@ -65,12 +67,13 @@ export function BusyButton({
           <Text style={[styles.label, { color: textColor }]}>{label}</Text>
         )}
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { borderRadius: 12, justifyContent: 'center', overflow: 'hidden' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  pressed: { opacity: 0.85 },
   label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });
