@@ -316,8 +316,10 @@ test.describe('axe-core finds no critical or serious violation', () => {
   });
 
   for (const screen of SCREENS) {
-    test(screen.name, async ({ page }) => {
+    test(screen.name, async ({ page }, testInfo) => {
       await screen.open(page, screen.signedIn ? user : undefined);
+      // The same screen at the phone's own size, for a person to look at beside the 200 % one.
+      await page.screenshot({ path: testInfo.outputPath(`phone-${screen.name.replace(/\W+/g, '-')}.png`) });
       const { violations } = await analyze(page);
       recordSummary(screen.name, violations);
       const blocking = violations
