@@ -10,6 +10,8 @@ import { buildTestWebDir, removeTestWebDir } from './support/webBuild';
 const DESCRIPTION = 'The local news and events of Cape Breton Island, in one place.';
 const PAGE = `<!doctype html><html lang="en"><head><title>NORLO</title><meta name="description" content="${DESCRIPTION}"></head><body><div id="norlo-loading"></div><div id="root"></div></body></html>`;
 const ORIGIN = 'https://norlo.example';
+// A loaded machine still draws within this; the page limit's own tests are served-pages'.
+const ROOMY = { NORLO_PAGE_LIMIT_MS: '5000' };
 let webDir: string;
 
 before(async () => {
@@ -79,7 +81,7 @@ async function backend(replies: Record<string, unknown>) {
 
 async function withBackend(replies: Record<string, unknown>, run: (s: TestServer) => Promise<void>) {
   const other = await backend(replies);
-  const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: other.origin, NORLO_PUBLIC_ORIGIN: ORIGIN });
+  const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: other.origin, NORLO_PUBLIC_ORIGIN: ORIGIN, ...ROOMY });
   try {
     await run(s);
   } finally {
@@ -221,7 +223,7 @@ describe('an article or event that is not there, and a backend that fails', () =
   it('a backend that cannot be reached: 503', async () => {
     const gone = await backend({});
     await gone.close();
-    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: gone.origin, NORLO_PUBLIC_ORIGIN: ORIGIN });
+    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: gone.origin, NORLO_PUBLIC_ORIGIN: ORIGIN, ...ROOMY });
     try {
       assert.equal((await s.get('/events/e-1')).status, 503);
       // Home shows more than its two lists: the app's own error cards, under a 200.
