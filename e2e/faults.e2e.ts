@@ -13,6 +13,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 
 import { createUser, signInPage } from './helpers/auth';
 import { api } from './helpers/backend';
+import { servePlainPages } from './helpers/plainPage';
 import { expect, test } from './helpers/test';
 
 type Json = any;
@@ -36,6 +37,8 @@ interface Screen {
   endpoints(ids: Ids): ((url: URL) => boolean)[];
   /** Async values, retried on their own before the error shows. */
   retried: boolean;
+  /** Drawn by the server: the faults are met on the plain page, where the app's own requests load it. */
+  drawn?: boolean;
   /** What the loaded screen shows. */
   content(page: Page): Locator[];
   /** The loading indicators. */
@@ -100,6 +103,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'article',
+    drawn: true,
     open: (page, ids) => page.goto(`/content/${ids.article}`).then(() => undefined),
     endpoints: (ids) => [(url) => url.pathname === `/api/v1/content/${ids.article}`],
     retried: true,
@@ -130,6 +134,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'event page',
+    drawn: true,
     open: (page, ids) => page.goto(`/events/${ids.event}`).then(() => undefined),
     endpoints: (ids) => [(url) => url.pathname === `/api/v1/events/${ids.event}`],
     retried: true,
@@ -141,6 +146,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'home',
+    drawn: true,
     open: (page) => page.goto('/').then(() => undefined),
     endpoints: () => [(url) => url.pathname === '/api/v1/content/featured', (url) => url.pathname === '/api/v1/events/upcoming'],
     retried: true,
@@ -266,6 +272,7 @@ for (const screen of SCREENS) {
           const user = await createUser({ displayName: 'Fault Test' });
           await signInPage(page, user, '/');
         }
+        if (screen.drawn) await servePlainPages(page);
         const control = await installFault(page, screen, ids, fault);
         await screen.open(page, ids);
 
@@ -312,3 +319,37 @@ for (const screen of SCREENS) {
     }
   });
 }
+
+test.describe('the drawn page', () => {
+  // The cases are independent pages: spread them over the workers.
+  test.describe.configure({ mode: 'parallel' });
+  for (const screen of SCREENS.filter((s) => s.drawn)) {
+    for (const fault of ['connection refused', '500', 'a reply slower than the time-out'] as FaultName[]) {
+      test(`the ${screen.name} keeps what the server drew with ${fault}`, async ({ page, pageErrors }) => {
+        test.setTimeout(90_000);
+        await page.clock.install();
+        const control = await installFault(page, screen, ids, fault);
+        await screen.open(page, ids);
+        await expectAll(screen.content(page));
+        // 21 s on the clock, short of the retries' 38 s: while they go on, the drawn content stays and no error replaces it.
+        for (let i = 0; i < 3; i++) {
+          await page.clock.fastForward(7000);
+          await page.waitForTimeout(150);
+        }
+        await expectAll(screen.content(page));
+        for (const e of screen.errors(page)) await expect(e).toBeHidden();
+        if (fault === 'a reply slower than the time-out') {
+          control.release();
+        } else {
+          // Once the retries are spent, the failure is said, with its Retry.
+          for (const e of screen.errors(page)) await fastForwardUntilVisible(page, e);
+          await expectAll(screen.errors(page));
+          control.lift();
+          for (const e of screen.errors(page)) await e.getByRole('button', { name: 'Retry' }).click();
+        }
+        await expectAll(screen.content(page));
+        expect(pageErrors.uncaught).toEqual([]);
+      });
+    }
+  }
+});

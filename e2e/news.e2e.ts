@@ -4,6 +4,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { api } from './helpers/backend';
+import { servePlainPages } from './helpers/plainPage';
 import { expect, test } from './helpers/test';
 import { AppConstants } from '../src/core/constants/AppConstants';
 
@@ -298,6 +299,8 @@ test.describe('the article page', () => {
     test.setTimeout(90_000);
     const { items } = await contentPage('page=1&limit=1');
     let attempts = 0;
+    // The plain page, so that the app's own request loads the article (a drawn one keeps its content through the retries).
+    await servePlainPages(page);
     await page.route(`**/api/v1/content/${items[0].id}`, (route) => {
       attempts += 1;
       return route.fulfill({ status: 503, json: { error: 'unavailable' } });
