@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
@@ -11,6 +11,7 @@ import { contentFilterProvider, contentListProvider, featuredContentProvider, ty
 import { offlineProvider, SavedReplyKeys } from '@/data/providers/offline';
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { useRouter } from '@/navigation/useRouter';
+import { usePagedScroll } from '@/presentation/hooks/usePagedScroll';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { featuredCardLabel, piece } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
@@ -25,9 +26,6 @@ import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import { Spinner } from '@/presentation/widgets/Spinner';
 import { TappableCard } from '@/presentation/widgets/TappableCard';
 import { AnalyticsService } from '@/services/AnalyticsService';
-
-/** How close to the end of the list the next page is asked for. */
-const LOAD_MORE_WITHIN_PX = 200;
 
 const NO_ITEMS: readonly ContentItem[] = [];
 const NEWS_SAVED_KEYS = [SavedReplyKeys.featured, SavedReplyKeys.newsFirstPage];
@@ -57,15 +55,7 @@ export function NewsFeedScreen(): React.ReactElement {
   const list = useCallback(() => container.readNotifier(contentListProvider), [container]);
   const openArticle = useCallback((id: string) => router.push(AppRoutes.contentDetail(id)), [router]);
 
-  // The notifier ignores the call while a page loads or when none is left.
-  const _onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= maxScrollExtent - LOAD_MORE_WITHIN_PX) void list().loadNextPage();
-    },
-    [list],
-  );
+  const _onScroll = usePagedScroll(contentListProvider);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

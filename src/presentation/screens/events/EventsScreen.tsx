@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
@@ -12,6 +12,7 @@ import { eventFilterProvider, eventListProvider, type EventFilter } from '@/data
 import { SavedReplyKeys } from '@/data/providers/offline';
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { useRouter } from '@/navigation/useRouter';
+import { usePagedScroll } from '@/presentation/hooks/usePagedScroll';
 import { CodeLoadBoundary } from '@/presentation/widgets/CodeLoadBoundary';
 import { EmptyView } from '@/presentation/widgets/EmptyView';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
@@ -34,7 +35,6 @@ const EventCalendarView = lazyWithRetry(() => import('./EventCalendarView').then
 const SUBMIT_PATH = '/events/submit' as const;
 /** This tab's place in the shell (`currentTabProvider`). */
 const EVENTS_TAB = 2;
-const LOAD_MORE_WITHIN = 200;
 
 /** The Events tab: a list of events from today on, or a month calendar with the chosen day's events. */
 export function EventsScreen(): React.ReactElement {
@@ -156,13 +156,7 @@ const EventListView = memo((): React.ReactElement => {
   // The list's notifier of this moment: a new filter puts a new one in place.
   const list = useCallback(() => container.readNotifier(eventListProvider), [container]);
 
-  const _onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const maxScroll = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (nativeEvent.contentOffset.y >= maxScroll - LOAD_MORE_WITHIN) void list().loadNextPage();
-    },
-    [list],
-  );
+  const _onScroll = usePagedScroll(eventListProvider);
   const refresh = useCallback(() => void list().refresh(), [list]);
   const openEvent = useCallback((id: string) => router.push(AppRoutes.eventDetail(id)), [router]);
   const renderItem: ListRenderItem<EventItem> = useCallback(({ item }) => <_EventRow event={item} onOpen={openEvent} />, [openEvent]);
