@@ -13,7 +13,7 @@ import { NotificationPreferences } from '../models/NotificationPreferences';
 import { UserModel } from '../models/UserModel';
 import { RequestFailure } from '../remote/RequestFailure';
 import { AuthRepository } from '../repositories/AuthRepository';
-import type { UserRepository } from '../repositories/UserRepository';
+import type { UserRepositoryApi } from '../repositories/UserRepository';
 import { FakeIdentity } from '../testing/fakeIdentity';
 
 const profile = (name: string) => UserModel.fromApiProfile({ id: 'u1', email: 'a@b.co', display_name: name });
@@ -29,16 +29,16 @@ const serverError = () =>
 function controlledRepository() {
   const pending: { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
   const op =
-    (name: string) =>
+    <T>(name: string) =>
     (...args: unknown[]) =>
-      new Promise((resolve, reject) => pending.push({ name, args, resolve, reject }));
-  const repository = {
-    getProfile: op('getProfile'),
-    updateDisplayName: op('updateDisplayName'),
-    getPreferences: op('getPreferences'),
-    updatePreferences: op('updatePreferences'),
-    registerFcmToken: op('registerFcmToken'),
-  } as unknown as UserRepository;
+      new Promise<T>((resolve, reject) => pending.push({ name, args, resolve: (value) => resolve(value as T), reject }));
+  const repository: UserRepositoryApi = {
+    getProfile: op<UserModel>('getProfile'),
+    updateDisplayName: op<UserModel>('updateDisplayName'),
+    getPreferences: op<NotificationPreferences>('getPreferences'),
+    updatePreferences: op<NotificationPreferences>('updatePreferences'),
+    registerFcmToken: op<void>('registerFcmToken'),
+  };
   /** Settles the oldest pending call, after checking its name. */
   const settle = async (name: string, outcome: { value?: unknown; error?: unknown }) => {
     const call = pending.shift();
