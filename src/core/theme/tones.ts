@@ -14,7 +14,7 @@ export const Tones = Object.freeze({
   faintOnCard: readableTone(Palette.dark.faintText, Palette.cardFill),
   /** Red type (sign out, clear) on the page and on cards (3.3 to 4.0:1 before). */
   failureText: readableTone(Palette.failure, Palette.cardFill),
-  /** Teal type on the teal tint of the home page's date boxes (3.50:1 before). */
+  /** Teal type on the teal tint of the date boxes (3.50:1 before). */
   tealOnTint: readableTone(Palette.primary, blend(Palette.primary, 0.1, Palette.cardFill)),
   /** Hints in the text fields (2.9:1 before). */
   hintInField: readableTone(Palette.hint, Palette.dark.surface),

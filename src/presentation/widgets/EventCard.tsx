@@ -2,13 +2,12 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Fonts } from '@/core/theme/fonts';
-import { withOpacity } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { formatEventDate, type EventItem } from '@/data/models/EventItem';
+import type { EventItem } from '@/data/models/EventItem';
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { eventCardLabel, piece } from './cardLabels';
 import { CategoryBadge } from './CategoryBadge';
+import { DateBox } from './DateBox';
 import { eventCardDaysText } from './eventRange';
 import { Icon } from './Icon';
 import { TappableCard } from './TappableCard';
@@ -65,25 +64,10 @@ export const EventCard = memo(function EventCard({ event, onTap }: EventCardProp
           </Text>
         </View>
       </View>
-      <_DateBox eventDate={event.eventDate} />
+      <DateBox eventDate={event.eventDate} testID="event-date-box" />
     </TappableCard>
   );
 });
-
-/** The event's month (upper case) over its day of the month; "???" and "??" when the date does not parse. */
-// Memo's callback may use hooks under the private name the card gives it.
-const _DateBox = memo(({ eventDate }: { eventDate: string }): React.ReactElement => {
-  const theme = useAppTheme();
-  const month = formatEventDate(eventDate, 'MMM')?.toUpperCase() ?? '???';
-  const day = formatEventDate(eventDate, 'dd') ?? '??';
-  return (
-    <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.app.lightTeal, 0.15) }]} testID="event-date-box">
-      <Text style={[styles.month, { color: theme.app.lightTeal }]}>{piece(month)}</Text>
-      <Text style={[styles.day, { color: theme.app.lightTeal }]}>{day}</Text>
-    </View>
-  );
-});
-_DateBox.displayName = '_DateBox';
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row-reverse', padding: 12, gap: 12, marginHorizontal: 16, marginVertical: 6, alignItems: 'center' },
@@ -94,13 +78,4 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   title: { fontSize: 15 },
   time: { marginRight: 8 },
-  dateBox: {
-    width: 56,
-    minHeight: 60,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  month: { fontFamily: Fonts.monoSemiBold, fontSize: 12, letterSpacing: 1 },
-  day: { fontFamily: Fonts.sansBold, fontSize: 22, fontWeight: '700' },
 });

@@ -7,10 +7,9 @@ import { AppConstants } from '@/core/constants/AppConstants';
 import { useContainer, useWatch, type AsyncValue } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
-import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { ContentItem } from '@/data/models/ContentItem';
-import { formatEventDate, type EventItem } from '@/data/models/EventItem';
+import type { EventItem } from '@/data/models/EventItem';
 import { contentFilterProvider, featuredContentProvider } from '@/data/providers/content';
 import { currentTabProvider } from '@/data/providers/currentTab';
 import { upcomingEventsProvider } from '@/data/providers/events';
@@ -21,6 +20,7 @@ import { links } from '@/platform/links';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
 import { homeArticleCardLabel, homeEventCardLabel, piece } from '@/presentation/widgets/cardLabels';
 import { CategoryBadge } from '@/presentation/widgets/CategoryBadge';
+import { DateBox } from '@/presentation/widgets/DateBox';
 import { ErrorCard } from '@/presentation/widgets/ErrorCard';
 import { eventCardDaysText } from '@/presentation/widgets/eventRange';
 import { HorizontalStrip } from '@/presentation/widgets/HorizontalStrip';
@@ -281,8 +281,6 @@ _UpcomingEventsSection.displayName = '_UpcomingEventsSection';
 
 const _EventCard = memo(({ event, onTap }: { event: EventItem; onTap: () => void }): React.ReactElement => {
   const theme = useAppTheme();
-  const month = formatEventDate(event.eventDate, 'MMM')?.toUpperCase() ?? '???';
-  const day = formatEventDate(event.eventDate, 'dd') ?? '??';
   const days = eventCardDaysText(event);
   return (
     <TappableCard
@@ -316,10 +314,7 @@ const _EventCard = memo(({ event, onTap }: { event: EventItem; onTap: () => void
         ) : null}
       </View>
       {/* Drawn before the column (row-reverse), read after the title. */}
-      <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]} testID="home-event-date">
-        <Text style={[styles.month, { color: Tones.tealOnTint }]}>{piece(month)}</Text>
-        <Text style={[styles.day, { color: Tones.tealOnTint }]}>{day}</Text>
-      </View>
+      <DateBox eventDate={event.eventDate} testID="home-event-date" />
     </TappableCard>
   );
 });
@@ -419,9 +414,6 @@ const styles = StyleSheet.create({
   source: { flex: 1, minWidth: 0 },
   eventList: { gap: 10, paddingHorizontal: 16 },
   eventCard: { flexDirection: 'row-reverse', alignItems: 'center', padding: 12, gap: 12 },
-  dateBox: { width: 56, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
-  month: { fontFamily: Fonts.monoSemiBold, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
-  day: { fontFamily: Fonts.serifBold, fontSize: 22, fontWeight: '700' },
   eventColumn: { flex: 1, gap: 4, minWidth: 0 },
   eventTitle: { fontSize: 15 },
   iconRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
