@@ -59,7 +59,7 @@ const entryBundle = (page: import('@playwright/test').Page) =>
   );
 
 test('a new deployment is picked up on the next start, and its worker takes over only once no form holds text', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   await page.goto(`${origin}/login`);
   await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active?.state === 'activated', undefined, {
     timeout: 20_000,
@@ -83,8 +83,9 @@ test('a new deployment is picked up on the next start, and its worker takes over
   await email.blur();
   // Marks this page: a reload would lose the mark.
   await page.evaluate(() => ((window as unknown as { mark: boolean }).mark = true));
+  // The new worker precaches the whole build before it waits: beside the rest of the suite that can take a while.
   await expect
-    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting)), { timeout: 20_000 })
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting)), { timeout: 45_000 })
     .toBe(true);
   // Held back while the form holds text.
   await page.waitForTimeout(6000);
