@@ -75,12 +75,21 @@ test('a new deployment is picked up on the next start, and its worker takes over
     .toBe(true);
 
   const next = await deploy('e');
+  // The new worker is held back until the form holds text: found before that, it would rightly take over
+  // at once, and on a busy machine the start's look for it can end before the text is typed.
+  let releaseWorker!: () => void;
+  const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
+  await page.context().route(/\/sw\.js$/, async (route) => {
+    await workerHeld;
+    await route.continue();
+  });
   // The next start: the page comes from the network, so it already is the new build.
   await page.goto(`${origin}/login`);
   expect(await entryBundle(page)).toContain(next);
   const email = page.getByLabel('Email').filter({ visible: true }).first();
   await email.fill('someone@example.com');
   await email.blur();
+  releaseWorker();
   // Marks this page: a reload would lose the mark.
   await page.evaluate(() => ((window as unknown as { mark: boolean }).mark = true));
   // The new worker precaches the whole build before it waits: beside the rest of the suite that can take a while.
