@@ -329,6 +329,8 @@ describe('the rendering from another backend, over HTTP', () => {
         assert.ok(Date.now() - started < 1000, 'the page is not held for the backend');
         assert.match(res.body, c.drawn ? /<div id="root"><div/ : /<div id="root"><\/div>/);
         assert.ok(res.body.includes(`"apiBaseUrl":"${backend.origin}"`), 'the app is told the same backend');
+        // Both replies are asked for at once; when one fails at once, the other may reach the backend a moment later.
+        for (let tries = 0; tries < 50 && backend.seen.length < 2; tries++) await new Promise((resolve) => setTimeout(resolve, 20));
         assert.deepEqual(backend.seen.sort(), ['/api/v1/content/featured', '/api/v1/events/upcoming']);
         const home = served(res.body);
         if (c.drawn) {
