@@ -1,10 +1,9 @@
 import React, { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { CodeLoadBoundary } from '../presentation/widgets/CodeLoadBoundary';
 import { lazyWithRetry } from '../presentation/widgets/lazyWithRetry';
 import { PageScaffold } from '../presentation/widgets/PageScaffold';
+import { Spinner } from '../presentation/widgets/Spinner';
 
 /** What every page is given: the decoded ":id" segment on the detail pages, '' elsewhere. */
 export interface PageProps {
@@ -32,13 +31,7 @@ export function lazyPage(title: string, load: () => Promise<PageComponent>): Pag
     function LazyPage(props: PageProps) {
       return (
         <CodeLoadBoundary onRetry={Screen.retry} frame={frame} testID="page-load-error">
-          <Suspense
-            fallback={
-              <View style={styles.loading} testID="page-code-loading">
-                <ActivityIndicator size="large" accessibilityLabel="Loading" />
-              </View>
-            }
-          >
+          <Suspense fallback={<Spinner size="large" label="Loading" testID="page-code-loading" />}>
             <Screen.Component {...props} />
           </Suspense>
         </CodeLoadBoundary>
@@ -47,7 +40,3 @@ export function lazyPage(title: string, load: () => Promise<PageComponent>): Pag
     { pageTitle: title, preload: Screen.preload },
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -20,15 +20,17 @@ export interface SpinnerProps {
   label?: string;
   /** On an accent-coloured surface (the app bar), in the colour that reads on it. */
   onAccent?: boolean;
+  /** On a surface of another colour (a busy button), the colour that reads on it. */
+  color?: string;
 }
 
 /** The app's one loading ring, in the accent colour. */
-export function Spinner({ testID, size = 'small', style, label, onAccent = false }: SpinnerProps): React.ReactElement {
+export function Spinner({ testID, size = 'small', style, label, onAccent = false, color }: SpinnerProps): React.ReactElement {
   const theme = useAppTheme();
   return (
     <View style={style ?? styles.center} testID={testID}>
       <ActivityIndicator
-        color={onAccent ? theme.colors.onPrimary : theme.app.lightTeal}
+        color={color ?? (onAccent ? theme.colors.onPrimary : theme.app.lightTeal)}
         size={typeof size === 'number' ? size : SIZES[size]}
         accessibilityLabel={label}
       />

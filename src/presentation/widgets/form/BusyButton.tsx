@@ -1,9 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { blend } from '@/core/theme/contrast';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { Spinner } from '../Spinner';
 
 export interface BusyButtonProps {
   label: string;
@@ -62,7 +63,7 @@ export function BusyButton({
     >
       <View style={styles.content}>
         {busy ? (
-          <ActivityIndicator size={ringSize} color={textColor} testID={testID ? `${testID}-busy` : undefined} />
+          <Spinner size={ringSize} color={textColor} style={styles.ring} testID={testID ? `${testID}-busy` : undefined} />
         ) : (
           <Text style={[styles.label, { color: textColor }]}>{label}</Text>
         )}
@@ -75,5 +76,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, justifyContent: 'center', overflow: 'hidden' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   pressed: { opacity: 0.85 },
+  ring: { alignItems: 'center' },
   label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });
