@@ -268,6 +268,23 @@ test('signing in with the keyboard alone', async ({ page }) => {
   await expect(page.getByTestId('tab-profile').getByTestId('profile-name')).toHaveText('Key Board');
 });
 
+test('a button answers Space as it does Enter, and is no <button> element, which may not hold its parts', async ({ page }) => {
+  await page.goto('/login');
+  const signIn = page.getByRole('button', { name: 'Sign In' }).filter({ visible: true });
+  await expect(signIn).toHaveJSProperty('tagName', 'DIV');
+  await expect(signIn).toHaveAttribute('tabindex', '0');
+  await signIn.focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveAccessibleDescription('Email is required');
+  const eye = page.getByRole('button', { name: 'Show password' });
+  await eye.focus();
+  await page.keyboard.press(' ');
+  await expect(eye).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Enter');
+  await expect(eye).toHaveAttribute('aria-pressed', 'false');
+  await expect(eye).toBeFocused();
+});
+
 test('the terms box is a named check box that Space and Enter tick', async ({ page }) => {
   await page.goto('/signup');
   const terms = page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions and Privacy Policy' });

@@ -106,6 +106,14 @@ async function draw(pathname: string, replies: readonly unknown[], now: number):
   }
   // Every style react-native-web has made so far, the page's among them.
   const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
-  const css = renderToString(<style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />);
+  const css = renderToString(<style id={sheet.id} dangerouslySetInnerHTML={{ __html: webCss(sheet.textContent) }} />);
   return { html, css, title: state.title, path: state.path, handOver: { path: state.path, replies: [...replies], now } };
+}
+
+// iOS's border-curve (react-navigation's header and badge ask for it) is no
+// CSS property: browsers drop it, and the page's style sheet leaves it out.
+const NOT_CSS = /\.[\w-]+\{border-curve:[^}]*\}/g;
+
+function webCss(sheet: string): string {
+  return sheet.replace(NOT_CSS, '');
 }

@@ -4,6 +4,8 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { rendering } from '@/platform/rendering';
+import { useOnTop } from '@/presentation/hooks/useOnTop';
 import { usePageHeading } from '@/presentation/hooks/usePageHeading';
 import { Icon } from './Icon';
 import { useDrawnWindow } from '../hooks/useDrawnWindow';
@@ -36,6 +38,7 @@ export function PageFrame({ title, back, actions, children }: PageFrameProps): R
   const narrow = width > 0 && width / fontScale < NARROW_WIDTH;
   // A page opened in the app takes the focus to its title, the one level-1 heading.
   const heading = usePageHeading();
+  const onTop = useOnTop();
   const arrow = ({ size, color }: { size: number; color: string }) => <Icon name="arrow-left" size={size} color={color} />;
   const barColour = { backgroundColor: theme.components.appBar.backgroundColor };
   const titleText = (
@@ -65,7 +68,7 @@ export function PageFrame({ title, back, actions, children }: PageFrameProps): R
           </View>
         ) : null}
       </View>
-      <View style={styles.body} role="main">
+      <View style={styles.body} role="main" {...rendering.coveredPage(!onTop)}>
         {children}
       </View>
     </SafeAreaView>
