@@ -37,11 +37,6 @@ test.describe('push notifications on the web', () => {
     const [target] = (await api<{ data: { id: string; title: string }[] }>('/events/upcoming')).data;
     const log = await signedInHome(page);
     const worker = await pushWorker(page);
-    const starts = () => log.filter((l) => l === 'NotificationService initialized').length;
-    // A signed-in start on a drawn page starts the shell again once the sign-in is known
-    // (a new router); let that settle before counting what the tap does.
-    await page.waitForTimeout(1500);
-    const startsBeforeTap = starts();
 
     await deliver(page, worker, { fcmMessageId: 'm-1', data: { type: 'event', id: target.id } });
     const banner = page.getByTestId('in-app-banner');
@@ -58,7 +53,7 @@ test.describe('push notifications on the web', () => {
     await expect(banner).toHaveCount(0);
     expect(log).toContain(`Navigating to event: ${target.id}`);
     // The shell under the event is the one that was there: its start hook does not run again.
-    expect(starts()).toBe(startsBeforeTap);
+    expect(log.filter((l) => l === 'NotificationService initialized')).toHaveLength(1);
 
     // The page's back arrow leads to the shell below the event.
     await page.getByLabel('Back').filter({ visible: true }).click();

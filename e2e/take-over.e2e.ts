@@ -5,7 +5,9 @@
  */
 import type { ConsoleMessage, Page } from '@playwright/test';
 
+import { createUser, storeSignedInUser } from './helpers/auth';
 import { api } from './helpers/backend';
+import { recordLog } from './helpers/push';
 import { expect, test } from './helpers/test';
 
 interface Titled {
@@ -55,24 +57,32 @@ test.describe('taking over the drawn page', () => {
     },
   ];
   for (const { name, path, first } of pages) {
-    test(`${name}: no hydration warning, and the drawn first element is the app's`, async ({ page }) => {
-      const trouble = hydrationTrouble(page);
-      const release = await holdMainScript(page);
-      await page.goto(await path(), { waitUntil: 'commit' });
-      const drawn = page.locator(first).first();
-      await expect(drawn).toBeVisible();
-      const text = await drawn.textContent();
-      // A mark on the drawn node itself: an element drawn again would not carry it.
-      await drawn.evaluate((element) => element.setAttribute('data-drawn', 'yes'));
-      release();
-      await takenOver(page);
+    for (const signedIn of [false, true]) {
+      test(`${name}${signedIn ? ', signed in' : ''}: no hydration warning, and the drawn first element is the app's`, async ({ page }) => {
+        const trouble = hydrationTrouble(page);
+        const log = recordLog(page);
+        // The sign-in is known only after the take-over (the identity service answers late): it keeps what was drawn.
+        if (signedIn) await storeSignedInUser(page, await createUser({ displayName: 'Drawn Start' }));
+        const release = await holdMainScript(page);
+        await page.goto(await path(), { waitUntil: 'commit' });
+        const drawn = page.locator(first).first();
+        await expect(drawn).toBeVisible();
+        const text = await drawn.textContent();
+        // A mark on the drawn node itself: an element drawn again would not carry it.
+        await drawn.evaluate((element) => element.setAttribute('data-drawn', 'yes'));
+        release();
+        await takenOver(page);
+        if (signedIn) await expect.poll(() => log).toContain('NotificationService initialized');
 
-      // The page's own code (an article's, an event's) arrives and takes its part over too.
-      await page.waitForLoadState('networkidle');
-      await expect(page.locator(first).first()).toHaveAttribute('data-drawn', 'yes');
-      await expect(page.locator(first).first()).toHaveText(text!);
-      expect(trouble).toEqual([]);
-    });
+        // The page's own code (an article's, an event's) arrives and takes its part over too.
+        await page.waitForLoadState('networkidle');
+        await expect(page.locator(first).first()).toHaveAttribute('data-drawn', 'yes');
+        await expect(page.locator(first).first()).toHaveText(text!);
+        expect(trouble).toEqual([]);
+        // One shell, started once: a second would start the notifications again.
+        expect(log.filter((line) => line === 'NotificationService initialized')).toHaveLength(signedIn ? 1 : 0);
+      });
+    }
   }
 
   test('the app handles a tap on the drawn page once it has taken over', async ({ page }) => {

@@ -46,6 +46,12 @@ export async function resetMails(email: string) {
  * start-up, as it does after a real sign-in and reload.
  */
 export async function signInPage(page: Page, user: emulator.EmulatorUser, path = '/', options: { apiKey?: string } = {}) {
+  await storeSignedInUser(page, user, options);
+  await page.goto(path);
+}
+
+/** The storing step of `signInPage` alone: the next start of the app on this page's origin is the user's. */
+export async function storeSignedInUser(page: Page, user: emulator.EmulatorUser, options: { apiKey?: string } = {}) {
   const apiKey = options.apiKey ?? process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-norlo-key';
   const now = Date.now();
   const value = {
@@ -84,7 +90,6 @@ export async function signInPage(page: Page, user: emulator.EmulatorUser, path =
       }),
     { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value },
   );
-  await page.goto(path);
 }
 
 /** The element of the page on top: pages below it in the stack stay in the document, hidden. */

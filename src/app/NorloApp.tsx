@@ -44,9 +44,10 @@ export function NorloApp({ drawn = false }: { drawn?: boolean }): React.ReactEle
   // Until the identity service first answers, the access rule cannot judge a
   // typed or reloaded URL; the loading view stands in for that moment, for
   // at most the wait. After it the router of the loading value (signed out)
-  // is shown, and a later answer comes as a sign-in change whose router
-  // keeps the page on screen, as the first answer's router does. A page the
-  // server drew is public: it is shown at once, as it was drawn.
+  // is shown, and a later first answer keeps it when the pages on screen are
+  // ones the answer lets the user see (see `AppRouter.takeFirstAnswer`). A
+  // page the server drew is public: it is shown at once, as it was drawn,
+  // and stays when the answer is "signed in".
   const awaitingFirstAnswer = useFirstAnswerWait(!drawn && auth.kind === 'loading' && !auth.hasValue && !auth.hasError);
   useEffect(() => {
     if (awaitingFirstAnswer) return;

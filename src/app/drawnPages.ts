@@ -10,7 +10,7 @@ import { ApiConstants } from '../core/constants/ApiConstants';
 import { seed, type Seed } from '../core/state';
 import { contentDetailProvider, featuredContentProvider } from '../data/providers/content';
 import { eventDetailProvider, upcomingEventsProvider } from '../data/providers/events';
-import type { ApiClient } from '../data/remote/ApiClient';
+import type { ApiRequests } from '../data/remote/ApiClient';
 import { ContentRepository } from '../data/repositories/ContentRepository';
 import { EventRepository } from '../data/repositories/EventRepository';
 import { AppRoutes } from '../navigation/AppRoutes';
@@ -29,7 +29,7 @@ export interface DrawnPageState {
 }
 
 interface DrawnPage extends DrawnPageRequest {
-  load(client: ApiClient): Promise<DrawnPageState>;
+  load(client: ApiRequests): Promise<DrawnPageState>;
 }
 
 /** The id in a detail page's address ("/content/<id>"): one non-empty segment, percent-decoded. */
@@ -94,14 +94,17 @@ export function drawnPageFor(pathname: string): DrawnPageRequest | undefined {
   return page && { path: page.path, replies: page.replies };
 }
 
-/** A client that answers the page's requests with the replies given, in the order `drawnPageFor` named them. */
-function repliesClient(request: DrawnPageRequest, replies: readonly unknown[]): ApiClient {
+/** A client that answers the page's requests with the replies given, in the order `drawnPageFor` named them; a drawn page only reads. */
+function repliesClient(request: DrawnPageRequest, replies: readonly unknown[]): ApiRequests {
   const get = async (path: string) => {
     const at = request.replies.indexOf(path);
     if (at === -1 || at >= replies.length) throw new Error(`No reply for ${path}`);
     return { status: 200, data: replies[at], headers: {} };
   };
-  return { get } as unknown as ApiClient;
+  const write = async (path: string): Promise<never> => {
+    throw new Error(`A drawn page sends nothing (${path})`);
+  };
+  return { get, post: write, put: write, delete: write };
 }
 
 /** The state the page at `pathname` starts from, given its replies; fails for a path no page is drawn for and for a reply the app refuses. */

@@ -2,9 +2,10 @@
  * While the app takes over a page drawn before its code ran (by the server,
  * into the first response), it must draw exactly what was drawn, so that the
  * drawn nodes are kept instead of replaced: relative dates ("5 min ago") at
- * the moment the page was drawn, and layout for the window it was drawn for.
- * Both are held from the start until the take-over, then follow the clock
- * and the real window.
+ * the moment the page was drawn, layout for the window it was drawn for, and
+ * nobody signed in (the page is drawn for anyone). All are held from the
+ * start until the take-over, then follow the clock, the real window and the
+ * identity service.
  */
 
 export interface DrawnWindow {
@@ -31,6 +32,11 @@ export const drawnStart = {
     if (!held) return;
     held = undefined;
     for (const listener of [...listeners]) listener();
+  },
+
+  /** True from `hold` until `release`. */
+  isHeld(): boolean {
+    return held !== undefined;
   },
 
   /** The window the app draws for while held, else undefined. */

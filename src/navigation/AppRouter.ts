@@ -53,8 +53,8 @@ export function takeSignInReturn(box: SignInReturn, now: number = Date.now()): s
 /**
  * The router: the route table, the access rule and the redirect limit over a
  * React Navigation stack. A new one is built for every change of the auth
- * value; the root keys its navigation container by it, so a new router means
- * a fresh page stack.
+ * value but the first answer (see `takeFirstAnswer`); the root keys its
+ * navigation container by it, so a new router means a fresh page stack.
  */
 export class AppRouter implements RouterApi {
   private navigation: NavigationContainerRef<StackParamList> | null = null;
@@ -70,7 +70,7 @@ export class AppRouter implements RouterApi {
   private pushesAfterReset: (() => void)[] | undefined;
 
   constructor(
-    readonly auth: AsyncValue<IdentityUser | null>,
+    private auth: AsyncValue<IdentityUser | null>,
     private readonly observer: NavigationObserver,
     /** Keep the location the app was opened at (the web's URL) instead of starting at "/". */
     readonly keepOpenedLocation: boolean,
@@ -86,6 +86,23 @@ export class AppRouter implements RouterApi {
 
   private ready(): NavigationContainerRef<StackParamList> | undefined {
     return this.navigation?.isReady() ? this.navigation : undefined;
+  }
+
+  /**
+   * The identity service's first answer, for the router built before it:
+   * taken when every page on the stack on screen is one the answer lets the
+   * user see, and from then on the access rule judges by it. The router then
+   * stays, and with it the pages on screen (a drawn page's nodes, the shell
+   * and its start). False, with nothing changed, when the stack is not on
+   * screen yet or a page on it would now be sent elsewhere (the sign-in page
+   * for a signed-in user): a new router opens the right page then.
+   */
+  takeFirstAnswer(auth: AsyncValue<IdentityUser | null>): boolean {
+    const routes = this.ready()?.getRootState()?.routes;
+    if (!routes?.length) return false;
+    if (routes.some((route) => redirectFor(auth, this.locationForState({ routes: [route] })) !== undefined)) return false;
+    this.auth = auth;
+    return true;
   }
 
   /** Runs the access rule until it stops redirecting, at most five times. */

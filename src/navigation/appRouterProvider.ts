@@ -15,13 +15,15 @@ const signInReturnProvider = computed<SignInReturn>('signInReturnProvider', () =
 
 /**
  * The router, built anew on every change of the auth value (a fresh page
- * stack at "/"). On the web every page has a URL: the routers built before
- * and at the auth value's first answer keep the location the app was opened
- * at, so a typed or reloaded URL is not bounced to "/"; later sign-ins and
- * sign-outs start at "/", except a sign-in made for an account-only page the
- * user was sent away from, which opens that page. Until the first answer the
- * access rule takes everyone for signed out, so a first answer of "signed
- * out" keeps the router built before it, and the pages on screen with it.
+ * stack at "/") but the first answer. On the web every page has a URL: the
+ * routers built before and at the auth value's first answer keep the location
+ * the app was opened at, so a typed or reloaded URL is not bounced to "/";
+ * later sign-ins and sign-outs start at "/", except a sign-in made for an
+ * account-only page the user was sent away from, which opens that page. Until
+ * the first answer the access rule takes everyone for signed out, so a first
+ * answer of "signed out" keeps the router built before it, and so does one of
+ * "signed in" that lets the user see the pages on screen: a drawn page taken
+ * over before the answer keeps its nodes, and its shell starts once.
  */
 export const appRouterProvider = computed('appRouterProvider', (ref) => {
   const auth = ref.watch(authStateProvider);
@@ -29,7 +31,8 @@ export const appRouterProvider = computed('appRouterProvider', (ref) => {
   const keepOpenedLocation = !history.answered;
   const answered = auth.kind !== 'loading' || auth.hasValue;
   if (answered) history.answered = true;
-  if (keepOpenedLocation && answered && history.beforeAnswer && auth.kind === 'data' && !isSignedIn(auth)) return history.beforeAnswer;
+  const before = keepOpenedLocation && answered ? history.beforeAnswer : undefined;
+  if (before && ((auth.kind === 'data' && !isSignedIn(auth)) || before.takeFirstAnswer(auth))) return before;
   const signInReturn = ref.read(signInReturnProvider);
   const startAt = isSignedIn(auth) ? takeSignInReturn(signInReturn) : undefined;
   const router = new AppRouter(auth, AnalyticsService.instance.observer, keepOpenedLocation, signInReturn, startAt);

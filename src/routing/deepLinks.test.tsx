@@ -22,7 +22,7 @@ const ann: IdentityUser = { uid: 'u1', email: 'ann@example.com', displayName: 'A
  * app was launched with, or one handed to it while it runs. Returns the
  * pages it showed (their route patterns) and the stack it made of the link.
  */
-async function open(launchUrl: string | null, signedIn = false) {
+async function open(launchUrl: string | null, signedIn = false, auth: AsyncValue<IdentityUser | null> = AsyncValue.data(signedIn ? ann : null)) {
   let deliver: (url: string) => void = () => undefined;
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(launchUrl);
   jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
@@ -30,7 +30,6 @@ async function open(launchUrl: string | null, signedIn = false) {
     return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
   });
   const pages: string[] = [];
-  const auth = AsyncValue.data<IdentityUser | null>(signedIn ? ann : null);
   // Built at the auth value's first answer, as at start: it keeps the address the app was opened at.
   const router = new AppRouter(auth, { didShowPage: (name) => pages.push(name) }, true);
   const stacks = jest.spyOn(router, 'stateForLocation');
@@ -38,7 +37,7 @@ async function open(launchUrl: string | null, signedIn = false) {
   await waitFor(() => expect(pages.length).toBeGreaterThan(0));
   await act(async () => undefined);
   const lastStack = () => stacks.mock.results.at(-1)?.value;
-  return { pages, lastStack, view, deliver: (url: string) => act(async () => deliver(url)) };
+  return { router, pages, lastStack, view, deliver: (url: string) => act(async () => deliver(url)) };
 }
 
 // The pages log their failed loads (the quiet backend's empty replies).
@@ -93,6 +92,21 @@ describe('links from outside the app', () => {
     await waitFor(() => expect(pages.at(-1)).toBe('/events/:id'));
     await deliver('norlo://terms');
     await waitFor(() => expect(pages.at(-1)).toBe('/terms'));
+    view.unmount();
+  });
+});
+
+describe("the identity service's first answer, signed in, to the router on screen before it", () => {
+  it.each<[string, string | null, boolean]>([
+    ['Home', null, true],
+    ['an article', 'norlo://content/a1', true],
+    ['the sign-in page, where a new router sends the user on', 'norlo://login', false],
+    ['an account-only page, sent to sign in', 'norlo://profile/edit', false],
+  ])('on %s: kept, judging by the answer from then on, only where the answer lets the user stay', async (_what, url, kept) => {
+    const { router, view } = await open(url, false, AsyncValue.loading<IdentityUser | null>());
+    expect(router.takeFirstAnswer(AsyncValue.data<IdentityUser | null>(ann))).toBe(kept);
+    // Signed in, the sign-in page leads home; the router not kept still judges as before.
+    expect(router.resolve('/login').name).toBe(kept ? '/' : '/login');
     view.unmount();
   });
 });

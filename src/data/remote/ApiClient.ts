@@ -170,6 +170,12 @@ function nextHop(hop: Hop, status: number, location: string): Hop {
   return { ...hop, url, headers };
 }
 
+/**
+ * The requests a repository makes, as a plain type: the app's client, or a
+ * stand-in of the same shape (a drawn page's replies, a test's fake) with no cast.
+ */
+export type ApiRequests = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete'>;
+
 export class ApiClient {
   private static shared: ApiClient | undefined;
 

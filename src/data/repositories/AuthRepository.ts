@@ -4,7 +4,7 @@ import type { Subscribable } from '@/core/state';
 import { IdentityError, type IdentityAdapter, type IdentityUser } from '@/platform/identityTypes';
 import type { PublicShape } from './publicShape';
 import { UserModel } from '../models/UserModel';
-import type { ApiClient } from '../remote/ApiClient';
+import type { ApiRequests } from '../remote/ApiClient';
 import { isRequestFailure } from '../remote/RequestFailure';
 
 /** A failure whose text is a message meant for the user, as it stands. */
@@ -43,7 +43,7 @@ const ACCOUNT_GONE_CODES: ReadonlySet<string> = new Set(['user-token-expired', '
 export class AuthRepository {
   constructor(
     private readonly identity: IdentityAdapter,
-    private readonly api: ApiClient,
+    private readonly api: ApiRequests,
   ) {}
 
   /** The identity service's sign-in changes: the user now signed in, or null. */

@@ -6,14 +6,14 @@ import type { PublicShape } from './publicShape';
 import { ContentItem, contentItemSchema } from '../models/ContentItem';
 import { PaginatedContent } from '../models/PaginatedContent';
 import { envelopeData, parseWith } from '../models/parse';
-import type { ApiClient, QueryParameters } from '../remote/ApiClient';
+import type { ApiRequests, QueryParameters } from '../remote/ApiClient';
 
 /** Fixed: no caller chooses the page size. */
 const PAGE_SIZE = 20;
 
 /** The news endpoints. Keeps no state besides its client. */
 export class ContentRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: ApiRequests) {}
 
   /** A page of articles (page 1 first), optionally narrowed to a region and a category. */
   getContent(page: number, region?: string, category?: string): Promise<PaginatedContent> {

@@ -7,7 +7,7 @@ import { asSubmissionFailure } from './SubmissionRefused';
 import { EventItem, eventItemSchema } from '../models/EventItem';
 import { PaginatedEvents } from '../models/PaginatedEvents';
 import { envelopeData, jsonObject, parseWith } from '../models/parse';
-import type { ApiClient, JsonBody, QueryParameters } from '../remote/ApiClient';
+import type { ApiRequests, JsonBody, QueryParameters } from '../remote/ApiClient';
 
 const PAGE_SIZE = 20;
 
@@ -63,7 +63,7 @@ export function submissionBody(s: EventSubmission): JsonBody {
 
 /** The events endpoints. Each failure is logged once and passed on unchanged. */
 export class EventRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: ApiRequests) {}
 
   getEvents(page: number, region: string | undefined, category: string | undefined, startDate: string): Promise<PaginatedEvents> {
     return _logged('Error fetching events: ', async () => {

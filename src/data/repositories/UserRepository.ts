@@ -3,7 +3,7 @@ import type { PublicShape } from './publicShape';
 import { NotificationPreferences } from '../models/NotificationPreferences';
 import { envelopeData } from '../models/parse';
 import { UserModel } from '../models/UserModel';
-import type { ApiClient } from '../remote/ApiClient';
+import type { ApiRequests } from '../remote/ApiClient';
 import { isRequestFailure } from '../remote/RequestFailure';
 
 /** The type the backend records for this app's push tokens. */
@@ -11,7 +11,7 @@ const DEVICE_TYPE = 'android';
 
 /** The signed-in user's profile, preferences and push tokens on the backend. Failures go to the caller. */
 export class UserRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: ApiRequests) {}
 
   /**
    * The profile. A 404 means the backend has not met this account yet (its

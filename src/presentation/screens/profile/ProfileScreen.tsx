@@ -4,14 +4,15 @@ import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { debugLog, errorText } from '@/core/log';
 import { shownErrorText } from '@/core/shownError';
-import { asyncValueOrUndefined, useContainer, useNotifier, useWatch } from '@/core/state';
+import { useContainer, useNotifier, useWatch } from '@/core/state';
 import { Fonts } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/palette';
 import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { authNotifierProvider, authStateProvider } from '@/data/providers/auth';
+import { authNotifierProvider } from '@/data/providers/auth';
 import { loadProfileTab, preferencesProvider, reloadProfileAfterSignIn, userProfileProvider } from '@/data/providers/user';
 import { useRouter } from '@/navigation/useRouter';
+import { useSignedInUser } from '@/presentation/hooks/useSignedInUser';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { AppDialog } from '@/presentation/widgets/AppDialog';
 import { ErrorView } from '@/presentation/widgets/ErrorView';
@@ -28,10 +29,9 @@ const SAVED_PATH = '/saved';
 /** The Profile tab: a sign-in invitation for guests, the account for members. */
 export function ProfileScreen(): React.ReactElement {
   const container = useContainer();
-  const auth = useWatch(authStateProvider);
+  const identityUser = useSignedInUser();
   const profileState = useWatch(userProfileProvider);
   const profileNotifier = useNotifier(userProfileProvider);
-  const identityUser = asyncValueOrUndefined(auth) ?? null;
 
   // The load order is the provider's; the first loads wait for the tab's first frame.
   useEffect(() => {
