@@ -34,6 +34,8 @@ export function ProfileScreen(): React.ReactElement {
   const profileNotifier = useNotifier(userProfileProvider);
 
   // The load order is the provider's; the first loads wait for the tab's first frame.
+  // Again when the account becomes known: a drawn page is taken over before the identity service answers.
+  const userId = identityUser?.uid;
   useEffect(() => {
     const frame = requestAnimationFrame(() => loadProfileTab(container));
     const stopReloads = reloadProfileAfterSignIn(container);
@@ -41,7 +43,7 @@ export function ProfileScreen(): React.ReactElement {
       cancelAnimationFrame(frame);
       stopReloads();
     };
-  }, [container]);
+  }, [container, userId]);
 
   if (!identityUser) return <SignInPrompt />;
   const { profile, isLoading, error } = profileState;
