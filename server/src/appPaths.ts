@@ -5,6 +5,9 @@
  */
 export const APP_PAGE_PATTERNS: readonly string[] = Object.freeze([
   '/',
+  '/news',
+  '/events',
+  '/profile',
   '/content/:id',
   '/events/submit',
   '/events/:id',

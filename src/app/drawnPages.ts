@@ -14,7 +14,9 @@ import type { ApiRequests } from '../data/remote/ApiClient';
 import { ContentRepository } from '../data/repositories/ContentRepository';
 import { EventRepository } from '../data/repositories/EventRepository';
 import { AppRoutes } from '../navigation/AppRoutes';
+import { matchLocation } from '../navigation/routes';
 import { pageTitle } from '../navigation/usePageTitle';
+import { SHELL_TABS } from '../presentation/screens/shell/ShellBars';
 
 /** A page that can be drawn: its address as the app writes it, and the backend paths (under "/api/v1") of its replies. */
 export interface DrawnPageRequest {
@@ -57,6 +59,12 @@ function pageAt(pathname: string): DrawnPage | undefined {
         return { seeds: [seed(featuredContentProvider, featured), seed(upcomingEventsProvider, upcoming)], title: pageTitle() };
       },
     };
+  }
+  // The other tabs' addresses: the shell on that tab, whose lists are the app's to load.
+  const tab = matchLocation(pathname)?.tab;
+  if (tab !== undefined && pathname.indexOf('?') === -1) {
+    const title = SHELL_TABS.find((t) => t.key === tab)?.title;
+    return { path: pathname, replies: [], load: async () => ({ seeds: [], title: pageTitle(title) }) };
   }
   try {
     const articleId = detailId(pathname, '/content/');

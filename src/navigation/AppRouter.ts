@@ -1,13 +1,26 @@
 import { CommonActions, StackActions, type NavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { redirectFor } from './accessRule';
-import { INITIAL_LOCATION, locationOf, matchLocation, NOT_FOUND_ROUTE, REDIRECT_LIMIT, signInPaths, type RouteName } from './routes';
+import {
+  INITIAL_LOCATION,
+  locationOf,
+  matchLocation,
+  NOT_FOUND_ROUTE,
+  REDIRECT_LIMIT,
+  signInPaths,
+  TAB_KEYS,
+  tabLocation,
+  type PageRouteName,
+  type RouteName,
+  type TabKey,
+} from './routes';
 import type { RouterApi } from './useRouter';
 import type { AsyncValue } from '../core/state';
 import type { IdentityUser } from '../platform/identityTypes';
 import type { NavigationObserver } from '../services/AnalyticsService';
 
-export type StackRouteName = RouteName | typeof NOT_FOUND_ROUTE;
+/** The stack's pages: a tab's address is the shell's page ("/") on that tab. */
+export type StackRouteName = PageRouteName | typeof NOT_FOUND_ROUTE;
 
 export interface StackParams {
   id?: string;
@@ -23,9 +36,24 @@ export interface Resolved {
   name: StackRouteName;
   params: StackParams | undefined;
   location: string;
+  /** A tab's address: the shell ("/") on that tab. */
+  tab?: TabKey;
 }
 
 type InitialState = PartialState<NavigationState>;
+type ShellRouteState = { name: string; params?: object; state?: { routes: readonly { name: string }[]; index?: number } };
+
+/** The state of the shell's own navigator (its tabs), opened on `tab`. */
+function shellStateOn(tab: TabKey): InitialState {
+  return { routes: [{ name: tab }] } as InitialState;
+}
+
+/** The tab a shell's route shows, from its navigator's state; undefined before that navigator has a state. */
+export function shownTab(route: { state?: { routes: readonly { name: string }[]; index?: number } }): TabKey | undefined {
+  const tabs = route.state;
+  const name = tabs?.routes[tabs.index ?? 0]?.name;
+  return TAB_KEYS.find((key) => key === name);
+}
 
 /**
  * Where a signed-out user was going when the access rule sent them to sign
@@ -117,7 +145,8 @@ export class AppRouter implements RouterApi {
     this._noteSignInReturn(location, current);
     const match = matchLocation(current);
     if (!match) return { name: NOT_FOUND_ROUTE, params: { location: current }, location: current };
-    return { name: match.name, params: match.id === undefined ? undefined : { id: match.id }, location: current };
+    if (match.tab !== undefined) return { name: '/', params: undefined, location: current, tab: match.tab };
+    return { name: match.name as PageRouteName, params: match.id === undefined ? undefined : { id: match.id }, location: current };
   }
 
   /** Replaces the whole page stack by the location's page. */
@@ -125,18 +154,24 @@ export class AppRouter implements RouterApi {
     const target = this.resolve(location);
     const navigation = this.ready();
     if (!navigation) return;
-    // Going to "/" over the shell keeps that shell (its key), so its tabs and
-    // start hooks are not built again; a new shell comes only with a new router.
+    // Going to "/" over the shell keeps that shell (its key, and its tab unless
+    // a tab's address names another), so its tabs and start hooks are not
+    // built again; a new shell comes only with a new router.
     const routes = navigation.getRootState()?.routes ?? [];
     const bottom = routes[0];
-    const route = target.name === '/' && bottom?.name === '/' ? { name: target.name, key: bottom.key } : { name: target.name, params: target.params };
+    const tabs = target.tab !== undefined ? shellStateOn(target.tab) : bottom?.state;
+    const route =
+      target.name === '/' && bottom?.name === '/'
+        ? { name: target.name, key: bottom.key, state: tabs }
+        : { name: target.name, params: target.params, state: target.tab !== undefined ? tabs : undefined };
     if (routes.length > 1) this.pushesAfterReset ??= [];
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] } as InitialState as Parameters<typeof CommonActions.reset>[0]));
   }
 
-  /** Puts the location's page on top of the stack (after a reset still on its way, see `pushesAfterReset`). */
+  /** Puts the location's page on top of the stack (after a reset still on its way, see `pushesAfterReset`); a tab's address goes to the shell. */
   push(location: string): void {
     const target = this.resolve(location);
+    if (target.tab !== undefined) return this.go(location);
     const navigation = this.ready();
     if (!navigation) return;
     const push = () => navigation.dispatch(StackActions.push(target.name, target.params));
@@ -149,15 +184,22 @@ export class AppRouter implements RouterApi {
     const waiting = this.pushesAfterReset;
     this.pushesAfterReset = undefined;
     // Back from the sign-in pages (which runs no access rule) leaves them too.
-    const current = this.ready()?.getCurrentRoute()?.name;
+    const current = this._topPage()?.name;
     if (current !== undefined && !signInPaths.includes(current)) this.signInReturn.location = undefined;
     this.reportCurrentPage();
     // After the web's history has taken the reset in (it reads the stack when told of the change).
     if (waiting) setTimeout(() => waiting.forEach((push) => push()), 0);
   }
 
+  /** The page on top of the stack (the shell, whichever tab it shows). */
+  private _topPage(): { key: string; name: string } | undefined {
+    const root = this.ready()?.getRootState();
+    return root?.routes[root.index];
+  }
+
+  /** Whether there is a page below the top one (the tabs visited in the shell are no pages). */
   canPop(): boolean {
-    return this.ready()?.canGoBack() ?? false;
+    return (this.ready()?.getRootState()?.routes.length ?? 0) > 1;
   }
 
   /** Removes the top page, when there is one below it. */
@@ -199,23 +241,26 @@ export class AppRouter implements RouterApi {
 
   private _stackFor(location: string): InitialState {
     const target = this.resolve(location);
-    const routes: InitialState['routes'] = [{ name: '/' }];
+    const routes: InitialState['routes'] = [target.tab !== undefined ? { name: '/', state: shellStateOn(target.tab) } : { name: '/' }];
     if (target.name !== '/') routes.push({ name: target.name, params: target.params });
     return { index: routes.length - 1, routes } as InitialState;
   }
 
   /** The location of the page on top of a stack. */
-  locationForState(state: { routes: readonly { name: string; params?: object }[]; index?: number }): string {
+  locationForState(state: { routes: readonly ShellRouteState[]; index?: number }): string {
     const route = state.routes[state.index ?? state.routes.length - 1];
     if (!route) return INITIAL_LOCATION;
     const params = (route.params ?? {}) as StackParams;
     if (route.name === NOT_FOUND_ROUTE) return params.location ?? INITIAL_LOCATION;
+    // The shell's address is its tab's.
+    const tab = route.name === '/' ? shownTab(route) : undefined;
+    if (tab !== undefined) return tabLocation(tab);
     return locationOf({ name: route.name as RouteName, id: params.id });
   }
 
-  /** Reports the current page to the observer when it changed. */
+  /** Reports the current page to the observer when it changed: a page of the stack (the shell reports its tabs itself). */
   reportCurrentPage(): void {
-    const route = this.ready()?.getCurrentRoute();
+    const route = this._topPage();
     if (!route || route.key === this.lastReportedKey) return;
     this.lastReportedKey = route.key;
     // The not-found page has no pattern of its own, so it has no screen name.

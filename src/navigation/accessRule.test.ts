@@ -59,11 +59,15 @@ describe('matching a location against the route table', () => {
     ['/content/art-1', { name: '/content/:id', id: 'art-1' }],
     ['/content/a%20b', { name: '/content/:id', id: 'a b' }],
     ['/profile/preferences', { name: '/profile/preferences' }],
+    // A tab's address is the shell on that tab.
+    ['/news', { name: '/news', tab: 'news' }],
+    ['/events?from=push', { name: '/events', tab: 'events' }],
+    ['/profile', { name: '/profile', tab: 'profile' }],
   ])('%s', (location, expected) => {
     expect(matchLocation(location)).toEqual(expected);
   });
 
-  it.each(['/content/', AppRoutes.contentDetail(''), '/Login', '/content/1/2', '/events', '/nope', '/content/%E0%A4%A'])(
+  it.each(['/content/', AppRoutes.contentDetail(''), '/Login', '/content/1/2', '/Events', '/news/1', '/nope', '/content/%E0%A4%A'])(
     '%s matches nothing',
     (location) => {
       expect(matchLocation(location)).toBeUndefined();

@@ -1,9 +1,15 @@
 /** Who may open a route: anyone, only a signed-in user, or only a signed-out one (the sign-in pages). */
 export type Access = 'public' | 'account' | 'signedOut';
 
+/** The shell's tabs, in the bottom bar's order. */
+export const TAB_KEYS = ['home', 'news', 'events', 'profile'] as const;
+export type TabKey = (typeof TAB_KEYS)[number];
+
 interface RouteEntry {
   readonly pattern: string;
   readonly access: Access;
+  /** A tab's address: the shell ("/") on that tab, not a page of its own. "/" is the shell on the tab it shows, Home's address. */
+  readonly tab?: TabKey;
 }
 
 /**
@@ -15,6 +21,9 @@ interface RouteEntry {
  */
 export const routes = [
   { pattern: '/', access: 'public' },
+  { pattern: '/news', access: 'public', tab: 'news' },
+  { pattern: '/events', access: 'public', tab: 'events' },
+  { pattern: '/profile', access: 'public', tab: 'profile' },
   { pattern: '/content/:id', access: 'public' },
   { pattern: '/events/submit', access: 'account' },
   { pattern: '/events/:id', access: 'public' },
@@ -30,6 +39,9 @@ export const routes = [
 ] as const satisfies readonly RouteEntry[];
 
 export type RouteName = (typeof routes)[number]['pattern'];
+type TabRoute = Extract<(typeof routes)[number], { tab: TabKey }>;
+/** The pages of the stack: every route but the tabs' addresses, which are the shell's ("/"). */
+export type PageRouteName = Exclude<RouteName, TabRoute['pattern']>;
 
 /** A location the app can be sent to: a route's pattern with its ":id" filled in, optionally with a query. */
 type LocationOf<P extends string> = P extends `${infer Head}:id${infer Tail}` ? `${Head}${string}${Tail}` : P;
@@ -50,6 +62,8 @@ export const REDIRECT_LIMIT = 5;
 
 export interface RouteMatch {
   name: RouteName;
+  /** For a tab's address: the tab it shows. */
+  tab?: TabKey;
   /** The ":id" segment, decoded, for the two detail routes. */
   id?: string;
 }
@@ -101,9 +115,24 @@ export function matchLocation(location: string): RouteMatch | undefined {
       id = segments[i];
       return id !== '';
     });
-    if (matches) return id === undefined ? { name: routeNames[index] } : { name: routeNames[index], id };
+    if (!matches) continue;
+    const route: (typeof routes)[number] = routes[index];
+    if (id !== undefined) return { name: route.pattern, id };
+    return 'tab' in route ? { name: route.pattern, tab: route.tab } : { name: route.pattern };
   }
   return undefined;
+}
+
+const tabRoutes: readonly TabRoute[] = routes.filter((route): route is TabRoute => 'tab' in route);
+
+/** The routes that are pages of the stack (see `PageRouteName`). */
+export const pageRouteNames: readonly PageRouteName[] = Object.freeze(
+  routeNames.filter((name): name is PageRouteName => !tabRoutes.some((route) => route.pattern === name)),
+);
+
+/** The address of a tab of the shell: "/" for Home, "/news" and so on. */
+export function tabLocation(tab: TabKey): TabRoute['pattern'] | '/' {
+  return tabRoutes.find((route) => route.tab === tab)?.pattern ?? '/';
 }
 
 /** The location of a route, the inverse of `matchLocation`. */

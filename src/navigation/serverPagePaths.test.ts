@@ -12,6 +12,10 @@ describe("the backend's list of page paths", () => {
 
   it.each([
     '/',
+    '/news',
+    '/events',
+    '/profile',
+    '/News',
     '/content/a1',
     '/events/submit',
     '/events/e%2F1',

@@ -43,7 +43,7 @@ describe('the page a sign-in is for', () => {
     const box: SignInReturn = { location: undefined };
     const router = new AppRouter(signedOut, observer, false, box);
     let current = '/login';
-    router.attach({ isReady: () => true, getCurrentRoute: () => ({ key: current, name: current }) } as never);
+    router.attach({ isReady: () => true, getRootState: () => ({ index: 0, routes: [{ key: current, name: current }] }) } as never);
     router.resolve('/events/submit');
     router.stackChanged();
     expect(box.location).toBe('/events/submit');

@@ -14,7 +14,7 @@ import { routeScreens } from './routeTable';
 import { PRODUCT_ORIGIN } from '../config/productSite';
 import type { NorloTheme } from '../core/theme/AppTheme';
 import type { AppRouter, StackParamList, StackRouteName } from '../navigation/AppRouter';
-import { NOT_FOUND_ROUTE, routes } from '../navigation/routes';
+import { NOT_FOUND_ROUTE, pageRouteNames } from '../navigation/routes';
 import { pageTitle } from '../navigation/usePageTitle';
 import { RouterContext } from '../navigation/useRouter';
 import { accessibility } from '../platform/accessibility';
@@ -32,11 +32,11 @@ function stackPage(Screen: PageComponent): React.ComponentType<Props<StackRouteN
 }
 
 // Made once: the navigator must see the same component on every render.
-const stackPages = routes.map((route) => ({
-  name: route.pattern,
-  component: stackPage(routeScreens[route.pattern]),
+const stackPages = pageRouteNames.map((name) => ({
+  name,
+  component: stackPage(routeScreens[name]),
   // The document title on the web until the page names itself (an article or event by its title).
-  options: { title: pageTitle(routeScreens[route.pattern].pageTitle) },
+  options: { title: pageTitle(routeScreens[name].pageTitle) },
 }));
 const NotFoundPage = ({ route }: Props<typeof NOT_FOUND_ROUTE>) => <NotFoundScreen location={route.params?.location ?? ''} />;
 

@@ -1,14 +1,15 @@
-import { matchLocation, type RouteName } from '@/navigation/routes';
+import { matchLocation, type PageRouteName } from '@/navigation/routes';
 import { MainShell } from '@/presentation/screens/shell/MainShell';
 import { lazyPage, type PageComponent } from './lazyPage';
 
 /**
- * The screen of each route of the app's paths (src/navigation/routes.ts).
+ * The screen of each route of the app's paths (src/navigation/routes.ts);
+ * the tabs' addresses are the shell's ("/"), on that tab.
  * It sits above the screens, which import only the paths: a route without a
  * screen here, or a screen for no route, does not compile. The pages past
  * the shell load their code when first opened.
  */
-export const routeScreens: { readonly [Name in RouteName]: PageComponent } = {
+export const routeScreens: { readonly [Name in PageRouteName]: PageComponent } = {
   '/': MainShell,
   '/content/:id': lazyPage('Article', () => import('@/presentation/screens/content/ContentDetailScreen').then((m) => m.ContentDetailScreen)),
   '/events/submit': lazyPage('Submit Event', () => import('@/presentation/screens/events/SubmitEventScreen').then((m) => m.SubmitEventScreen)),
@@ -31,5 +32,5 @@ export const routeScreens: { readonly [Name in RouteName]: PageComponent } = {
 /** The page shown at a location, if any route matches it. */
 export function pageAt(location: string): PageComponent | undefined {
   const match = matchLocation(location);
-  return match && routeScreens[match.name];
+  return match && routeScreens[match.tab !== undefined ? '/' : (match.name as PageRouteName)];
 }

@@ -7,10 +7,10 @@ import { stateHolder, useContainer, useNotifier, useWatch } from '@/core/state';
 import { Tones } from '@/core/theme/tones';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { EventItem } from '@/data/models/EventItem';
-import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventFilterProvider, eventListProvider, type EventFilter } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
 import { AppRoutes } from '@/navigation/AppRoutes';
+import { currentTabProvider } from '@/navigation/currentTab';
 import { useRouter } from '@/navigation/useRouter';
 import { usePagedScroll } from '@/presentation/hooks/usePagedScroll';
 import { CodeLoadBoundary } from '@/presentation/widgets/CodeLoadBoundary';
@@ -33,8 +33,6 @@ export const _viewModeProvider = stateHolder<_ViewMode>('_viewModeProvider', 'li
 const EventCalendarView = lazyWithRetry(() => import('./EventCalendarView').then((m) => m.default));
 
 const SUBMIT_PATH = '/events/submit' as const;
-/** This tab's place in the shell (`currentTabProvider`). */
-const EVENTS_TAB = 2;
 
 /** The Events tab: a list of events from today on, or a month calendar with the chosen day's events. */
 export function EventsScreen(): React.ReactElement {
@@ -45,7 +43,7 @@ export function EventsScreen(): React.ReactElement {
   const filter = useWatch(eventFilterProvider);
   const filterNotifier = useNotifier(eventFilterProvider);
   // Once the tab is shown, the calendar's code is fetched ahead, so that "Calendar" opens without waiting for it.
-  const shown = useWatch(currentTabProvider) === EVENTS_TAB;
+  const shown = useWatch(currentTabProvider) === 'events';
   useEffect(() => {
     if (shown) EventCalendarView.preload();
   }, [shown]);

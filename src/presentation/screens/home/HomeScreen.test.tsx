@@ -7,8 +7,8 @@ import { override, type Container } from '@/core/state';
 import { ContentItem } from '@/data/models/ContentItem';
 import { EventItem } from '@/data/models/EventItem';
 import { contentFilterProvider, featuredContentProvider } from '@/data/providers/content';
-import { currentTabProvider } from '@/data/providers/currentTab';
 import { upcomingEventsProvider } from '@/data/providers/events';
+import { currentTabProvider } from '@/navigation/currentTab';
 import { analyticsAdapter } from '@/platform/analytics';
 import { links } from '@/platform/links';
 import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
@@ -148,9 +148,9 @@ describe('HomeScreen actions', () => {
     expect(pushed).toEqual(['/content/a2', '/events/e1']);
 
     fireEvent.press(screen.getByText('View Calendar'));
-    expect(container.read(currentTabProvider)).toBe(2);
+    expect(container.read(currentTabProvider)).toBe('events');
     fireEvent.press(screen.getByText('View All'));
-    expect(container.read(currentTabProvider)).toBe(1);
+    expect(container.read(currentTabProvider)).toBe('news');
     expect(analytics).toEqual([]);
   });
 
@@ -170,12 +170,12 @@ describe('HomeScreen actions', () => {
 
     fireEvent.press(screen.getByTestId('home-region-Sydney'));
     expect(container.read(contentFilterProvider).region).toBe('Sydney');
-    expect(container.read(currentTabProvider)).toBe(1);
+    expect(container.read(currentTabProvider)).toBe('news');
 
-    container.set(currentTabProvider, 0);
+    container.set(currentTabProvider, 'home');
     fireEvent.press(screen.getByTestId('home-region-Sydney'));
     expect(container.read(contentFilterProvider).region).toBeUndefined();
-    expect(container.read(currentTabProvider)).toBe(1);
+    expect(container.read(currentTabProvider)).toBe('news');
     await settle();
     expect(analytics).toEqual([
       ['region_filter', { region: 'Sydney' }],

@@ -11,10 +11,11 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { ContentItem } from '@/data/models/ContentItem';
 import type { EventItem } from '@/data/models/EventItem';
 import { contentFilterProvider, featuredContentProvider } from '@/data/providers/content';
-import { currentTabProvider } from '@/data/providers/currentTab';
 import { upcomingEventsProvider } from '@/data/providers/events';
 import { SavedReplyKeys } from '@/data/providers/offline';
 import { AppRoutes } from '@/navigation/AppRoutes';
+import { currentTabProvider } from '@/navigation/currentTab';
+import type { TabKey } from '@/navigation/routes';
 import { useRouter } from '@/navigation/useRouter';
 import { links } from '@/platform/links';
 import { useRelativeDate } from '@/presentation/hooks/useRelativeDate';
@@ -31,8 +32,6 @@ import { Spinner } from '@/presentation/widgets/Spinner';
 import { TappableCard } from '@/presentation/widgets/TappableCard';
 import { AnalyticsService } from '@/services/AnalyticsService';
 
-const NEWS_TAB = 1;
-const EVENTS_TAB = 2;
 /** The home page shows this many of the upcoming events; "View Calendar" leads to the rest. */
 const UPCOMING_SHOWN = 3;
 const HOME_SAVED_KEYS = [SavedReplyKeys.featured, SavedReplyKeys.upcoming];
@@ -45,11 +44,11 @@ export function HomeScreen(): React.ReactElement {
   const upcoming = useWatch(upcomingEventsProvider);
   const [refreshing, setRefreshing] = useState(false);
 
-  const showTab = (index: number) => container.set(currentTabProvider, index);
+  const showTab = (tab: TabKey) => container.set(currentTabProvider, tab);
   const onRegion = (region: string) => {
     void AnalyticsService.instance.logRegionFilter(region);
     container.readNotifier(contentFilterProvider).setRegion(region);
-    showTab(NEWS_TAB);
+    showTab('news');
   };
 
   // The gesture ends at once; the sections show their own loading while the values reload.
@@ -80,7 +79,7 @@ export function HomeScreen(): React.ReactElement {
 }
 
 export interface HomeActions {
-  showTab: (index: number) => void;
+  showTab: (tab: TabKey) => void;
   onRegion: (region: string) => void;
   openArticle: (id: string) => void;
   openEvent: (id: string) => void;
@@ -113,13 +112,13 @@ export function HomeContent({ featured, upcoming, actions, refreshControl, notic
       <_HeroSection />
       <_RecentNewsSection
         featured={featured}
-        onViewAll={() => actions.showTab(NEWS_TAB)}
+        onViewAll={() => actions.showTab('news')}
         onOpen={actions.openArticle}
         onRetry={actions.retryFeatured}
       />
       <_UpcomingEventsSection
         upcoming={upcoming}
-        onViewCalendar={() => actions.showTab(EVENTS_TAB)}
+        onViewCalendar={() => actions.showTab('events')}
         onOpen={actions.openEvent}
         onSubmit={actions.submitEvent}
         onRetry={actions.retryUpcoming}

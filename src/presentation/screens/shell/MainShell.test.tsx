@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -5,11 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { createContainer, override, StateScope } from '@/core/state';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { contentRepositoryProvider } from '@/data/providers/content';
-import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventRepositoryProvider } from '@/data/providers/events';
 import type { ApiClient } from '@/data/remote/ApiClient';
 import { FakeContentRepository } from '@/data/repositories/ContentRepository.fake';
 import { ScriptedEventRepository } from '@/data/repositories/EventRepository.fake';
+import { currentTabProvider } from '@/navigation/currentTab';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { UpdateService } from '@/services/UpdateService';
 import { MainShell } from './MainShell';
@@ -47,12 +48,12 @@ function setUp() {
   render(
     <StateScope container={container}>
       <PaperProvider theme={AppTheme.darkTheme}>
-        <MainShell />
+        <NavigationContainer>
+          <MainShell />
+        </NavigationContainer>
       </PaperProvider>
     </StateScope>,
   );
-  // The bottom bar ignores presses until it has been laid out.
-  fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80, x: 0, y: 0 } } });
   return { views, container, news, events };
 }
 
@@ -73,9 +74,9 @@ describe('MainShell', () => {
 
   it('builds a tab when it is first shown and keeps it when another is shown', () => {
     const { container, news } = setUp();
-    act(() => container.set(currentTabProvider, 1));
+    act(() => container.set(currentTabProvider, 'news'));
     expect(screen.getByText('news body')).toBeTruthy();
-    act(() => container.set(currentTabProvider, 0));
+    act(() => container.set(currentTabProvider, 'home'));
     expect(screen.getByText('news body', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('events body', { includeHiddenElements: true })).toBeNull();
     // Showing the tab asks for nothing more: its list was asked for at start.
@@ -93,7 +94,7 @@ describe('MainShell', () => {
     for (let i = 0; i < 3; i++) await idle();
     for (const body of ['news body', 'events body']) expect(screen.getByText(body, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('news body')).toBeNull();
-    act(() => container.set(currentTabProvider, 1));
+    act(() => container.set(currentTabProvider, 'news'));
     expect(screen.getByText('news body')).toBeTruthy();
     expect(news.calls).toHaveLength(1);
     expect(events.of('getEvents')).toHaveLength(1);
@@ -102,16 +103,16 @@ describe('MainShell', () => {
   it('switches tabs and logs a screen view for each choice, the current tab included', () => {
     const { views, container } = setUp();
     fireEvent.press(screen.getAllByText('News')[0]);
-    expect(container.read(currentTabProvider)).toBe(1);
+    expect(container.read(currentTabProvider)).toBe('news');
     fireEvent.press(screen.getAllByText('News')[0]);
     fireEvent.press(screen.getAllByText('Profile')[0]);
-    expect(container.read(currentTabProvider)).toBe(3);
+    expect(container.read(currentTabProvider)).toBe('profile');
     expect(views).toEqual(['News', 'News', 'Profile']);
   });
 
   it('follows the current-tab holder without logging a screen view', () => {
     const { views, container } = setUp();
-    act(() => container.set(currentTabProvider, 2));
+    act(() => container.set(currentTabProvider, 'events'));
     expect(screen.getByTestId('tab-events').props.pointerEvents).toBe('auto');
     expect(screen.getByTestId('tab-news', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
     expect(views).toEqual([]);

@@ -1,21 +1,34 @@
-import { NavigationContext } from '@react-navigation/native';
+import {
+  createNavigatorFactory,
+  NavigationContext,
+  TabActions,
+  TabRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type ParamListBase,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
 import React, { Activity, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer, useWatch } from '@/core/state';
+import { useContainer } from '@/core/state';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { contentListProvider } from '@/data/providers/content';
-import { currentTabProvider } from '@/data/providers/currentTab';
 import { eventListProvider } from '@/data/providers/events';
+import { currentTabProvider } from '@/navigation/currentTab';
+import type { TabKey } from '@/navigation/routes';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { accessibility } from '@/platform/accessibility';
+import { navigationHistory } from '@/platform/navigationHistory';
 import { rendering } from '@/platform/rendering';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '@/services/UpdateService';
-import { SHELL_TABS, ShellTabBar, ShellTitleBar, type ShellTabKey } from './ShellBars';
+import { SHELL_TABS, ShellTabBar, ShellTitleBar, shellPanelId, shellTabId } from './ShellBars';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 import { NewsFeedScreen } from '../content/NewsFeedScreen';
@@ -27,10 +40,40 @@ const SCREENS = { home: HomeScreen, news: NewsFeedScreen, events: EventsScreen, 
 const TABS = SHELL_TABS.map((tab) => ({ ...tab, Screen: SCREENS[tab.key] }));
 
 /** Built with the shell, whatever the tab: its sign-in state decides what it loads at start. */
-const PROFILE_TAB = 3;
+const PROFILE_TAB: TabKey = 'profile';
+
+/** Nothing: the shell draws the tab screens itself, kept alive; its navigator only holds which one is shown. */
+const NoScreen = (): null => null;
+const ShellTabs = createNavigatorFactory(ShellFrame)();
+const TAB_SCREENS = TABS.map((tab) => <ShellTabs.Screen key={tab.key} name={tab.key} component={NoScreen} />);
 
 /**
- * The page at "/": the title bar, the four tabs and the bottom bar. The tab
+ * The page at "/" and at the tabs' addresses ("/news", "/events",
+ * "/profile"): the title bar, the four tabs and the bottom bar. The tabs are
+ * a navigator of their own inside the page stack, so that the shell's
+ * address is its tab's and, on the web, each tab chosen is an entry of the
+ * browser's history (Back returns to the tab before). `currentTabProvider`
+ * follows the tab shown, and a write to it switches the tab.
+ */
+export function MainShell(): React.ReactElement {
+  const container = useContainer();
+  // Read when the navigator has no state of its own yet: a tab's address
+  // opened (or Back) gives it one; without, the tab the shell before showed.
+  return (
+    <ShellTabs.Navigator
+      initialRouteName={container.read(currentTabProvider)}
+      backBehavior={navigationHistory.tabsInHistory ? 'fullHistory' : 'none'}
+    >
+      {TAB_SCREENS}
+    </ShellTabs.Navigator>
+  );
+}
+
+type ShellTabsProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, object, EventMapBase, unknown> &
+  TabRouterOptions;
+
+/**
+ * The shell proper, as its navigator's view. The tab
  * shown and the Profile tab are built with the shell; the others are drawn
  * ahead, hidden and at idle priority, once the start is over (their lists,
  * asked for with the shell, have their first page) and the page is idle,
@@ -38,20 +81,21 @@ const PROFILE_TAB = 3;
  * view only lays them out and shows them. A tab shown before then is built then.
  * Every tab is kept alive from then on, with its state and scroll position.
  */
-export function MainShell(): React.ReactElement {
+function ShellFrame({ children, initialRouteName, backBehavior }: ShellTabsProps): React.ReactElement {
+  const { state, navigation, NavigationContent } = useNavigationBuilder(TabRouter, { children, initialRouteName, backBehavior });
+  const current = state.routes[state.index].name as TabKey;
   const theme = useAppTheme();
   const container = useContainer();
-  const index = useWatch(currentTabProvider);
   // Tabs shown at least once; the others are drawn ahead hidden once `prepared`.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index, PROFILE_TAB]));
-  if (!shown.has(index)) setShown(new Set(shown).add(index));
+  const [shown, setShown] = useState<ReadonlySet<TabKey>>(() => new Set([current, PROFILE_TAB]));
+  if (!shown.has(current)) setShown(new Set(shown).add(current));
   const prepared = useStartOver();
   // Then, one idle moment per tab, its effects start, still out of the layout.
-  const [ready, setReady] = useState<ReadonlySet<number>>(() => new Set());
+  const [ready, setReady] = useState<ReadonlySet<TabKey>>(() => new Set());
   useEffect(() => {
     if (!prepared) return;
-    const next = TABS.findIndex((_tab, i) => !shown.has(i) && !ready.has(i));
-    if (next < 0) return;
+    const next = TABS.find((tab) => !shown.has(tab.key) && !ready.has(tab.key))?.key;
+    if (next === undefined) return;
     return whenIdle(() => startTransition(() => setReady((was) => new Set(was).add(next))));
   }, [prepared, shown, ready]);
   // Made once, so that a tab switch redraws the frame and not every screen.
@@ -64,8 +108,20 @@ export function MainShell(): React.ReactElement {
   useEffect(() => accessibility.pageOpened(undefined), []);
   // "NORLO" for Home, "News · NORLO" and so on for the other tabs; named a
   // moment after the switch, so that the page title does not hold up its paint.
-  const titled = useDeferredValue(index);
-  usePageTitle(titled === 0 ? undefined : TABS[titled]?.title);
+  const titled = useDeferredValue(current);
+  usePageTitle(titled === 'home' ? undefined : TABS.find((tab) => tab.key === titled)?.title);
+
+  // The holder follows the tab shown; a write to it from elsewhere switches the tab.
+  useEffect(() => {
+    if (container.read(currentTabProvider) !== current) container.set(currentTabProvider, current);
+  }, [container, current]);
+  useEffect(
+    () =>
+      container.listen(currentTabProvider, (_was, next) => {
+        if (navigation.getState().routes[navigation.getState().index]?.name !== next) navigation.dispatch(TabActions.jumpTo(next));
+      }),
+    [container, navigation],
+  );
 
   // Snack bars sit above the tab bar while the shell is the page on top.
   const [barHeight, setBarHeight] = useState<number | undefined>();
@@ -92,35 +148,35 @@ export function MainShell(): React.ReactElement {
     return () => cancelAnimationFrame(frame);
   }, [mounted]);
 
-  const choose = useCallback(
-    (i: number) => {
-      container.set(currentTabProvider, i);
-      void AnalyticsService.instance.logScreenView(TABS[i].title);
+  const onTabPress = useCallback(
+    (key: TabKey) => {
+      navigation.dispatch(TabActions.jumpTo(key));
+      void AnalyticsService.instance.logScreenView(TABS.find((tab) => tab.key === key)?.title ?? key);
     },
-    [container],
+    [navigation],
   );
-
-  const onTabPress = useCallback((key: ShellTabKey) => choose(TABS.findIndex((t) => t.key === key)), [choose]);
   const onBarLayout = useCallback((event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height), []);
   const closeUpdate = useCallback(() => setUpdateRequest(undefined), []);
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <ShellTitleBar />
-      <View style={styles.body} role="main">
-        {TABS.map(({ key }, i) => (
-          <_TabSlot
-            key={key}
-            tabKey={key}
-            current={i === index}
-            mode={shown.has(i) ? 'visible' : ready.has(i) ? 'ready' : prepared ? 'hidden' : undefined}
-            screen={screens[i]}
-          />
-        ))}
-      </View>
-      <ShellTabBar index={index} onTabPress={onTabPress} onLayout={onBarLayout} testID="bottom-bar" />
-      <UpdateDialog request={updateRequest} onClose={closeUpdate} />
-    </SafeAreaView>
+    <NavigationContent>
+      <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
+        <ShellTitleBar />
+        <View style={styles.body} role="main">
+          {TABS.map(({ key }, i) => (
+            <_TabSlot
+              key={key}
+              tabKey={key}
+              current={key === current}
+              mode={shown.has(key) ? 'visible' : ready.has(key) ? 'ready' : prepared ? 'hidden' : undefined}
+              screen={screens[i]}
+            />
+          ))}
+        </View>
+        <ShellTabBar current={current} onTabPress={onTabPress} onLayout={onBarLayout} testID="bottom-bar" />
+        <UpdateDialog request={updateRequest} onClose={closeUpdate} />
+      </SafeAreaView>
+    </NavigationContent>
   );
 }
 
@@ -138,7 +194,7 @@ const _TabSlot = memo(
     mode,
     screen,
   }: {
-    tabKey: string;
+    tabKey: TabKey;
     current: boolean;
     mode: 'visible' | 'ready' | 'hidden' | undefined;
     screen: React.ReactElement;
@@ -148,6 +204,9 @@ const _TabSlot = memo(
       style={[StyleSheet.absoluteFill, current ? null : rendering.hiddenInPlace, mode === 'ready' && !current ? styles.outOfLayout : null]}
       pointerEvents={current ? 'auto' : 'none'}
       aria-hidden={!current}
+      role="tabpanel"
+      id={shellPanelId(tabKey)}
+      aria-labelledby={shellTabId(tabKey)}
       testID={`tab-${tabKey}`}
     >
       {mode === undefined ? null : <Activity mode={mode === 'hidden' ? 'hidden' : 'visible'}>{screen}</Activity>}

@@ -1,0 +1,3 @@
+import type { NavigationHistoryAdapter } from './navigationHistoryTypes';
+
+export const navigationHistory: NavigationHistoryAdapter = { tabsInHistory: false };
