@@ -176,7 +176,7 @@ test('changing the password: the old one stops working and the new one signs in'
   await page.screenshot({ path: `${SHOTS}/account-change-password.png` });
   await shown(page, 'change-password-button').click();
   await expect(page.getByText('Password changed')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/profile$/);
 
   expect(await emulatorSignIn(user.email, PASSWORD)).toMatch(/INVALID_PASSWORD|INVALID_LOGIN_CREDENTIALS/);
   expect(await emulatorSignIn(user.email, 'brand-new-pass')).toBe(user.uid);

@@ -61,7 +61,7 @@ test.describe('signing up, out and in', () => {
     const email = uniqueEmail('signup');
     await signUpFromProfile(page, 'Ada Lovelace', email);
     await expect(page.getByText('Account created successfully!')).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/profile$/);
     const tab = profileTab(page);
     await expect(tab.getByTestId('profile-initials')).toHaveText('AL');
     await expect(tab.getByTestId('profile-name')).toHaveText('Ada Lovelace');
@@ -107,7 +107,7 @@ test.describe('signing up, out and in', () => {
     await openLogin(page);
     await page.screenshot({ path: `${SHOTS}/accounts-login.png` });
     await signIn(page, `  ${user.email} `, PASSWORD);
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/profile$/);
     await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Back Again');
     await expect(profileTab(page).getByTestId('profile-member-since')).toBeVisible();
     const profile = await api<{ data: { email: string } }>('/users/profile', user.idToken);
@@ -151,13 +151,13 @@ test.describe('the page a sign-in was asked for', () => {
     test(`left with ${how} for browsing, a later sign-up lands where a sign-up normally lands`, async ({ page }) => {
       await sentToSignIn(page);
       await leave(page);
-      await expect(page).toHaveURL(/\/$/);
+      await expect(page).toHaveURL(/\/events$/);
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByRole('tab', { name: 'Profile' }).click();
       await profileTab(page).getByRole('button', { name: 'Create Account' }).click();
       await expect(page).toHaveURL(/\/signup$/);
       await signUpHere(page, 'Later Joiner');
-      await expect(page).toHaveURL(/\/$/);
+      await expect(page).toHaveURL(/\/profile$/);
       await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Later Joiner');
     });
   }
@@ -219,7 +219,7 @@ test('editing the display name to "  Al  " shows "Al" in the header', async ({ p
   await page.screenshot({ path: `${SHOTS}/accounts-edit-profile.png` });
   await shown(page, 'save-profile-button').click();
   await expect(page.getByText('Profile updated')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/profile$/);
   await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Al');
   await expect(profileTab(page).getByTestId('profile-initials')).toHaveText('A');
   const profile = await api<{ data: { display_name: string } }>('/users/profile', user.idToken);
@@ -240,7 +240,7 @@ test('preferences: choices saved in order, shown again on reopening, and held by
   await page.screenshot({ path: `${SHOTS}/accounts-preferences.png`, fullPage: true });
   await page.getByTestId('save-preferences').click();
   await expect(page.getByText('Preferences saved')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/profile$/);
 
   const stored = await api<{ data: Record<string, unknown> }>('/users/preferences', user.idToken);
   expect(stored.data).toMatchObject({
@@ -346,7 +346,7 @@ test.describe('snack bars', () => {
     await shown(page, 'save-profile-button').click();
     const snack = page.getByText('Profile updated');
     await expect(snack).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/profile$/);
     // Past its entrance, where it stays.
     await page.waitForTimeout(400);
     const [snackBox, barBox] = [await snack.boundingBox(), await page.getByTestId('bottom-bar').boundingBox()];
@@ -361,7 +361,7 @@ test.describe('snack bars', () => {
     await expect(page.getByText('Invalid email or password.')).toBeVisible();
     await shown(page, 'password-field').fill(PASSWORD);
     await shown(page, 'sign-in-button').click();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/profile$/);
     await expect(profileTab(page).getByTestId('profile-name')).toHaveText('Second Try');
     // Well inside the four seconds the snack bar would otherwise stay.
     await expect(page.getByText('Invalid email or password.')).toHaveCount(0, { timeout: 1000 });

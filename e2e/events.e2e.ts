@@ -370,7 +370,7 @@ test.describe('the submission form', () => {
     await expect(dialog).not.toContainText(held!.submission_id);
 
     await dialog.getByText('OK', { exact: true }).click();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/events$/);
     await expect(tabOf(page).getByTestId('events-screen')).toBeVisible();
     expect(pageErrors.uncaught).toEqual([]);
   });

@@ -56,6 +56,8 @@ test('a reload after a sign-in starts signed in, with the five start requests on
   await page.goto('/');
   await appHomeShown(page);
   await signInThroughForm(page, user);
+  // Reloaded at Home's address: a reload keeps the tab in the address.
+  await page.getByRole('tab', { name: 'Home' }).click();
 
   let seen = watch(page);
   await page.reload();
@@ -70,6 +72,7 @@ test('a reload after a sign-in starts signed in, with the five start requests on
   expect(starts.every((r) => r.token)).toBe(true);
 
   await signOutThroughProfile(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
   seen = watch(page);
   await page.reload();
   await appHomeShown(page);

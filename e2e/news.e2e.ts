@@ -290,7 +290,7 @@ test.describe('the article page', () => {
     await tab.close();
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/news$/);
     await expect(card).toBeVisible();
     expect(await scroller(feed).evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
@@ -356,7 +356,7 @@ test.describe('pull to refresh on the web', () => {
     release();
     await expect(feed.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
     await expect(cardsOf(feed).first()).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/news$/);
   });
 
   test('a short drag, or a drag once the list is scrolled, refreshes nothing; a mouse drag at the top does', async ({ page }) => {
@@ -384,6 +384,6 @@ test.describe('pull to refresh on the web', () => {
     await page.mouse.up();
     await expect.poll(firstPages).toBe(before + 1);
     // The drag began on a card: it is not a tap on it.
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/news$/);
   });
 });

@@ -240,7 +240,7 @@ test('a card is a link: middle-click and Ctrl+click open its page in a new tab, 
     expect(new URL(tab.url()).pathname).toBe(`/content/${id}`);
     await expect(tab.getByTestId('article-view')).toBeVisible();
     await tab.close();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe('/news');
   }
 
   await card.click();
@@ -288,9 +288,9 @@ test.describe('signing in for a page that needs an account', () => {
     await signIn(page, user.email, 'secret-password');
     await expect(page).toHaveURL(/\/events\/submit$/);
     await expect(page).toHaveTitle('Submit Event · NORLO');
-    // Back leads to the shell below it.
+    // Back leads to the shell below it, on the tab it was on.
     await page.goBack();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/events$/);
   });
 
   test('a direct link to an account-only page returns to it', async ({ page }) => {
@@ -300,7 +300,7 @@ test.describe('signing in for a page that needs an account', () => {
     await expect(page).toHaveURL(/\/profile\/edit$/);
   });
 
-  test('leaving the sign-in page and signing in later from the Profile tab goes to "/"', async ({ page }) => {
+  test('leaving the sign-in page and signing in later from the Profile tab goes to the shell on that tab', async ({ page }) => {
     const user = await createUser({ password: 'secret-password' });
     await page.goto('/events/submit');
     await expect(page).toHaveURL(/\/login$/);
@@ -308,7 +308,7 @@ test.describe('signing in for a page that needs an account', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('tab-profile').getByRole('button', { name: 'Sign In' }).click();
     await signIn(page, user.email, 'secret-password');
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByTestId('tab-profile').getByText(user.email)).toBeVisible();
   });
 });

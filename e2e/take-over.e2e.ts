@@ -45,6 +45,8 @@ const takenOver = (page: Page) => expect(page.locator('#norlo-loading')).toHaveC
 test.describe('taking over the drawn page', () => {
   const pages = [
     { name: '"/"', path: async () => '/', first: '#root [data-testid^="home-news-card-"]' },
+    // A tab's address: the shell on that tab, its bar and the tab's own header.
+    { name: 'a tab\'s address ("/events")', path: async () => '/events', first: '#root [data-testid="tab-events"] [role="radiogroup"]' },
     {
       name: 'an article',
       path: async () => `/content/${(await api<{ data: Titled[] }>('/content/featured')).data[0].id}`,

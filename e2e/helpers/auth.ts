@@ -95,14 +95,14 @@ export async function storeSignedInUser(page: Page, user: emulator.EmulatorUser,
 /** The element of the page on top: pages below it in the stack stay in the document, hidden. */
 const shownTestId = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-/** Signs in through the Profile tab's prompt and the sign-in form, as a person would; ends on "/". */
+/** Signs in through the Profile tab's prompt and the sign-in form, as a person would; ends on the Profile tab ("/profile"). */
 export async function signInThroughForm(page: Page, user: { email: string; password: string }) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('tab-profile').getByRole('button', { name: 'Sign In' }).click();
   await shownTestId(page, 'email-field').fill(user.email);
   await shownTestId(page, 'password-field').fill(user.password);
   await shownTestId(page, 'sign-in-button').click();
-  await page.waitForURL(/\/$/);
+  await page.waitForURL(/\/profile$/);
   await shownTestId(page, 'sign-out-button').waitFor();
 }
 

@@ -183,9 +183,9 @@ describe("an article's and an event's preview and structured data", () => {
     });
   });
 
-  it('"/" carries the site\'s own: its name and description, and its canonical address', async () => {
+  it('"/" and the tabs\' addresses carry the site\'s own: its name and description, and their canonical addresses', async () => {
     await withBackend({ '/content/featured': { data: [ARTICLE] }, '/events/upcoming': { data: [] } }, async (s) => {
-      for (const path of ['/']) {
+      for (const path of ['/', '/news', '/events', '/profile']) {
         const res = await s.get(path);
         assert.equal(res.status, 200, path);
         const h = head(res.body);

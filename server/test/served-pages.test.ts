@@ -132,6 +132,52 @@ describe('the home page drawn into the first response for "/"', () => {
   });
 });
 
+describe("a tab's address drawn into the first response", () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ NORLO_WEB_DIR: webDir, ...ROOMY });
+  });
+  after(() => s.close());
+
+  const tabs = [
+    { path: '/news', title: 'News', shows: 'Latest News' },
+    { path: '/events', title: 'Events', shows: 'Submit Event' },
+    // Signed out, as the tab shows itself to anyone before the sign-in is known.
+    { path: '/profile', title: 'Profile', shows: 'Sign in to unlock more' },
+  ];
+  for (const tab of tabs) {
+    it(`${tab.path}: the shell on the ${tab.title} tab, titled, its tab the selected link, taken over at that address`, async () => {
+      const res = await s.get(tab.path);
+      assert.equal(res.status, 200);
+      const page = served(res.body);
+      assert.ok(page, 'the rendering is in the app root');
+      assert.equal(title(res.body), `${tab.title} · NORLO`);
+      assert.equal(servedPath(res.body), tab.path);
+      const text = decodeEntities(page);
+      assert.ok(text.includes(tab.shows), tab.shows);
+      // Each tab is a link; the shown one is selected and its panel is the one not hidden.
+      const links = [...page.matchAll(/<a [^>]*role="tab"[^>]*>/g)].map((m) => m[0]);
+      assert.deepEqual(
+        links.map((a) => /href="([^"]*)"/.exec(a)?.[1]),
+        ['/', '/news', '/events', '/profile'],
+      );
+      assert.deepEqual(
+        links.filter((a) => a.includes('aria-selected="true"')).map((a) => /href="([^"]*)"/.exec(a)?.[1]),
+        [tab.path],
+      );
+      const key = tab.path.slice(1);
+      const panels = [...page.matchAll(/<div [^>]*role="tabpanel"[^>]*>/g)].map((m) => m[0]);
+      assert.deepEqual(
+        panels
+          .filter((div) => !div.includes('aria-hidden="true"'))
+          .map((div) => [/ id="([^"]*)"/.exec(div)?.[1], /aria-labelledby="([^"]*)"/.exec(div)?.[1]]),
+        [[`shell-panel-${key}`, `shell-tab-${key}`]],
+      );
+      assert.deepEqual(scripts(res.body), DRAWN_SCRIPTS);
+    });
+  }
+});
+
 describe('a drawn page kept', () => {
   let s: TestServer;
   before(async () => {

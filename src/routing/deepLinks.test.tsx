@@ -83,6 +83,16 @@ describe('links from outside the app', () => {
     }
   });
 
+  it("opens a tab's address as the shell on that tab", async () => {
+    for (const url of ['norlo://events', 'https://norlo.ca/profile']) {
+      const { lastStack, view } = await open(url);
+      const tab = url.endsWith('events') ? 'events' : 'profile';
+      expect(lastStack()).toEqual({ index: 0, routes: [{ name: '/', state: { routes: [{ name: tab }] } }] });
+      expect(view.getByTestId(`tab-${tab}`).props.pointerEvents).toBe('auto');
+      view.unmount();
+    }
+  });
+
   it('opens a link handed over while the app runs, and ignores an address of another site', async () => {
     const { pages, deliver, view } = await open(null);
     expect(pages).toEqual(['/']);
