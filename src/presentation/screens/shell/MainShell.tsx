@@ -1,6 +1,5 @@
 import {
   createNavigatorFactory,
-  NavigationContext,
   TabActions,
   TabRouter,
   useNavigationBuilder,
@@ -10,7 +9,7 @@ import {
   type TabNavigationState,
   type TabRouterOptions,
 } from '@react-navigation/native';
-import React, { Activity, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, { Activity, memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import { usePageTitle } from '@/navigation/usePageTitle';
 import { accessibility } from '@/platform/accessibility';
 import { navigationHistory } from '@/platform/navigationHistory';
 import { rendering } from '@/platform/rendering';
+import { useOnTop } from '@/presentation/hooks/useOnTop';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { AnalyticsService } from '@/services/AnalyticsService';
@@ -162,7 +162,8 @@ function ShellFrame({ children, initialRouteName, backBehavior }: ShellTabsProps
     <NavigationContent>
       <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
         <ShellTitleBar />
-        <View style={styles.body} role="main">
+        {/* One main landmark a page: under a page pushed over it, the shell's is hidden (the stack hides the shell too). */}
+        <View style={styles.body} role="main" {...rendering.coveredPage(!onTop)}>
           {TABS.map(({ key }, i) => (
             <_TabSlot
               key={key}
@@ -247,22 +248,6 @@ function whenIdle(run: () => void): () => void {
   }
   const id = setTimeout(run, 200);
   return () => clearTimeout(id);
-}
-
-/** Whether this page is the one on top of the stack; true where there is no stack (a shell on its own). */
-function useOnTop(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const stopFocus = navigation.addListener('focus', () => setFocused(true));
-    const stopBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      stopFocus();
-      stopBlur();
-    };
-  }, [navigation]);
-  return focused;
 }
 
 const styles = StyleSheet.create({
