@@ -174,9 +174,14 @@ function nextHop(hop: Hop, status: number, location: string): Hop {
  * The requests a repository makes, as a plain type: the app's client, or a
  * stand-in of the same shape (a drawn page's replies, a test's fake) with no cast.
  */
-export type ApiRequests = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete'>;
+export interface ApiRequests {
+  get(path: string, options?: { queryParameters?: QueryParameters }): Promise<ApiReply>;
+  post(path: string, options?: { data?: JsonBody }): Promise<ApiReply>;
+  put(path: string, options: { data: JsonBody }): Promise<ApiReply>;
+  delete(path: string): Promise<ApiReply>;
+}
 
-export class ApiClient {
+export class ApiClient implements ApiRequests {
   private static shared: ApiClient | undefined;
 
   /** The app's client, built on first use. */
