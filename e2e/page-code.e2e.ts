@@ -81,6 +81,31 @@ test.describe('a page whose code does not arrive', () => {
     expect(pageErrors.uncaught).toEqual([]);
   });
 
+  test('a tab whose code does not arrive shows its retry view inside the shell, and Retry opens it once the network is back', async ({
+    page,
+    pageErrors,
+  }) => {
+    const code = await failCode(page, 'NewsFeedScreen', offline);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'News' }).click();
+    const tab = page.getByTestId('tab-news');
+    const view = tab.getByTestId('tab-load-error');
+    await expect(view).toBeVisible();
+    await expect(view).toContainText('Could not load this page');
+    await expect(view).toContainText('Check your connection');
+    // The shell around it stays: its title bar and the tab bar.
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/e2e-harden/page-code-tab-offline.png' });
+
+    await code.restore();
+    await view.getByRole('button', { name: 'Retry' }).click();
+    await expect(tab.locator('[data-testid^="content-card-"]').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'News' }).click();
+    await expect(tab.locator('[data-testid^="content-card-"]').first()).toBeVisible();
+    expect(pageErrors.uncaught).toEqual([]);
+  });
+
   test('the calendar with the network away shows its retry view inside the Events tab and recovers', async ({ page, pageErrors }) => {
     const code = await failCode(page, 'EventCalendarView', offline);
     await page.goto('/');

@@ -72,10 +72,10 @@ describe('MainShell', () => {
     expect(views).toEqual([]);
   });
 
-  it('builds a tab when it is first shown and keeps it when another is shown', () => {
+  it('builds a tab when it is first shown (its code loaded then) and keeps it when another is shown', async () => {
     const { container, news } = setUp();
-    act(() => container.set(currentTabProvider, 'news'));
-    expect(screen.getByText('news body')).toBeTruthy();
+    await act(async () => container.set(currentTabProvider, 'news'));
+    expect(await screen.findByText('news body')).toBeTruthy();
     act(() => container.set(currentTabProvider, 'home'));
     expect(screen.getByText('news body', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('events body', { includeHiddenElements: true })).toBeNull();

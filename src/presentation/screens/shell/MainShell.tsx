@@ -25,18 +25,26 @@ import { navigationHistory } from '@/platform/navigationHistory';
 import { rendering } from '@/platform/rendering';
 import { useOnTop } from '@/presentation/hooks/useOnTop';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
+import { lazyView } from '@/presentation/widgets/lazyView';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '@/services/UpdateService';
 import { SHELL_TABS, ShellTabBar, ShellTitleBar, shellPanelId, shellTabId } from './ShellBars';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
-import { NewsFeedScreen } from '../content/NewsFeedScreen';
-import { EventsScreen } from '../events/EventsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 
-const SCREENS = { home: HomeScreen, news: NewsFeedScreen, events: EventsScreen, profile: ProfileScreen } as const;
+// Home and Profile are built with the shell; News and Events are drawn ahead
+// after the start, so their code need not be part of it.
+const LAZY_TABS = {
+  news: lazyView(() => import('../content/NewsFeedScreen').then((m) => m.NewsFeedScreen), { errorTestID: 'tab-load-error' }),
+  events: lazyView(() => import('../events/EventsScreen').then((m) => m.EventsScreen), { errorTestID: 'tab-load-error' }),
+};
+/** Loads the code of the tabs loaded on first use (the server draws any tab at once). */
+export const preloadLazyTabs = (): Promise<unknown> => Promise.all(Object.values(LAZY_TABS).map((tab) => tab.preload()));
+
+const SCREENS = { home: HomeScreen, profile: ProfileScreen, ...LAZY_TABS } as const;
 const TABS = SHELL_TABS.map((tab) => ({ ...tab, Screen: SCREENS[tab.key] }));
 
 /** Built with the shell, whatever the tab: its sign-in state decides what it loads at start. */
