@@ -1,7 +1,7 @@
 /**
  * The identity SDK at start: left out while nobody was signed in on this
- * device (loaded once the app has shown its home), loaded at once after a
- * sign-in here, and the sign-in state right in every case.
+ * device (loaded when a sign-in page opens or another tab signs in), loaded
+ * at once after a sign-in here, and the sign-in state right in every case.
  */
 import type { Page } from '@playwright/test';
 
@@ -36,16 +36,44 @@ async function appHomeShown(page: Page) {
 
 const signOutButton = (page: Page) => page.getByTestId('sign-out-button').filter({ visible: true });
 
-test('a signed-out start shows Home without the identity SDK, loads it afterwards, and signing in works', async ({ page, pageErrors }) => {
+/** The app's script files a page asked for, by name without their content hash, in order of request. */
+function scriptsOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const file = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
+    if (file) names.push(file[1]);
+  });
+  return names;
+}
+
+test('a signed-out start loads only the start code and the other tabs, never the identity SDK or the calendar, until the sign-in page opens', async ({
+  page,
+  pageErrors,
+}) => {
   const user = await createUser();
   const seen = watch(page);
+  const scripts = scriptsOf(page);
   await page.goto('/');
   await appHomeShown(page);
+  // The News and Events tabs are drawn ahead once the start is over and the page idle; wait past that.
+  await expect.poll(() => scripts.length, { timeout: 15_000 }).toBe(5);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(3000);
+  expect([...scripts].sort()).toEqual(['EventsScreen', 'NewsFeedScreen', '__common', '__expo-metro-runtime', 'index']);
   expect(seen.sdk).toEqual([]);
-  await expect.poll(() => seen.sdk.length, { timeout: 15_000 }).toBe(1);
 
-  await signInThroughForm(page, user);
+  // Profile's signed-out view needs no SDK either; the sign-in page loads it as it opens.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByTestId('tab-profile').getByText('Sign in to unlock more')).toBeVisible();
+  expect(seen.sdk).toEqual([]);
+  await page.getByTestId('tab-profile').getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByTestId('email-field').filter({ visible: true })).toBeVisible();
+  await expect.poll(() => seen.sdk.length).toBe(1);
+  await page.getByTestId('email-field').filter({ visible: true }).fill(user.email);
+  await page.getByTestId('password-field').filter({ visible: true }).fill(user.password);
+  await page.getByTestId('sign-in-button').filter({ visible: true }).click();
   await expect(signOutButton(page)).toBeVisible();
+  expect(seen.sdk).toHaveLength(1);
   expect(pageErrors.uncaught).toEqual([]);
 });
 

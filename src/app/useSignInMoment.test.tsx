@@ -66,7 +66,7 @@ onAndroid('the notification permission on Android 13+', () => {
   }
 
   function Shell({ service }: { service: NotificationService }) {
-    useShellStartHooks({ currentUser: () => user, startNotifications: () => service.initialize(), loadIdentity: async () => undefined });
+    useShellStartHooks({ currentUser: () => user, startNotifications: () => service.initialize() });
     return null;
   }
 

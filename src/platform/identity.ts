@@ -7,9 +7,10 @@
  * here when the app last heard. Signed in (or unknown): the SDK loads at
  * once and its first answer is the stream's first answer, as always. Signed
  * out: the stream answers "nobody" at once and follows the SDK once it is
- * loaded, which the first operation does, or `ensureLoaded` (the shell asks
- * in idle time after the start), so that a session begun in another tab
- * still shows up here.
+ * loaded, which the first operation does, or `ensureLoaded` (the sign-in
+ * pages ask when they open). A tab that signs in says so to the app's other
+ * tabs (a broadcast channel of the origin); a tab without the SDK loads it
+ * then, so that a session begun in another tab still shows up here.
  */
 import { getApp, getApps } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
@@ -35,12 +36,30 @@ let loading: Promise<Service> | undefined;
 const loadedListeners = new Set<(loaded: Service) => void>();
 let record: SignedInRecord | undefined;
 
+/** The channel the app's tabs of this origin tell each other of a sign-in on. */
+const SIGN_IN_CHANNEL = 'norlo-identity';
+const SIGNED_IN_MESSAGE = 'signed-in';
+let signInChannel: BroadcastChannel | undefined;
+
+/** The channel, opened on first use; undefined where the browser has none. */
+function channel(): BroadcastChannel | undefined {
+  if (!signInChannel && typeof BroadcastChannel === 'function') {
+    signInChannel = new BroadcastChannel(SIGN_IN_CHANNEL);
+    // Another tab signed in: a stream here waiting for the SDK loads it now.
+    signInChannel.onmessage = (event: MessageEvent) => {
+      if (event.data === SIGNED_IN_MESSAGE && !service && loadedListeners.size > 0) void loadService().catch(() => undefined);
+    };
+  }
+  return signInChannel;
+}
+
 function keepRecord(signedIn: boolean): void {
   const next: SignedInRecord = signedIn ? 'signed-in' : 'signed-out';
   if (record === next) return;
   record = next;
   // A record that cannot be written only costs the next start its shortcut.
   deviceStore.set(SIGNED_IN_RECORD_KEY, next).catch(() => undefined);
+  if (signedIn) channel()?.postMessage(SIGNED_IN_MESSAGE);
 }
 
 function createService(sdk: AuthModule): Service {
@@ -141,7 +160,10 @@ export const identity: IdentityAdapter = {
         (error) => onError(toIdentityError(error)),
       );
     };
-    const followOnceLoaded = () => loadedListeners.add(follow);
+    const followOnceLoaded = () => {
+      loadedListeners.add(follow);
+      channel();
+    };
 
     if (service) {
       follow(service);

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider } from '@/data/providers/auth';
 import { useRouter } from '@/navigation/useRouter';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
+import { useIdentityLoaded } from '@/presentation/hooks/useIdentityLoaded';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
 import { EmailField } from '@/presentation/widgets/form/EmailField';
@@ -27,6 +28,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
   const [mailSent, setMailSent] = useState(false);
 
   useAuthErrorSnackbar();
+  useIdentityLoaded();
 
   const _handleResetPassword = async () => {
     const error = validateEmail(email);

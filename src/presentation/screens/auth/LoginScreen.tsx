@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider } from '@/data/providers/auth';
 import { useRouter } from '@/navigation/useRouter';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
+import { useIdentityLoaded } from '@/presentation/hooks/useIdentityLoaded';
 import { usePageHeading } from '@/presentation/hooks/usePageHeading';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
@@ -37,6 +38,7 @@ export function LoginScreen(): React.ReactElement {
   const [errors, setErrors] = useState<LoginErrors>({});
 
   useAuthErrorSnackbar();
+  useIdentityLoaded();
 
   const _handleLogin = async () => {
     const next: LoginErrors = { email: validateEmail(email), password: validatePassword(password) };

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { authNotifierProvider } from '@/data/providers/auth';
 import { useRouter } from '@/navigation/useRouter';
 import { useAuthErrorSnackbar } from '@/presentation/hooks/useAuthErrorSnackbar';
+import { useIdentityLoaded } from '@/presentation/hooks/useIdentityLoaded';
 import { useStillShown } from '@/presentation/hooks/useStillShown';
 import { BusyButton } from '@/presentation/widgets/form/BusyButton';
 import { CheckboxField } from '@/presentation/widgets/form/CheckboxField';
@@ -46,6 +47,7 @@ export function SignupScreen(): React.ReactElement {
   const [errors, setErrors] = useState<SignupErrors>({});
 
   useAuthErrorSnackbar();
+  useIdentityLoaded();
 
   const _handleSignup = async () => {
     const next: SignupErrors = {

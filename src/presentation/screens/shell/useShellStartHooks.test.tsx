@@ -5,7 +5,7 @@ import { addLogSink } from '@/core/log';
 import { override, StateScope, type Subscribable } from '@/core/state';
 import { authStateProvider } from '@/data/providers/auth';
 import type { IdentityUser } from '@/platform/identityTypes';
-import { IDENTITY_LOAD_DELAY_MS, useShellStartHooks, type ShellStartParts } from './useShellStartHooks';
+import { useShellStartHooks, type ShellStartParts } from './useShellStartHooks';
 
 const ann: IdentityUser = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann', photoURL: null };
 
@@ -49,12 +49,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function mountShell(
-  identity: ReturnType<typeof identityStub>,
-  startNotifications: () => Promise<void>,
-  loadIdentity: () => Promise<void> = async () => undefined,
-) {
-  const parts = { currentUser: identity.currentUser, startNotifications, loadIdentity };
+async function mountShell(identity: ReturnType<typeof identityStub>, startNotifications: () => Promise<void>) {
+  const parts = { currentUser: identity.currentUser, startNotifications };
   const view = render(
     <StateScope overrides={[override(authStateProvider, () => identity.stream)]}>
       <Shell parts={parts} />
@@ -120,34 +116,5 @@ describe('the shell start hook', () => {
     first.unmount();
     await mountShell(identity, failing);
     expect(starts).toBe(2);
-  });
-});
-
-describe('loading the identity service', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('waits until the start is over and the thread is idle, then loads it once for the shell', async () => {
-    jest.useFakeTimers();
-    let loads = 0;
-    await mountShell(identityStub(null), counting, async () => {
-      loads += 1;
-    });
-    act(() => jest.advanceTimersByTime(IDENTITY_LOAD_DELAY_MS - 1));
-    expect(loads).toBe(0);
-    act(() => jest.advanceTimersByTime(2 * IDENTITY_LOAD_DELAY_MS));
-    expect(loads).toBe(1);
-    act(() => jest.advanceTimersByTime(10 * IDENTITY_LOAD_DELAY_MS));
-    expect(loads).toBe(1);
-  });
-
-  it('loads nothing for a shell that left the screen before the time came', async () => {
-    jest.useFakeTimers();
-    let loads = 0;
-    const view = await mountShell(identityStub(null), counting, async () => {
-      loads += 1;
-    });
-    view.unmount();
-    act(() => jest.advanceTimersByTime(3 * IDENTITY_LOAD_DELAY_MS));
-    expect(loads).toBe(0);
   });
 });
