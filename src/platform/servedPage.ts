@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 
 import type { DrawnHandOver, ServedPageAdapter } from './servedPageTypes';
@@ -30,9 +30,14 @@ export const servedPage: ServedPageAdapter = {
     const root = element(ROOT);
     if (!root) throw new Error('No root element to take over');
     // The bare component, as the server rendered it (Expo's own start wraps nothing around it either).
-    hydrateRoot(root, createElement(component, props), {
-      // React then draws the part that did not match again; said aloud, for the tests that look for it.
-      onRecoverableError: (error, info) => console.error('Drawn page not taken over as drawn (hydration):', error, info.componentStack ?? ''),
+    // In a transition, React takes the page over in slices, yielding to input
+    // between them (a tap on a part not yet taken over takes that part first),
+    // instead of in one long task.
+    startTransition(() => {
+      hydrateRoot(root, createElement(component, props), {
+        // React then draws the part that did not match again; said aloud, for the tests that look for it.
+        onRecoverableError: (error, info) => console.error('Drawn page not taken over as drawn (hydration):', error, info.componentStack ?? ''),
+      });
     });
   },
   discard() {
