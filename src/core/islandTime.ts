@@ -111,10 +111,22 @@ export function relativeDateText(text: string, now: Date = drawingNow()): string
   return date.year === today.year ? date.short : date.shortWithYear;
 }
 
-/** The island's date of a backend text in words ("December 30, 2026"), or undefined when it is no ISO-8601 date. */
+const longDates = new Map<string, string | null>();
+
+/**
+ * The island's date of a backend text in words ("December 30, 2026"), or
+ * undefined when it is no ISO-8601 date. Every card's name holds one: worked
+ * out once per text, as the cards' dates are.
+ */
 export function longIslandDate(text: string): string | undefined {
-  const parsed = parseBackendDateTime(text);
-  return parsed ? format(parsed.at, 'MMMM d, yyyy', { in: island, locale: enUS }) : undefined;
+  let found = longDates.get(text);
+  if (found === undefined) {
+    const parsed = parseBackendDateTime(text);
+    found = parsed ? format(parsed.at, 'MMMM d, yyyy', { in: island, locale: enUS }) : null;
+    if (longDates.size >= CARD_DATES_KEPT) longDates.clear();
+    longDates.set(text, found);
+  }
+  return found ?? undefined;
 }
 
 /**
