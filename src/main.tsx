@@ -71,12 +71,12 @@ function Root(): React.ReactElement {
  * replies cannot be read, the drawing goes and the app starts as usual.
  */
 async function takeOver(handOver: DrawnHandOver): Promise<void> {
-  // The page's own code too (an article's), so that the first render has it:
+  // The page's own code too (an article's, a lazy tab's), so that the first render has it:
   // a part of the tree still waiting for its code when the app starts on the
   // drawn nodes would be drawn again (as its loading view) at the first
   // change above it. Code that does not arrive in time is a failure the page shows.
   const page = pageAt(handOver.path)
-    ?.preload?.()
+    ?.preload?.(handOver.path)
     .catch(() => undefined);
   const [state] = await Promise.all([drawnPageState(handOver.path, handOver.replies).catch(() => undefined), startUp(), page]);
   if (!state) {

@@ -18,7 +18,6 @@ import { StartedApp } from './StartedApp';
 import { DRAWN_WINDOW, drawnStart } from '../core/drawnStart';
 import { createContainer, override, type Container } from '../core/state';
 import { authStateProvider } from '../data/providers/auth';
-import { preloadLazyTabs } from '../presentation/screens/shell/MainShell';
 import { routeScreens } from '../routing/routeTable';
 
 export interface RenderedPage {
@@ -45,7 +44,7 @@ Dimensions.set({ window: DRAWN_WINDOW, screen: DRAWN_WINDOW });
 
 // Pages loaded on first use in the app are loaded here once, so that a
 // drawing renders them at once instead of their loading stand-in.
-const pagesLoaded = Promise.all([...Object.values(routeScreens).map((screen) => screen.preload?.()), preloadLazyTabs()]);
+const pagesLoaded = Promise.all(Object.values(routeScreens).map((screen) => screen.preload?.()));
 
 function DrawnApp({ location, container }: { location: { pathname: string; search: string }; container: Container }) {
   return (

@@ -10,10 +10,11 @@ export interface PageProps {
 
 /**
  * A page, with the name its document title starts with until the page names
- * itself (the shell names itself), and for a page loaded on first use, a way
- * to load it ahead.
+ * itself (the shell names itself), and for a page whose code (or part of it)
+ * is loaded on first use, a way to load it ahead: what the page shows at the
+ * location given, or all of it.
  */
-export type PageComponent = React.ComponentType<PageProps> & { pageTitle?: string; preload?: () => Promise<void> };
+export type PageComponent = React.ComponentType<PageProps> & { pageTitle?: string; preload?: (location?: string) => Promise<void> };
 
 /**
  * A page whose code is loaded on first use (`lazyView`), so that it (the

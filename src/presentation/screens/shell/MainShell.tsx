@@ -18,7 +18,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { contentListProvider } from '@/data/providers/content';
 import { eventListProvider } from '@/data/providers/events';
 import { currentTabProvider } from '@/navigation/currentTab';
-import type { TabKey } from '@/navigation/routes';
+import { matchLocation, type TabKey } from '@/navigation/routes';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { accessibility } from '@/platform/accessibility';
 import { navigationHistory } from '@/platform/navigationHistory';
@@ -41,8 +41,6 @@ const LAZY_TABS = {
   news: lazyView(() => import('../content/NewsFeedScreen').then((m) => m.NewsFeedScreen), { errorTestID: 'tab-load-error' }),
   events: lazyView(() => import('../events/EventsScreen').then((m) => m.EventsScreen), { errorTestID: 'tab-load-error' }),
 };
-/** Loads the code of the tabs loaded on first use (the server draws any tab at once). */
-export const preloadLazyTabs = (): Promise<unknown> => Promise.all(Object.values(LAZY_TABS).map((tab) => tab.preload()));
 
 const SCREENS = { home: HomeScreen, profile: ProfileScreen, ...LAZY_TABS } as const;
 const TABS = SHELL_TABS.map((tab) => ({ ...tab, Screen: SCREENS[tab.key] }));
@@ -76,6 +74,17 @@ export function MainShell(): React.ReactElement {
     </ShellTabs.Navigator>
   );
 }
+
+/**
+ * Loads the code of the tab shown at `location` ahead, when it is loaded on
+ * first use (a page taken over at "/news" needs the News tab's); without a
+ * location, that of every such tab (the server draws any tab).
+ */
+MainShell.preload = async (location?: string): Promise<void> => {
+  const tab = location === undefined ? undefined : matchLocation(location)?.tab;
+  if (location === undefined) await Promise.all(Object.values(LAZY_TABS).map((lazy) => lazy.preload()));
+  else if (tab === 'news' || tab === 'events') await LAZY_TABS[tab].preload();
+};
 
 type ShellTabsProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, object, EventMapBase, unknown> &
   TabRouterOptions;
