@@ -2,7 +2,8 @@
 // Nu HTML checker (vnu-jar, run by Java) over "/", an article, an event, a
 // tab's address and /login, each twice: the server's first answer as sent,
 // and the page as the app has drawn it in a browser once it took over.
-// Prints every error and fails when there is one.
+// Prints every error and fails when there is one. `npm test` runs it on the
+// web bundle it built, beside the browser tests.
 //
 //   node --import tsx scripts/check-html.ts [web dir, default dist]
 import { chromium } from '@playwright/test';
@@ -46,7 +47,8 @@ async function main(): Promise<number> {
   const backend = await startDevBackend({
     webDir,
     logFile: path.join(ROOT, 'test-results', 'html-check-backend.log'),
-    env: { FIREBASE_AUTH_EMULATOR_HOST: emulator.host },
+    // Room for the drawing on a loaded machine (the whole suite runs beside it): a late one sends the plain page.
+    env: { FIREBASE_AUTH_EMULATOR_HOST: emulator.host, NORLO_PAGE_LIMIT_MS: '5000' },
   }).catch(async (err: unknown) => {
     await emulator.stop();
     throw err;
@@ -64,12 +66,16 @@ async function main(): Promise<number> {
       tab: '/events',
       login: '/login',
     };
+    // Every page but the sign-in page is drawn by the server: its markup is what is checked, not the plain page's.
+    const drawnByServer = new Set(['home', 'article', 'event', 'tab']);
     const files: string[] = [];
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     for (const [name, pagePath] of Object.entries(pages)) {
       const url = `${backend.origin}${pagePath}`;
       const served = path.join(outDir, `served-${name}.html`);
-      fs.writeFileSync(served, await (await fetch(url)).text());
+      const html = await (await fetch(url)).text();
+      if (drawnByServer.has(name) && !html.includes('id="norlo-hand-over"')) throw new Error(`${pagePath} came without the server's drawing`);
+      fs.writeFileSync(served, html);
       await page.goto(url);
       // Once the app has taken over from the drawing and its first requests are answered.
       await page.locator('#norlo-ssr').waitFor({ state: 'detached' });

@@ -2,8 +2,8 @@
 # The whole test suite: installs what is missing, then the checks and builds
 # that need nothing of each other at the same time (type checks, lint, the
 # formatter's check, server tests, the Android and web bundles, the Android
-# manifest), then the unit and component tests beside the browser tests
-# (which need the web bundle).
+# manifest), then the unit and component tests beside the browser tests and
+# the HTML check (both need the web bundle).
 # Each step's output goes to a file of its own and is printed whole, in the
 # order below, once its stage ends. Every step runs; the script fails if any
 # did, and ends with the line "N passed, N flaky, N failed".
@@ -69,11 +69,13 @@ half=$(( cores / 2 > 1 ? cores / 2 : 1 ))
 step "unit and component tests" node --import tsx scripts/with-auth-emulator.ts \
   npx jest --ci --maxWorkers="$half" --json --outputFile="$results/jest.json"
 if [[ " ${failed_steps[*]} " == *" web bundle "* ]]; then
-  echo "browser tests skipped: the web bundle failed" >"$results/steps/browser-skipped.log"
-  failed_steps+=("browser tests")
+  echo "browser tests and the HTML check skipped: the web bundle failed" >"$results/steps/browser-skipped.log"
+  failed_steps+=("browser tests" "valid HTML")
 else
   step "browser tests" env NORLO_E2E_WORKERS="$half" PLAYWRIGHT_JSON_OUTPUT_NAME="$results/playwright.json" \
     npx playwright test --reporter=list,json
+  # The Nu HTML checker over the served and the drawn pages (its own backend and emulator, on free ports).
+  step "valid HTML" node --import tsx scripts/check-html.ts dist
 fi
 end_stage
 

@@ -26,7 +26,14 @@ export const ShellTitleBar = memo((): React.ReactElement => {
   return (
     <View role="banner">
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={0}>
-        <Appbar.Content title="NORLO" titleStyle={[theme.components.appBar.title, styles.title]} />
+        <Appbar.Content
+          title={
+            // Our own text for it: paper's title is a heading without a level, which the markup needs.
+            <Text variant="titleLarge" role="heading" aria-level={1} numberOfLines={1} style={[theme.components.appBar.title, styles.title]}>
+              NORLO
+            </Text>
+          }
+        />
       </Appbar.Header>
     </View>
   );
