@@ -22,22 +22,19 @@ const PURE_LOGIC = [
   'presentation/widgets/form/validators',
 ].map((name) => `<rootDir>/src/${name}.test.ts`);
 
-// Not yet under the web preset: the component tests (and the two hook suites
-// that render through the same tools) query with @testing-library/react-native,
-// which finds React Native's own host components (Text, TextInput by name,
-// testID, accessibility props); over react-native-web the test renderer holds
-// DOM elements (div, data-testid, role), so it finds nothing. They need a DOM
-// renderer (@testing-library/react) beside the one harness. The deep-link
-// suite reads links the way Android hands them over.
-const NOT_YET_WEB = [
-  'core/state/react.test.tsx',
+// Under the Android preset only, each for what the web cannot show it:
+// the deep-link suite reads links the way Android hands them over; the
+// submission form's suite drives Android's own date and time dialogs (the
+// web form's date and time fields are the browser's, tested in
+// e2e/forms.e2e.ts); the events suite reads what the list and the calendar
+// library are handed (the list's rows, the calendar's marked days), which
+// react-native-web's DOM does not hold; the shell's suite lays the bottom bar
+// out with a layout event, which jsdom never sends.
+const ANDROID_ONLY = [
   'routing/deepLinks.test.tsx',
-  'presentation/hooks/useRelativeDate.test.tsx',
-  'presentation/screens/',
-  'presentation/widgets/CodeLoadBoundary.test.tsx',
-  'presentation/widgets/FilterChipsBar.test.tsx',
-  'presentation/widgets/InAppBannerHost.test.tsx',
-  'presentation/widgets/form/formKit.test.tsx',
+  'presentation/screens/events/SubmitEventScreen.test.tsx',
+  'presentation/screens/events/EventsScreen.test.tsx',
+  'presentation/screens/shell/MainShell.test.tsx',
 ].map((name) => `<rootDir>/src/${name}`);
 
 // Under the web preset only: the identity suite drives the web adapter (the
@@ -83,7 +80,7 @@ module.exports = {
       // import to React Native itself, ahead of jest-expo's own alias to
       // react-native-web; this project's mapper comes first.
       moduleNameMapper: { ...shared.moduleNameMapper, '^react-native$': 'react-native-web' },
-      testPathIgnorePatterns: [...PURE_LOGIC, ...NOT_YET_WEB].map(escapeRegExp),
+      testPathIgnorePatterns: [...PURE_LOGIC, ...ANDROID_ONLY].map(escapeRegExp),
     },
     { ...shared, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: [...PURE_LOGIC, ...WEB_ONLY].map(escapeRegExp) },
   ],

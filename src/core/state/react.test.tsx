@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, StrictMode, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { act, fireEvent, render, screen } from '@/presentation/testing/appHarness';
 import { createContainer } from './container';
 import { notifierHolder, stateHolder } from './holders';
 import { Notifier } from './notifier';

@@ -1,15 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { minuteClock } from '@/core/minuteClock';
+import { act, render, screen, textOf } from '@/presentation/testing/appHarness';
 import { useRelativeDate } from './useRelativeDate';
 
 function DateText({ text }: { text: string }): React.ReactElement {
   return <Text testID="date">{useRelativeDate(text)}</Text>;
 }
 
-const shown = () => screen.getByTestId('date').props.children;
+const shown = () => textOf(screen.getByTestId('date'));
 
 /** Moves the fake clock to a moment, running the timers due on the way. */
 function advanceTo(iso: string) {

@@ -1,4 +1,3 @@
-import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,7 +10,26 @@ import { FakeIdentity } from '@/data/testing/fakeIdentity';
 import { RouterContext, type RouterApi } from '@/navigation/useRouter';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
 import { NotificationService, notificationServiceProvider } from '@/services/NotificationService';
+import { driver } from './screenDriver';
+import type { Shown } from './screenDriverTypes';
+import { PaperIcon } from '../widgets/Icon';
 import { SnackbarHost } from '../widgets/Snackbar';
+
+// What a test reads and does on the screen, the same under the web and Android projects (see screenDriverTypes.ts).
+export const { render, screen, within, act, waitFor } = driver;
+export const fireEvent = {
+  press: driver.press,
+  changeText: driver.changeText,
+  scroll: driver.scroll,
+  pullToRefresh: driver.pullToRefresh,
+  setSwitch: driver.setSwitch,
+  hoverIn: driver.hoverIn,
+  hoverOut: driver.hoverOut,
+  focus: driver.focus,
+  blur: driver.blur,
+};
+export const { testIdOf, textOf, valueOf, maxLengthOf, isSecret, labelOf, hintOf, isChecked, liveRegionOf, idOf, ariaOf, isRefreshing } = driver;
+export type { Shown };
 
 export interface RouterCall {
   op: 'go' | 'push' | 'pop';
@@ -84,12 +102,15 @@ export function createHarness(options: { overrides?: Override[]; identity?: Fake
   return { container, router: recordingRouter(), identity, api };
 }
 
+// Paper's own icons drawn as the app draws them (hidden from screen readers).
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 /** The app's theme, state, router and snack bar host around a screen. */
 export function harnessWrapper(harness: HarnessBase) {
   return function Wrapped(element: React.ReactElement) {
     return (
       <StateScope container={harness.container}>
-        <PaperProvider theme={AppTheme.darkTheme}>
+        <PaperProvider theme={AppTheme.darkTheme} settings={PAPER_SETTINGS}>
           <RouterContext.Provider value={harness.router}>
             <SnackbarHost>{element}</SnackbarHost>
           </RouterContext.Provider>
@@ -102,8 +123,8 @@ export function harnessWrapper(harness: HarnessBase) {
 /** Renders a screen inside the app's theme and snack bar host, over the harness; `rerender` keeps the wrapping. */
 export function renderInHarness<H extends HarnessBase>(harness: H, element: React.ReactElement) {
   const wrap = harnessWrapper(harness);
-  const screen = render(wrap(element));
-  return { ...screen, ...harness, rerender: (next: React.ReactElement) => screen.rerender(wrap(next)) };
+  const rendered = render(wrap(element));
+  return { ...harness, unmount: rendered.unmount, rerender: (next: React.ReactElement) => rendered.rerender(wrap(next)) };
 }
 
 export function renderWithApp(element: React.ReactElement, options: { overrides?: Override[]; identity?: FakeIdentity } = {}) {

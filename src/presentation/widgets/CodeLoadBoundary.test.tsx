@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Suspense } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { appCode } from '@/platform/appCode';
+import { fireEvent, render, screen } from '@/presentation/testing/appHarness';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CodeLoadBoundary } from './CodeLoadBoundary';
 import { lazyWithRetry } from './lazyWithRetry';

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppConstants } from '@/core/constants/AppConstants';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { fireEvent, render, screen, testIdOf } from '@/presentation/testing/appHarness';
 import { FilterChipsBar, type FilterChipsBarProps } from './FilterChipsBar';
 
 function renderBar(props: Partial<FilterChipsBarProps> = {}) {
@@ -21,7 +21,7 @@ function renderBar(props: Partial<FilterChipsBarProps> = {}) {
 const chipIds = () =>
   screen
     .getAllByTestId(/^filter-chip-/)
-    .map((chip) => chip.props.testID as string)
+    .map((chip) => testIdOf(chip) as string)
     .filter((id) => !id.endsWith('-container') && !id.endsWith('-container-outer-layer'));
 
 describe('FilterChipsBar', () => {

@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { routerPages } from '@/navigation/routerPages';
 import type { RouterApi } from '@/navigation/useRouter';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { act, fireEvent, liveRegionOf, render, screen } from '@/presentation/testing/appHarness';
 import { BANNER_AFTER_HOLD_MS, BANNER_SLIDE_MS, BANNER_STAY_MS, inAppBanners } from '@/services/inAppBanners';
 import { NavigationService } from '@/services/NavigationService';
 import { NotificationService } from '@/services/NotificationService';
@@ -87,13 +87,13 @@ describe('the in-app banner of a foreground message', () => {
   it('stays while the pointer is over it or the focus in it, then for what it had left (at least 3 s)', () => {
     deliver({ notification: { title: 'Held' }, data: {} });
     advance(BANNER_SLIDE_MS + BANNER_STAY_MS - 1000);
-    fireEvent(screen.getByTestId('in-app-banner'), 'hoverIn');
-    fireEvent(screen.getByTestId('in-app-banner-close'), 'focus');
+    fireEvent.hoverIn(screen.getByTestId('in-app-banner'));
+    fireEvent.focus(screen.getByTestId('in-app-banner-close'));
     advance(60_000);
-    fireEvent(screen.getByTestId('in-app-banner'), 'hoverOut');
+    fireEvent.hoverOut(screen.getByTestId('in-app-banner'));
     advance(60_000);
     expect(screen.getByText('Held')).toBeTruthy();
-    fireEvent(screen.getByTestId('in-app-banner-close'), 'blur');
+    fireEvent.blur(screen.getByTestId('in-app-banner-close'));
     advance(BANNER_AFTER_HOLD_MS - 1);
     expect(screen.getByTestId('in-app-banner')).toBeTruthy();
     advance(1 + BANNER_SLIDE_MS);
@@ -106,7 +106,7 @@ describe('the in-app banner of a foreground message', () => {
     const close = screen.getByRole('button', { name: 'Close' });
     expect(open).not.toContainElement(close);
     const announcer = screen.getByTestId('in-app-banner-announcer');
-    expect(announcer.props['aria-live'] ?? announcer.props.accessibilityLiveRegion).toBe('polite');
+    expect(liveRegionOf(announcer)).toBe('polite');
     expect(announcer).toHaveTextContent('Notification: Storm warning, Roads closed');
     fireEvent.press(close);
     expect(announcer).toHaveTextContent('');

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
-import { renderWithApp } from '@/presentation/testing/appHarness';
+import { fireEvent, renderWithApp, screen, valueOf, waitFor } from '@/presentation/testing/appHarness';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -19,16 +19,18 @@ describe('ForgotPasswordScreen', () => {
   it('sends to the trimmed address, shows the email as typed, and "Try again" brings the form back filled in', async () => {
     const app = renderWithApp(<ForgotPasswordScreen />);
     app.identity.addAccount('ann@example.com', 'secret1');
+    // A browser's email field trims what is typed into it before the page reads it; Android's hands it over as typed.
+    const asTyped = Platform.OS === 'web' ? 'ann@example.com' : '  ann@example.com ';
     fireEvent.changeText(screen.getByTestId('email-field'), '  ann@example.com ');
     fireEvent.press(screen.getByTestId('send-reset-button'));
     await waitFor(() => expect(screen.getByText('Check your email')).toBeTruthy());
-    expect(screen.getByTestId('reset-sent-text')).toHaveTextContent('We sent a password reset link to\n  ann@example.com ', {
+    expect(screen.getByTestId('reset-sent-text')).toHaveTextContent(`We sent a password reset link to\n${asTyped}`, {
       normalizer: (text: string) => text,
     });
     expect(app.identity.resetMails).toEqual(['ann@example.com']);
 
     fireEvent.press(screen.getByText("Didn't receive it? Try again"));
-    expect(screen.getByTestId('email-field').props.value).toBe('  ann@example.com ');
+    expect(valueOf(screen.getByTestId('email-field'))).toBe(asTyped);
     fireEvent.press(screen.getByTestId('send-reset-button'));
     await waitFor(() => expect(screen.getByText('Check your email')).toBeTruthy());
     expect(app.identity.resetMails).toEqual(['ann@example.com', 'ann@example.com']);
@@ -43,6 +45,6 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.press(screen.getByTestId('send-reset-button'));
     await waitFor(() => expect(screen.getByText('Invalid email or password.')).toBeTruthy());
     expect(screen.queryByText('Check your email')).toBeNull();
-    expect(screen.getByTestId('email-field').props.value).toBe('nobody@example.com');
+    expect(valueOf(screen.getByTestId('email-field'))).toBe('nobody@example.com');
   });
 });

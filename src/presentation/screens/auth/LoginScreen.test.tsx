@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthNotifier, authNotifierProvider } from '@/data/providers/auth';
 import { IdentityError } from '@/platform/identityTypes';
-import { renderWithApp } from '@/presentation/testing/appHarness';
+import { act, fireEvent, isSecret, renderWithApp, screen, valueOf, waitFor } from '@/presentation/testing/appHarness';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
@@ -60,7 +59,7 @@ describe('LoginScreen', () => {
     expect(app.identity.calls.filter((c) => c.operation === 'signInWithEmailAndPassword')).toHaveLength(2);
     expect(app.router.calls).toEqual([]);
     expect(logLogin).not.toHaveBeenCalled();
-    expect(screen.getByTestId('email-field').props.value).toBe('ann@example.com');
+    expect(valueOf(screen.getByTestId('email-field'))).toBe('ann@example.com');
     jest.useRealTimers();
   });
 
@@ -81,9 +80,9 @@ describe('LoginScreen', () => {
 
   it('flips the password visibility with the eye', () => {
     renderWithApp(<LoginScreen />);
-    expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(true);
+    expect(isSecret(screen.getByTestId('password-field'))).toBe(true);
     fireEvent.press(screen.getByLabelText('Show password'));
-    expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(false);
+    expect(isSecret(screen.getByTestId('password-field'))).toBe(false);
   });
 
   it.each([

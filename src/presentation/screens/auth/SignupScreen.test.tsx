@@ -1,7 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderWithApp } from '@/presentation/testing/appHarness';
+import { fireEvent, renderWithApp, screen, valueOf, waitFor } from '@/presentation/testing/appHarness';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { SignupScreen } from './SignupScreen';
 
@@ -67,7 +66,7 @@ describe('SignupScreen', () => {
     await waitFor(() => expect(screen.getByText('This email is already in use.')).toBeTruthy());
     expect(app.router.calls).toEqual([]);
     expect(logSignUp).not.toHaveBeenCalled();
-    expect(screen.getByTestId('display-name-field').props.value).toBe('Ann Lee');
+    expect(valueOf(screen.getByTestId('display-name-field'))).toBe('Ann Lee');
   });
 
   it('"Sign In" closes the page', () => {

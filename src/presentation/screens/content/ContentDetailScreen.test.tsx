@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { FakeContentRepository, article } from '@/data/repositories/ContentRepository.fake';
 import { analyticsAdapter } from '@/platform/analytics';
 import { links } from '@/platform/links';
+import { act, fireEvent, screen } from '@/presentation/testing/appHarness';
 import { ContentDetailScreen, confidenceText } from './ContentDetailScreen';
 import { renderWithApp } from './testSupport';
 

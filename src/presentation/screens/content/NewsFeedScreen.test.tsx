@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { DataShapeError } from '@/core/errors';
 import type { PaginatedContent } from '@/data/models/PaginatedContent';
 import { FakeContentRepository, article, articleJson, deferred, pageOf, type Deferred } from '@/data/repositories/ContentRepository.fake';
 import { analyticsAdapter } from '@/platform/analytics';
-import { delayedDrawingDone } from '@/presentation/testing/appHarness';
+import { act, delayedDrawingDone, fireEvent, isRefreshing, screen, within } from '@/presentation/testing/appHarness';
 import { NewsFeedScreen } from './NewsFeedScreen';
 import { renderWithApp } from './testSupport';
 
@@ -36,13 +36,7 @@ const pages = (c: FakeContentRepository) => c.contentCalls().map((call) => call.
 // The list answers a scroll with a cell update on a short timer; waiting here keeps it inside act.
 async function scrollTo(y: number, { contentHeight = 3000, viewport = 800 } = {}) {
   await act(async () => {
-    fireEvent.scroll(screen.getByTestId('news-feed-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 412, height: contentHeight },
-        layoutMeasurement: { width: 412, height: viewport },
-      },
-    });
+    fireEvent.scroll(screen.getByTestId('news-feed-list'), { y, contentHeight, viewHeight: viewport });
     await new Promise((resolve) => setTimeout(resolve, 80));
   });
 }
@@ -99,7 +93,7 @@ describe('NewsFeedScreen cards', () => {
 
     repo.content = async () => pageOf([articleJson('a1', { title: 'Harbour plan approved', summary: 'Council voted' }), articleJson('a2')]);
     await act(async () => {
-      await screen.getByTestId('news-feed-list').props.refreshControl.props.onRefresh();
+      await fireEvent.pullToRefresh(screen.getByTestId('news-feed-list'));
     });
     await settle();
     const card = screen.getByTestId('content-card-a1');
@@ -193,19 +187,23 @@ describe('NewsFeedScreen paging', () => {
   it('pull-to-refresh reloads the featured list and page 1, and stops when the page is in', async () => {
     await showFeed();
     const held = holdPages();
-    const { refreshControl } = screen.getByTestId('news-feed-list').props;
-    let refreshed = false;
+    let refreshed: boolean | undefined;
     await act(async () => {
-      void refreshControl.props.onRefresh().then(() => (refreshed = true));
+      // Android's control hands back the screen's handler, which ends when the page is in; the web's drag does not.
+      const handled = fireEvent.pullToRefresh(screen.getByTestId('news-feed-list'));
+      if (handled instanceof Promise) {
+        refreshed = false;
+        void handled.then(() => (refreshed = true));
+      }
     });
-    expect(screen.getByTestId('news-feed-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(isRefreshing(screen.getByTestId('news-feed-list'))).toBe(true);
     expect(repo.calls.filter((c) => c.op === 'getFeaturedContent')).toHaveLength(2);
     expect(screen.getByTestId('news-list-loading')).toBeTruthy();
 
     await act(async () => held[0].resolve(pageOf(['r1'])));
     await delayedDrawingDone();
-    expect(refreshed).toBe(true);
-    expect(screen.getByTestId('news-feed-list').props.refreshControl.props.refreshing).toBe(false);
+    if (Platform.OS === 'android') expect(refreshed).toBe(true);
+    expect(isRefreshing(screen.getByTestId('news-feed-list'))).toBe(false);
     expect(screen.getByTestId('content-card-r1')).toBeTruthy();
   });
 });

@@ -55,8 +55,6 @@ export function NewsFeedScreen(): React.ReactElement {
   const list = useCallback(() => container.readNotifier(contentListProvider), [container]);
   const openArticle = useCallback((id: string) => router.push(AppRoutes.contentDetail(id)), [router]);
 
-  const _onScroll = usePagedScroll(contentListProvider);
-
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     container.invalidate(featuredContentProvider);
@@ -71,6 +69,8 @@ export function NewsFeedScreen(): React.ReactElement {
   const renderItem: ListRenderItem<ContentItem> = useCallback(({ item }) => <_NewsRow item={item} onOpen={openArticle} />, [openArticle]);
 
   const showsItems = !listState.isLoading && listState.error === undefined && listState.items.length > 0;
+  // Only while the cards are shown: the error view in their place is no end of the list.
+  const _onScroll = usePagedScroll(contentListProvider, showsItems);
 
   const header = useMemo(() => <_NewsHeader onOpen={openArticle} onRefresh={onRefresh} />, [openArticle, onRefresh]);
   const status = useMemo(() => <_ListStatus state={listState} onRetry={retryList} />, [listState, retryList]);

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { openURL } from '@/platform/links';
+import { openStreetMapSearchUrl } from '@/platform/linksTypes';
+import { act, fireEvent, screen, testIdOf, within } from '@/presentation/testing/appHarness';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { EventDetailScreen } from './EventDetailScreen';
 import { makeEvent, renderEventScreen } from './testSupport';
@@ -115,31 +116,40 @@ describe('EventDetailScreen', () => {
       return;
     }
     const card = within(screen.getByTestId('event-info-organizer'));
-    expect(card.getAllByTestId(/^event-row-/).map((r) => r.props.testID)).toEqual(rows.map((r) => `event-row-${r}`));
+    expect(card.getAllByTestId(/^event-row-/).map((r) => testIdOf(r))).toEqual(rows.map((r) => `event-row-${r}`));
   });
 
-  it.each<[string, string, string | undefined]>([
-    ['a place opens a map search', 'location', 'geo:0,0?q=Centre%20200%2C%20Sydney'],
-    ['an email address opens a mail', 'organizer_contact', 'mailto:ann@example.org'],
-    ['a phone number opens a call', 'organizer_contact', 'tel:9025550100'],
-    ['other contact text stays plain', 'organizer_contact', undefined],
-  ])('%s', async (_, field, url) => {
+  // What each platform's links adapter hands on: Android's an intent's address to Linking, the web's an address to window.open.
+  it.each<[string, string, string | undefined, unknown[] | undefined]>([
+    [
+      'a place opens a map search',
+      'location',
+      'geo:0,0?q=Centre%20200%2C%20Sydney',
+      [openStreetMapSearchUrl('Centre 200, Sydney'), '_blank', 'noopener,noreferrer'],
+    ],
+    ['an email address opens a mail', 'organizer_contact', 'mailto:ann@example.org', ['mailto:ann@example.org', '_self']],
+    ['a phone number opens a call', 'organizer_contact', 'tel:9025550100', ['tel:9025550100', '_self']],
+    ['other contact text stays plain', 'organizer_contact', undefined, undefined],
+  ])('%s', async (_, field, url, webCall) => {
     const value =
       { location: 'Centre 200, Sydney', 'mailto:ann@example.org': 'ann@example.org', 'tel:9025550100': '902-555-0100' }[url ?? ''] ??
       'Ask at the desk';
     await showEvent({ [field]: field === 'location' ? 'Centre 200, Sydney' : value });
     const label = field === 'location' ? 'Location' : 'Contact';
-    const open = jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
+    const onWeb = Platform.OS === 'web';
+    const open = onWeb ? jest.spyOn(window, 'open').mockReturnValue(null) : jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
     if (url === undefined) {
       expect(screen.queryByTestId(`event-link-${label}`)).toBeNull();
       return;
     }
     fireEvent.press(screen.getByTestId(`event-link-${label}`));
     await settle();
-    expect(open.mock.calls).toEqual([[url]]);
+    expect(open.mock.calls).toEqual([onWeb ? webCall : [url]]);
     expect(openURL).not.toHaveBeenCalled();
 
-    open.mockRejectedValueOnce(new Error('no app'));
+    open.mockImplementationOnce(() => {
+      throw new Error('no app');
+    });
     fireEvent.press(screen.getByTestId(`event-link-${label}`));
     await settle();
     expect(screen.getByText('Could not open link')).toBeTruthy();

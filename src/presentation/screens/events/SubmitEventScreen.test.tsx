@@ -1,10 +1,10 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import React from 'react';
 
 import { eventSubmissionProvider } from '@/data/providers/events';
 import { SubmissionRefused } from '@/data/repositories/SubmissionRefused';
+import { act, fireEvent, hintOf, maxLengthOf, screen, textOf, valueOf } from '@/presentation/testing/appHarness';
 import { SubmitEventScreen } from './SubmitEventScreen';
 import { renderEventScreen } from './testSupport';
 
@@ -95,7 +95,7 @@ describe('SubmitEventScreen', () => {
     expect(screen.getByText('0/2000')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('submit-title'), 'Community');
     expect(screen.getByText('9/200')).toBeTruthy();
-    expect(screen.getByTestId('submit-title').props.maxLength).toBe(200);
+    expect(maxLengthOf(screen.getByTestId('submit-title'))).toBe(200);
   });
 
   it('an email without a dot after "@" is refused', () => {
@@ -108,7 +108,7 @@ describe('SubmitEventScreen', () => {
   it('sends the trimmed values, then shows the dialog; OK resets and closes the form', async () => {
     const { repo, router, container } = renderEventScreen(<SubmitEventScreen />);
     await fillForm();
-    expect(screen.getByTestId('submit-event-time-value').props.children).toBe('9:05 AM');
+    expect(textOf(screen.getByTestId('submit-event-time-value'))).toBe('9:05 AM');
     fireEvent.press(screen.getByTestId('submit-event-button'));
     expect(repo.of('submitEvent')).toHaveLength(1);
     expect(repo.last('submitEvent').args[0]).toEqual({
@@ -149,7 +149,7 @@ describe('SubmitEventScreen', () => {
     repo.last('submitEvent').reject(new Error('server down'));
     await settle();
     expect(screen.getByText('Submission failed: Exception: server down')).toBeTruthy();
-    expect(screen.getByTestId('submit-organizer-name').props.value).toBe('Ann');
+    expect(valueOf(screen.getByTestId('submit-organizer-name'))).toBe('Ann');
     fireEvent.press(screen.getByTestId('submit-event-button'));
     expect(repo.of('submitEvent')).toHaveLength(2);
   });
@@ -158,14 +158,14 @@ describe('SubmitEventScreen', () => {
     renderEventScreen(<SubmitEventScreen />);
     expect(screen.queryByTestId('submit-end-date-clear')).toBeNull();
     answer('submit-end-date', threeDaysIn);
-    expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(inThreeDays(), 'MMM d, yyyy'));
+    expect(textOf(screen.getByTestId('submit-end-date-value'))).toBe(format(inThreeDays(), 'MMM d, yyyy'));
     fireEvent.press(screen.getByLabelText('Clear End Date'));
     expect(screen.queryByTestId('submit-end-date-value')).toBeNull();
     expect(screen.queryByTestId('submit-end-date-clear')).toBeNull();
 
     answer('submit-event-date', threeDaysIn);
     fireEvent.press(screen.getByLabelText('Set Event Date to today'));
-    expect(screen.getByTestId('submit-event-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
+    expect(textOf(screen.getByTestId('submit-event-date-value'))).toBe(format(new Date(), 'MMM d, yyyy'));
   });
 
   it('an end date before the event date is a field error at the End Date, and nothing is sent', async () => {
@@ -174,11 +174,11 @@ describe('SubmitEventScreen', () => {
     // (in three days) and the end date stays as chosen...
     answer('submit-end-date', openingDay);
     await fillForm();
-    expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(new Date(), 'MMM d, yyyy'));
+    expect(textOf(screen.getByTestId('submit-end-date-value'))).toBe(format(new Date(), 'MMM d, yyyy'));
     fireEvent.press(screen.getByTestId('submit-event-button'));
     // ...and the form refuses it at its field.
     expect(screen.getByTestId('submit-end-date-error')).toHaveTextContent('End date cannot be before the event date');
-    expect(screen.getByTestId('submit-end-date').props.accessibilityHint).toBe('End date cannot be before the event date');
+    expect(hintOf(screen.getByTestId('submit-end-date'))).toBe('End date cannot be before the event date');
     expect(repo.of('submitEvent')).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Clear End Date'));
@@ -192,7 +192,7 @@ describe('SubmitEventScreen', () => {
     renderEventScreen(<SubmitEventScreen />);
     answer('submit-event-date', threeDaysIn);
     answer('submit-end-date', openingDay);
-    expect(screen.getByTestId('submit-end-date-value').props.children).toBe(format(inThreeDays(), 'MMM d, yyyy'));
+    expect(textOf(screen.getByTestId('submit-end-date-value'))).toBe(format(inThreeDays(), 'MMM d, yyyy'));
   });
 
   it('reopened during a submission: busy until it ends; a submission that ended unseen shows nothing', async () => {
@@ -242,10 +242,10 @@ describe('SubmitEventScreen', () => {
 
     // A picked day reaches the form, and is the end date's first day.
     const picked = answer('submit-event-date', threeDaysIn);
-    expect(screen.getByTestId('submit-event-date-value').props.children).toBe(format(threeDaysIn(picked), 'MMM d, yyyy'));
+    expect(textOf(screen.getByTestId('submit-event-date-value'))).toBe(format(threeDaysIn(picked), 'MMM d, yyyy'));
     expect(answer('submit-end-date', () => null).minimumDate).toEqual(inThreeDays());
     answer('submit-end-time', () => new Date(2000, 0, 1, 19, 5));
-    expect(screen.getByTestId('submit-end-time-value').props.children).toBe('7:05 PM');
+    expect(textOf(screen.getByTestId('submit-end-time-value'))).toBe('7:05 PM');
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { comingSoonUrl } from '@/config/settings';
@@ -11,7 +10,7 @@ import { upcomingEventsProvider } from '@/data/providers/events';
 import { currentTabProvider } from '@/navigation/currentTab';
 import { analyticsAdapter } from '@/platform/analytics';
 import { links } from '@/platform/links';
-import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
+import { act, createHarness, fireEvent, renderInHarness, screen, testIdOf, within } from '@/presentation/testing/appHarness';
 import { HomeScreen } from './HomeScreen';
 
 const article = (id: string, extra: Record<string, unknown> = {}) =>
@@ -90,7 +89,7 @@ describe('HomeScreen content', () => {
 
     const strip = screen.getByTestId('home-news-strip');
     const cards = within(strip).getAllByTestId(/^home-news-card-/);
-    expect(cards.map((c) => c.props.testID)).toEqual(['home-news-card-a1', 'home-news-card-a2']);
+    expect(cards.map((c) => testIdOf(c))).toEqual(['home-news-card-a1', 'home-news-card-a2']);
     const first = within(cards[0]);
     for (const text of ['Weather', 'Sydney', 'Article a1', 'Summary a1', 'Cape Breton Post', 'Mar 5, 2025']) {
       expect(first.getByText(text)).toBeTruthy();
@@ -107,7 +106,7 @@ describe('HomeScreen content', () => {
   it('shows only the first three of seven upcoming events', async () => {
     upcoming = async () => ['1', '2', '3', '4', '5', '6', '7'].map((id) => event(id));
     await showHome();
-    expect(screen.getAllByTestId(/^home-event-card-/).map((c) => c.props.testID)).toEqual([
+    expect(screen.getAllByTestId(/^home-event-card-/).map((c) => testIdOf(c))).toEqual([
       'home-event-card-1',
       'home-event-card-2',
       'home-event-card-3',
@@ -157,7 +156,7 @@ describe('HomeScreen actions', () => {
   it('a region chip logs the region, toggles the news region and shows the News tab', async () => {
     await showHome();
     const chips = within(screen.getByTestId('home-regions')).getAllByTestId(/^home-region-[^-]+$/);
-    expect(chips.map((c) => c.props.testID.replace('home-region-', ''))).toEqual([
+    expect(chips.map((c) => testIdOf(c)?.replace('home-region-', ''))).toEqual([
       'Sydney',
       'CBRM',
       'Inverness County',
@@ -228,7 +227,7 @@ describe('HomeScreen failures and refresh', () => {
     upcoming = async () => [event('e5')];
 
     await act(async () => {
-      screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      fireEvent.pullToRefresh(screen.getByTestId('home-scroll'));
     });
     expect(loads).toEqual({ featured: 2, upcoming: 2 });
     expect(screen.getByTestId('home-news-loading')).toBeTruthy();

@@ -1,7 +1,6 @@
-import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
+import { createHarness, renderInHarness, screen } from '@/presentation/testing/appHarness';
 import { PrivacyScreen, TermsScreen } from './LegalScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

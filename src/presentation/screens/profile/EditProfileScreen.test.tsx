@@ -1,10 +1,20 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { override } from '@/core/state';
 import { userProfileProvider, userRepositoryProvider } from '@/data/providers/user';
 import { FakeIdentity } from '@/data/testing/fakeIdentity';
-import { createHarness, delayedDrawingDone, renderInHarness } from '@/presentation/testing/appHarness';
+import {
+  act,
+  createHarness,
+  delayedDrawingDone,
+  fireEvent,
+  maxLengthOf,
+  renderInHarness,
+  screen,
+  valueOf,
+  waitFor,
+  within,
+} from '@/presentation/testing/appHarness';
 import { EditProfileScreen } from './EditProfileScreen';
 import { FakeUserRepository } from './testSupport';
 
@@ -27,14 +37,14 @@ async function renderEdit(options: { loadProfile?: boolean } = {}) {
 describe('EditProfileScreen', () => {
   it('starts from the identity name and email while no profile is loaded', async () => {
     await renderEdit();
-    expect(screen.getByTestId('display-name-field').props.value).toBe('Identity Name');
+    expect(valueOf(screen.getByTestId('display-name-field'))).toBe('Identity Name');
     expect(screen.getByTestId('edit-profile-email')).toHaveTextContent('id@example.com');
     expect(screen.getByText('Email cannot be changed')).toBeTruthy();
   });
 
   it('prefers the loaded profile, and saves the trimmed name with "Profile updated"', async () => {
     const app = await renderEdit({ loadProfile: true });
-    expect(screen.getByTestId('display-name-field').props.value).toBe('Ann Lee');
+    expect(valueOf(screen.getByTestId('display-name-field'))).toBe('Ann Lee');
     expect(screen.getByTestId('edit-profile-email')).toHaveTextContent('ann@example.com');
     fireEvent.changeText(screen.getByTestId('display-name-field'), '  Al  ');
     fireEvent.press(screen.getByTestId('save-profile-button'));
@@ -57,7 +67,7 @@ describe('EditProfileScreen', () => {
 
   it('limits the field to 100 characters and counts them', async () => {
     await renderEdit();
-    expect(screen.getByTestId('display-name-field').props.maxLength).toBe(100);
+    expect(maxLengthOf(screen.getByTestId('display-name-field'))).toBe(100);
     expect(screen.getByText('13/100')).toBeTruthy();
   });
 
@@ -71,7 +81,7 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('save-profile-button')).toBeDisabled();
     await act(async () => release());
     expect(within(screen.getByTestId('edit-profile-error')).getByText('Exception: name refused')).toBeTruthy();
-    expect(screen.getByTestId('display-name-field').props.value).toBe('Bo');
+    expect(valueOf(screen.getByTestId('display-name-field'))).toBe('Bo');
     expect(app.router.calls).toEqual([]);
   });
 });

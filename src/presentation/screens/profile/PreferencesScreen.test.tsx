@@ -1,13 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
 import { AppConstants } from '@/core/constants/AppConstants';
 import { override } from '@/core/state';
 import { NotificationPreferences } from '@/data/models/NotificationPreferences';
 import { preferencesProvider, userRepositoryProvider } from '@/data/providers/user';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
-import { createHarness, renderInHarness } from '@/presentation/testing/appHarness';
+import { act, createHarness, fireEvent, isChecked, renderInHarness, screen, testIdOf, waitFor, within } from '@/presentation/testing/appHarness';
 import { NotificationService, notificationServiceProvider } from '@/services/NotificationService';
 import { PreferencesScreen } from './PreferencesScreen';
 import { FakeUserRepository } from './testSupport';
@@ -29,17 +28,12 @@ const open = (harness: ReturnType<typeof createHarness>) => renderInHarness(harn
 const chipIds = () =>
   screen
     .getAllByTestId(/^chip-/)
-    .map((chip) => chip.props.testID as string)
+    .map((chip) => testIdOf(chip) as string)
     .filter((id) => !id.endsWith('-container') && !id.endsWith('-outer-layer'));
 
-const isSelected = (label: string) => screen.getByTestId(`chip-${label}`).props.accessibilityState?.checked === true;
-// The state as the native switch view holds it: Android's takes it as `on` (and
-// reports it to TalkBack itself), the default preset's as `value`.
-const switches = () =>
-  SWITCH_IDS.map((id) => {
-    const { props } = screen.getByTestId(id);
-    return (Platform.OS === 'android' ? props.on : props.value) as boolean;
-  });
+const isSelected = (label: string) => isChecked(screen.getByTestId(`chip-${label}`)) === true;
+// The state as the switch holds it (on Android the native view's `on`, on the web the checkbox's state).
+const switches = () => SWITCH_IDS.map((id) => isChecked(screen.getByTestId(id)));
 const lastSent = (users: FakeUserRepository) => users.calls.filter((c) => c.operation === 'updatePreferences').at(-1)?.args[0];
 
 describe('PreferencesScreen', () => {
@@ -65,7 +59,7 @@ describe('PreferencesScreen', () => {
     fireEvent.press(screen.getByTestId('chip-CBRM'));
     fireEvent.press(screen.getByTestId('chip-Weather'));
     fireEvent.press(screen.getByTestId('chip-Weather'));
-    fireEvent(screen.getByTestId('switch-breakingNews'), 'valueChange', false);
+    fireEvent.setSwitch(screen.getByTestId('switch-breakingNews'), false);
     expect(users.count('updatePreferences')).toBe(0);
     fireEvent.press(screen.getByTestId('save-preferences'));
     await waitFor(() => expect(app.router.calls).toEqual([{ op: 'pop' }]));
@@ -84,7 +78,7 @@ describe('PreferencesScreen', () => {
     const { harness, users } = harnessWith();
     const first = open(harness);
     await waitFor(() => expect(screen.getByTestId('chip-Sydney')).toBeTruthy());
-    for (const id of SWITCH_IDS) fireEvent(screen.getByTestId(id), 'valueChange', false);
+    for (const id of SWITCH_IDS) fireEvent.setSwitch(screen.getByTestId(id), false);
     fireEvent.press(screen.getByTestId('save-preferences'));
     await waitFor(() => expect(first.router.calls).toEqual([{ op: 'pop' }]));
     expect(lastSent(users)).toMatchObject({ content_notifications: false, event_notifications: false, event_reminders: false, breaking_news: false });
@@ -191,6 +185,8 @@ describe('PreferencesScreen when the system keeps notifications off', () => {
     });
     const { harness, messaging } = harnessWithPermission('not-determined', true);
     open(harness);
+    // Once the page has loaded: the hint shown above the first load's ring is drawn anew with the page.
+    await waitFor(() => expect(screen.getByTestId('chip-Sydney')).toBeTruthy());
     const hint = await screen.findByTestId('notifications-off');
     expect(within(hint).getByText(/Notifications are off for NORLO in the system settings/)).toBeTruthy();
     fireEvent.press(within(hint).getByRole('button', { name: 'Open settings' }));

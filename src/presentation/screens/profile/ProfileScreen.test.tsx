@@ -1,4 +1,3 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { override } from '@/core/state';
@@ -6,7 +5,7 @@ import { authNotifierProvider, authStateProvider } from '@/data/providers/auth';
 import { preferencesProvider, userProfileProvider, userRepositoryProvider } from '@/data/providers/user';
 import { FakeIdentity } from '@/data/testing/fakeIdentity';
 import { IdentityError } from '@/platform/identityTypes';
-import { renderWithApp } from '@/presentation/testing/appHarness';
+import { act, fireEvent, isRefreshing, renderWithApp, screen, textOf, waitFor } from '@/presentation/testing/appHarness';
 import { ProfileScreen } from './ProfileScreen';
 import { FakeUserRepository } from './testSupport';
 
@@ -65,7 +64,7 @@ describe('ProfileScreen', () => {
     users.profileJson = profileJson;
     renderProfile(await signedIn(identityName), users);
     await waitFor(() => expect(screen.getByTestId('profile-member-since')).toBeTruthy());
-    expect(screen.getByTestId('profile-name').props.children).toBe(name);
+    expect(textOf(screen.getByTestId('profile-name'))).toBe(name);
     expect(screen.getByTestId('profile-initials')).toHaveTextContent(initials);
   });
 
@@ -124,13 +123,13 @@ describe('ProfileScreen', () => {
     renderProfile(await signedIn(), users);
     await waitFor(() => expect(screen.getByTestId('profile-member-since')).toBeTruthy());
     const releaseProfile = users.hold('getProfile');
-    const refreshControl = () => screen.getByTestId('profile-account').props.refreshControl;
-    await act(async () => void refreshControl().props.onRefresh());
-    expect(refreshControl().props.refreshing).toBe(true);
+    const refreshing = () => isRefreshing(screen.getByTestId('profile-account'));
+    await act(async () => void fireEvent.pullToRefresh(screen.getByTestId('profile-account')));
+    expect(refreshing()).toBe(true);
     expect(users.calls.map((c) => c.operation)).toEqual(['getProfile', 'getPreferences', 'getProfile']);
     await act(async () => releaseProfile());
     expect(users.calls.map((c) => c.operation)).toEqual(['getProfile', 'getPreferences', 'getProfile', 'getPreferences']);
-    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    await waitFor(() => expect(refreshing()).toBe(false));
   });
 
   it('a failed sign-out has cleared profile and preferences, keeps the user and says why', async () => {

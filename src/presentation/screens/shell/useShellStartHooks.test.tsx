@@ -1,10 +1,10 @@
-import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { addLogSink } from '@/core/log';
 import { override, StateScope, type Subscribable } from '@/core/state';
 import { authStateProvider } from '@/data/providers/auth';
 import type { IdentityUser } from '@/platform/identityTypes';
+import { act, render } from '@/presentation/testing/appHarness';
 import { useShellStartHooks, type ShellStartParts } from './useShellStartHooks';
 
 const ann: IdentityUser = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann', photoURL: null };

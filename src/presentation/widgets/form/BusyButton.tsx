@@ -27,8 +27,9 @@ export interface BusyButtonProps {
  *
  * React Native's pressable rather than paper's Button: a disabled Button
  * leaves the tab order, which on the web throws the keyboard focus to the
- * page's body the moment a press makes it busy. This one is never
- * `disabled`; it says `aria-disabled` and keeps its place in the order.
+ * page's body the moment a press makes it busy. This one is `disabled` while
+ * busy (react-native-web writes its own `aria-disabled` from that alone) and
+ * keeps its place in the order through `tabIndex`.
  */
 export function BusyButton({
   label,
@@ -48,9 +49,10 @@ export function BusyButton({
       onPress={() => {
         if (!busy) onPress();
       }}
+      disabled={busy}
+      tabIndex={0}
       accessibilityRole="button"
       aria-label={label}
-      aria-disabled={busy}
       aria-busy={busy}
       testID={testID}
       android_ripple={{ color: blend(textColor, 0.2, fill) }}

@@ -1,22 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
+import { ariaOf, fireEvent, hintOf, idOf, isChecked, isSecret, labelOf, liveRegionOf, render, screen } from '@/presentation/testing/appHarness';
 import { CheckboxField } from './CheckboxField';
 import { PasswordField } from './PasswordField';
 import { TextField, type TextFieldProps } from './TextField';
-
-type Node = { props: Record<string, unknown>; parent: Node | null };
-
-/** The live region a shown element sits in (RN turns `aria-live` into Android's live region). */
-function liveRegionAround(element: Node): unknown {
-  for (let node: Node | null = element; node; node = node.parent) {
-    const region = node.props.accessibilityLiveRegion ?? node.props['aria-live'];
-    if (region !== undefined) return region;
-  }
-  return undefined;
-}
 
 const themed = (element: React.ReactElement) => render(<PaperProvider theme={AppTheme.darkTheme}>{element}</PaperProvider>);
 
@@ -33,18 +23,18 @@ describe('TextField', () => {
   ])('is named by %s', (_, props, expected) => {
     themed(<Field {...props} />);
     const input = screen.getByTestId('field');
-    expect(input.props.accessibilityLabel).toBe(expected.name);
-    expect(input.props['aria-required']).toBe(expected.required);
+    expect(labelOf(input)).toBe(expected.name);
+    expect(ariaOf(input, 'required')).toBe(expected.required);
   });
 
   it('is invalid and described by its message while it has one, in a live region; the counter describes it too', () => {
     const { rerender } = themed(
       <TextField testID="field" label="Event Title *" value="Ceilidh" onChangeText={() => undefined} maxLength={200} counter />,
     );
-    const described = () => String(screen.getByTestId('field').props['aria-describedby']).split(' ');
-    expect(screen.getByTestId('field').props['aria-invalid']).toBe(false);
+    const described = () => String(ariaOf(screen.getByTestId('field'), 'describedby')).split(' ');
+    expect(ariaOf(screen.getByTestId('field'), 'invalid')).toBe(false);
     expect(described()).toHaveLength(1);
-    expect(screen.getByText('7/200').props.nativeID).toBe(described()[0]);
+    expect(idOf(screen.getByText('7/200'))).toBe(described()[0]);
 
     rerender(
       <PaperProvider theme={AppTheme.darkTheme}>
@@ -52,11 +42,12 @@ describe('TextField', () => {
       </PaperProvider>,
     );
     const input = screen.getByTestId('field');
-    expect(input.props['aria-invalid']).toBe(true);
-    expect(input.props.accessibilityHint).toBe('Title is required');
+    expect(ariaOf(input, 'invalid')).toBe(true);
+    // Android's hint is the message; the web reads the field's description, the message and then the counter.
+    expect(hintOf(input)).toBe(Platform.OS === 'web' ? 'Title is required 0/200' : 'Title is required');
     const message = screen.getByTestId('field-error');
-    expect(described()).toContain(message.props.nativeID);
-    expect(liveRegionAround(message)).toBe('polite');
+    expect(described()).toContain(idOf(message));
+    expect(liveRegionOf(message)).toBe('polite');
   });
 });
 
@@ -64,11 +55,11 @@ describe('PasswordField', () => {
   it('hides the text until the named eye is pressed, and says whether it shows', () => {
     themed(<PasswordField testID="pw" label="Password" value="secret" onChangeText={() => undefined} />);
     const eye = screen.getByLabelText('Show password');
-    expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
-    expect(eye.props['aria-pressed']).toBe(false);
+    expect(isSecret(screen.getByTestId('pw'))).toBe(true);
+    expect(ariaOf(eye, 'pressed')).toBe(false);
     fireEvent.press(eye);
-    expect(screen.getByTestId('pw').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('Show password').props['aria-pressed']).toBe(true);
+    expect(isSecret(screen.getByTestId('pw'))).toBe(false);
+    expect(ariaOf(screen.getByLabelText('Show password'), 'pressed')).toBe(true);
   });
 });
 
@@ -85,10 +76,10 @@ describe('CheckboxField', () => {
     }
     themed(<Terms />);
     const box = () => screen.getByRole('checkbox', { name: 'I agree' });
-    expect(box().props.accessibilityState).toMatchObject({ checked: false });
+    expect(isChecked(box())).toBe(false);
     fireEvent.press(box());
-    expect(box().props.accessibilityState).toMatchObject({ checked: true });
+    expect(isChecked(box())).toBe(true);
     fireEvent.press(box());
-    expect(box().props.accessibilityState).toMatchObject({ checked: false });
+    expect(isChecked(box())).toBe(false);
   });
 });
