@@ -76,6 +76,7 @@ function jwtPayload(token: string): Record<string, unknown> {
 async function newAccount(label: string): Promise<{ email: string; user: IdentityUser }> {
   const email = freshEmail(label);
   const user = await identity.createUserWithEmailAndPassword(email, PASSWORD);
+  if (!user) throw new Error('The emulator created the account but handed back no user');
   return { email, user };
 }
 

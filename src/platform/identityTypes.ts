@@ -20,9 +20,10 @@ export interface IdentityAdapter {
    * the native SDK may say "user-not-found").
    */
   getIdToken(user: IdentityUser, forceRefresh?: boolean): Promise<string | null>;
-  signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser>;
-  /** Creates the account and signs it in. */
-  createUserWithEmailAndPassword(email: string, password: string): Promise<IdentityUser>;
+  /** The signed-in user; null if the service answered without one (the caller reports that as a failure). */
+  signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser | null>;
+  /** Creates the account and signs it in; null as for signing in. */
+  createUserWithEmailAndPassword(email: string, password: string): Promise<IdentityUser | null>;
   /** Sets the current user's display name, then reloads the user so `currentUser()` shows it. */
   updateDisplayNameAndReload(displayName: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;

@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -88,7 +88,8 @@ describe('links from outside the app', () => {
       const { lastStack, view } = await open(url);
       const tab = url.endsWith('events') ? 'events' : 'profile';
       expect(lastStack()).toEqual({ index: 0, routes: [{ name: '/', state: { routes: [{ name: tab }] } }] });
-      expect(view.getByTestId(`tab-${tab}`).props.pointerEvents).toBe('auto');
+      // Android only (see jest.config.js): the test renderer's props.
+      expect(screen.getByTestId(`tab-${tab}`).props.pointerEvents).toBe('auto');
       view.unmount();
     }
   });

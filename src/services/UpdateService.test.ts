@@ -1,15 +1,15 @@
-import type { ApiClient } from '@/data/remote/ApiClient';
+import { fakeApi, okReply } from '@/data/testing/fakeApi';
 import { UpdateService, type UpdateDialogRequest } from './UpdateService';
 import { addLogSink } from '../core/log';
 
-function fakeApi(data: unknown) {
+function versionApi(data: unknown) {
   const calls: string[] = [];
-  const api = {
-    get: async (path: string) => {
+  const api = fakeApi({
+    get: async (path) => {
       calls.push(path);
-      return { status: 200, data, headers: {} };
+      return okReply(data);
     },
-  } as unknown as ApiClient;
+  });
   return { api, calls };
 }
 
@@ -18,7 +18,7 @@ function reply(latest: string, build: unknown, min: string) {
 }
 
 async function check(body: unknown, mounted = true) {
-  const { api, calls } = fakeApi(body);
+  const { api, calls } = versionApi(body);
   const service = new UpdateService(() => api, '1.0.0', 1);
   const shown: UpdateDialogRequest[] = [];
   const lines: string[] = [];
@@ -78,7 +78,7 @@ describe('the update check', () => {
   });
 
   it('asks the backend once per run, also after a failure', async () => {
-    const { api, calls } = fakeApi('not json');
+    const { api, calls } = versionApi('not json');
     const service = new UpdateService(() => api, '1.0.0', 1);
     const context = { mounted: true, showUpdateDialog: jest.fn() };
     await service.checkForUpdate(context);

@@ -1,6 +1,6 @@
 import { APP_BUILD, APP_VERSION } from '@/config/build';
 import { parseVersionReply } from '@/data/models/VersionInfo';
-import { ApiClient } from '@/data/remote/ApiClient';
+import { ApiClient, type ApiRequests } from '@/data/remote/ApiClient';
 import { openURL } from '@/platform/links';
 import { ApiConstants } from '../core/constants/ApiConstants';
 import { debugLog, errorText } from '../core/log';
@@ -34,7 +34,7 @@ export class UpdateService {
   private _hasChecked = false;
 
   constructor(
-    private readonly api: () => ApiClient = () => ApiClient.instance,
+    private readonly api: () => ApiRequests = () => ApiClient.instance,
     private readonly currentVersion: string = APP_VERSION,
     private readonly currentBuild: number = APP_BUILD,
   ) {}

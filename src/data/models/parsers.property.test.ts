@@ -14,10 +14,11 @@ import { paginationSchema, pageInfoFromJson } from './pagination';
 import { parseWith } from './parse';
 import { UserModel } from './UserModel';
 import { parseVersionReply } from './VersionInfo';
-import type { ApiClient, ApiReply } from '../remote/ApiClient';
+import type { ApiRequests } from '../remote/ApiClient';
 import { ContentRepository } from '../repositories/ContentRepository';
 import { EventRepository } from '../repositories/EventRepository';
 import { UserRepository } from '../repositories/UserRepository';
+import { fakeApi, okReply } from '../testing/fakeApi';
 
 const RUNS = { numRuns: 300 };
 
@@ -324,9 +325,9 @@ describe('valid replies read back the values they carry', () => {
 // ---- envelopes read by the repositories ---------------------------------------
 
 /** An API client whose every reply carries `body`, as the real one hands it over after decoding. */
-function replying(body: unknown): ApiClient {
-  const reply = async (): Promise<ApiReply> => ({ status: 200, data: body, headers: {} });
-  return { get: reply, post: reply, put: reply } as unknown as ApiClient;
+function replying(body: unknown): ApiRequests {
+  const reply = async () => okReply(body);
+  return fakeApi({ get: reply, post: reply, put: reply });
 }
 
 describe('repository reply envelopes fail only with a DataShapeError', () => {
@@ -349,7 +350,7 @@ describe('repository reply envelopes fail only with a DataShapeError', () => {
   };
   const prefs = new NotificationPreferences();
 
-  const cases: [string, (api: ApiClient) => Promise<unknown>, fc.Arbitrary<unknown>][] = [
+  const cases: [string, (api: ApiRequests) => Promise<unknown>, fc.Arbitrary<unknown>][] = [
     ['getContent', (api) => new ContentRepository(api).getContent(1), pageOf(contentJson)],
     ['getFeaturedContent', (api) => new ContentRepository(api).getFeaturedContent(), envelope(fc.array(contentJson, { maxLength: 3 }))],
     ['getContentDetail', (api) => new ContentRepository(api).getContentDetail('a1'), envelope(contentJson)],

@@ -2,27 +2,44 @@ import { createContainer, override } from '@/core/state';
 import { IdentityError } from '@/platform/identityTypes';
 import { AuthNotifier, AuthState, authNotifierProvider, authRepositoryProvider, authStateProvider } from './auth';
 import { UserModel } from '../models/UserModel';
-import { AuthFailure, AuthRepository } from '../repositories/AuthRepository';
+import { AuthFailure, AuthRepository, type AuthRepositoryApi } from '../repositories/AuthRepository';
+import { fakeApi, okReply } from '../testing/fakeApi';
 import { FakeIdentity } from '../testing/fakeIdentity';
 
 /** A repository whose next answer the test chooses: a user, nothing, or a failure. */
 function scriptedRepository() {
   const calls: unknown[][] = [];
-  let next: () => Promise<unknown> = async () => UserModel.fromFirebaseUser('u1', 'a@b.co', 'Ann');
-  const answer = (name: string, args: unknown[]) => {
+  let next: () => Promise<UserModel | void> = async () => UserModel.fromFirebaseUser('u1', 'a@b.co', 'Ann');
+  const userAnswer = async (name: string, args: unknown[]): Promise<UserModel> => {
     calls.push([name, ...args]);
-    return next();
+    const user = await next();
+    if (!user) throw new Error(`${name} was scripted to answer with no user`);
+    return user;
   };
-  const repository = {
-    signIn: (...args: unknown[]) => answer('signIn', args),
-    signUp: (...args: unknown[]) => answer('signUp', args),
-    sendPasswordResetEmail: (...args: unknown[]) => answer('sendPasswordResetEmail', args),
-    signOut: (...args: unknown[]) => answer('signOut', args),
-  } as unknown as AuthRepository;
+  const doneAnswer = async (name: string, args: unknown[]): Promise<void> => {
+    calls.push([name, ...args]);
+    await next();
+  };
+  const unscripted = (name: string) => () => Promise.reject(new Error(`${name} is not part of this script`));
+  const repository: AuthRepositoryApi = {
+    get authStateChanges(): never {
+      throw new Error('authStateChanges is not part of this script');
+    },
+    signIn: (...args) => userAnswer('signIn', args),
+    signUp: (...args) => userAnswer('signUp', args),
+    sendPasswordResetEmail: (...args) => doneAnswer('sendPasswordResetEmail', args),
+    signOut: () => doneAnswer('signOut', []),
+    changePassword: unscripted('changePassword'),
+    deleteAccount: unscripted('deleteAccount'),
+    _verifyWithBackend: unscripted('_verifyWithBackend'),
+    _mapFirebaseError: () => {
+      throw new Error('_mapFirebaseError is not part of this script');
+    },
+  };
   return {
     repository,
     calls,
-    willAnswer(result: () => Promise<unknown>) {
+    willAnswer(result: () => Promise<UserModel | void>) {
       next = result;
     },
   };
@@ -134,9 +151,9 @@ describe('authStateProvider', () => {
   it('follows the identity service: signed out, signed in, signed out', async () => {
     const identity = new FakeIdentity();
     identity.addAccount('a@b.co', 'secret1', 'Ann');
-    const api = { post: async () => ({ status: 200, data: {}, headers: {} }) };
+    const api = fakeApi({ post: async () => okReply({}) });
     const container = createContainer({
-      overrides: [override(authRepositoryProvider, () => new AuthRepository(identity, api as never))],
+      overrides: [override(authRepositoryProvider, () => new AuthRepository(identity, api))],
     });
     const seen: unknown[] = [];
     container.listen(authStateProvider, (_p, next) => seen.push(next.kind === 'data' ? (next.value?.email ?? null) : next.kind));

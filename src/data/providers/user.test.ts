@@ -14,6 +14,7 @@ import { UserModel } from '../models/UserModel';
 import { RequestFailure } from '../remote/RequestFailure';
 import { AuthRepository } from '../repositories/AuthRepository';
 import type { UserRepositoryApi } from '../repositories/UserRepository';
+import { fakeApi, okReply } from '../testing/fakeApi';
 import { FakeIdentity } from '../testing/fakeIdentity';
 
 const profile = (name: string) => UserModel.fromApiProfile({ id: 'u1', email: 'a@b.co', display_name: name });
@@ -208,8 +209,8 @@ it('the profile and preferences are dropped whenever the signed-in account chang
   const identity = new FakeIdentity();
   identity.addAccount('ann@b.co', 'secret1', 'Ann');
   identity.addAccount('bo@b.co', 'secret2', 'Bo');
-  const api = { post: async () => ({ status: 200, data: {}, headers: {} }) };
-  const authRepository = new AuthRepository(identity, api as never);
+  const api = fakeApi({ post: async () => okReply({}) });
+  const authRepository = new AuthRepository(identity, api);
   const container = createContainer({
     overrides: [override(userRepositoryProvider, () => repository), override(authRepositoryProvider, () => authRepository)],
   });

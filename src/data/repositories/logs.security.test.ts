@@ -6,7 +6,6 @@
 // secrets back (as a careless backend might), with every debug-log line and
 // every console line captured.
 import { addLogSink } from '@/core/log';
-import type { IdentityUser } from '@/platform/identityTypes';
 import type { MessagingAdapter } from '@/platform/messagingTypes';
 import { NotificationService } from '@/services/NotificationService';
 import { AuthRepository } from './AuthRepository';
@@ -174,7 +173,8 @@ describe('no secret in the log', () => {
   it('a token that cannot be fetched', async () => {
     const identity = new TokenIdentity();
     identity.addAccount(EMAIL, PASSWORD);
-    const user: IdentityUser = await identity.signInWithEmailAndPassword(EMAIL, PASSWORD);
+    const user = await identity.signInWithEmailAndPassword(EMAIL, PASSWORD);
+    if (!user) throw new Error('The fake signed in without a user');
     identity.getIdToken = async () => {
       throw new Error(`token refresh failed for ${user.uid}`);
     };

@@ -1,4 +1,4 @@
-import type { ApiReply, RestApi } from '../remote/ApiClient';
+import type { ApiReply, ApiRequests } from '../remote/ApiClient';
 
 type Answer = (path: string, options?: unknown) => Promise<ApiReply>;
 
@@ -7,9 +7,9 @@ type Answer = (path: string, options?: unknown) => Promise<ApiReply>;
  * it; one the test did not give fails, naming the request, so a test cannot
  * pass on a call it never expected.
  */
-export function fakeApi(answers: Partial<Record<keyof RestApi, Answer>>): RestApi {
+export function fakeApi(answers: Partial<Record<keyof ApiRequests, Answer>>): ApiRequests {
   const answer =
-    (method: keyof RestApi): Answer =>
+    (method: keyof ApiRequests): Answer =>
     (path, options) => {
       const given = answers[method];
       return given ? given(path, options) : Promise.reject(new Error(`This test's backend has no answer for ${method.toUpperCase()} ${path}`));

@@ -50,7 +50,7 @@ export class FakeIdentity implements IdentityAdapter {
     this.accounts.delete(email);
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser> {
+  async signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser | null> {
     this.enter('signInWithEmailAndPassword', email, password);
     const account = this.accounts.get(email);
     if (!account) throw new IdentityError('user-not-found', 'There is no user record corresponding to this identifier.');
@@ -58,7 +58,7 @@ export class FakeIdentity implements IdentityAdapter {
     return this.signInAs(account);
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<IdentityUser> {
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<IdentityUser | null> {
     this.enter('createUserWithEmailAndPassword', email, password);
     if (this.accounts.has(email)) throw new IdentityError('email-already-in-use', 'The email address is already in use by another account.');
     return this.signInAs(this.addAccount(email, password));
@@ -123,8 +123,8 @@ export class FakeIdentity implements IdentityAdapter {
     return account;
   }
 
-  private signInAs(account: FakeAccount): IdentityUser {
-    if (this.returnNoUser) return null as unknown as IdentityUser;
+  private signInAs(account: FakeAccount): IdentityUser | null {
+    if (this.returnNoUser) return null;
     this.user = { uid: account.uid, email: account.email, displayName: account.displayName, photoURL: null };
     this.emit();
     return this.user;

@@ -4,8 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { createContainer, override, StateScope, type Container, type Override } from '@/core/state';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { authRepositoryProvider } from '@/data/providers/auth';
-import type { ApiClient } from '@/data/remote/ApiClient';
+import type { ApiRequests } from '@/data/remote/ApiClient';
 import { AuthRepository } from '@/data/repositories/AuthRepository';
+import { fakeApi, okReply } from '@/data/testing/fakeApi';
 import { FakeIdentity } from '@/data/testing/fakeIdentity';
 import { RouterContext, type RouterApi } from '@/navigation/useRouter';
 import { FakeMessaging } from '@/platform/testing/fakeMessaging';
@@ -56,18 +57,18 @@ export function recordingRouter(): RouterApi & { calls: RouterCall[]; pushed: st
 }
 
 /** A backend that answers every request with an empty record, and counts them. */
-export function quietApi(): ApiClient & { posts: string[] } {
+export function quietApi(): ApiRequests & { posts: string[] } {
   const posts: string[] = [];
-  const reply = async () => ({ status: 200, data: { data: {} }, headers: {} });
-  return {
-    posts,
+  const reply = async () => okReply({ data: {} });
+  const api = fakeApi({
     get: reply,
     put: reply,
-    post: async (path: string) => {
+    post: async (path) => {
       posts.push(path);
       return reply();
     },
-  } as unknown as ApiClient & { posts: string[] };
+  });
+  return Object.assign(api, { posts });
 }
 
 /** What a screen renders into: the state and the router. */
@@ -120,11 +121,11 @@ export function harnessWrapper(harness: HarnessBase) {
   };
 }
 
-/** Renders a screen inside the app's theme and snack bar host, over the harness; `rerender` keeps the wrapping. */
+/** Renders a screen inside the app's theme and snack bar host, over the harness; `rerender` keeps the wrapping, the screen's queries come along. */
 export function renderInHarness<H extends HarnessBase>(harness: H, element: React.ReactElement) {
   const wrap = harnessWrapper(harness);
   const rendered = render(wrap(element));
-  return { ...harness, unmount: rendered.unmount, rerender: (next: React.ReactElement) => rendered.rerender(wrap(next)) };
+  return { ...screen, ...harness, unmount: rendered.unmount, rerender: (next: React.ReactElement) => rendered.rerender(wrap(next)) };
 }
 
 export function renderWithApp(element: React.ReactElement, options: { overrides?: Override[]; identity?: FakeIdentity } = {}) {

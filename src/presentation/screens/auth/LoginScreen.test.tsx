@@ -101,7 +101,7 @@ it('logs the sign-in but does not navigate when the page was replaced before the
   app.identity.addAccount('ann@example.com', 'secret1');
   let answer!: () => void;
   const realPost = app.api.post;
-  app.api.post = (path: string) => new Promise((resolve) => (answer = () => resolve(realPost(path)))) as never;
+  app.api.post = (path) => new Promise((resolve) => (answer = () => resolve(realPost(path))));
   fill('ann@example.com', 'secret1');
   fireEvent.press(screen.getByTestId('sign-in-button'));
   await waitFor(() => expect(answer).toBeDefined());

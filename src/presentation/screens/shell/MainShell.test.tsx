@@ -7,9 +7,9 @@ import { createContainer, override, StateScope } from '@/core/state';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { contentRepositoryProvider } from '@/data/providers/content';
 import { eventRepositoryProvider } from '@/data/providers/events';
-import type { ApiClient } from '@/data/remote/ApiClient';
 import { FakeContentRepository } from '@/data/repositories/ContentRepository.fake';
 import { ScriptedEventRepository } from '@/data/repositories/EventRepository.fake';
+import { fakeApi, okReply } from '@/data/testing/fakeApi';
 import { currentTabProvider } from '@/navigation/currentTab';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { UpdateService } from '@/services/UpdateService';
@@ -38,7 +38,7 @@ function setUp() {
     },
   });
   const versionReply = { data: { latest_version: '1.0.0', latest_build: 1, min_version: '1.0.0', download_url: 'https://norlo.ca' } };
-  const api = { get: async () => ({ status: 200, data: versionReply, headers: {} }) } as unknown as ApiClient;
+  const api = fakeApi({ get: async () => okReply(versionReply) });
   UpdateService.resetForTests(new UpdateService(() => api));
   const news = new FakeContentRepository();
   const events = new ScriptedEventRepository();
