@@ -36,18 +36,23 @@ test.afterAll(async () => {
   fs.rmSync(`${webDir}-server`, { recursive: true, force: true });
 });
 
-/** A new build: the entry bundle under a new hashed name, the page naming it, and a worker generated for it. */
-async function deploy(digit: string): Promise<string> {
+/** A new build's page and entry bundle (under a new hashed name); its worker comes with `deployWorker`. */
+function deployBuild(digit: string): string {
   const dir = path.join(webDir, '_expo/static/js/web');
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const entry = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(html)![1];
   const next = `index-${digit.repeat(32)}.js`;
   fs.writeFileSync(path.join(dir, next), `${fs.readFileSync(path.join(dir, entry), 'utf8')}\n// the next build\n`);
   fs.writeFileSync(path.join(webDir, 'index.html'), html.replace(entry, next));
-  for (const file of ['index.html', 'sw.js']) for (const ext of ['.br', '.gz']) fs.rmSync(path.join(webDir, file + ext), { force: true });
+  for (const ext of ['.br', '.gz']) fs.rmSync(path.join(webDir, 'index.html' + ext), { force: true });
+  return next;
+}
+
+/** The worker generated for the build now in the folder. */
+async function deployWorker(): Promise<void> {
+  for (const ext of ['.br', '.gz']) fs.rmSync(path.join(webDir, 'sw.js' + ext), { force: true });
   const { buildServiceWorker } = await import('../scripts/web/service-worker.mjs');
   await buildServiceWorker(webDir);
-  return next;
 }
 
 const entryBundle = (page: import('@playwright/test').Page) =>
@@ -74,27 +79,30 @@ test('a new deployment is picked up on the next start, and its worker takes over
     )
     .toBe(true);
 
-  const next = await deploy('e');
-  // The new worker is held back until the form holds text: found before that, it would rightly take over
-  // at once, and on a busy machine the start's look for it can end before the text is typed.
-  let releaseWorker!: () => void;
-  const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
-  await page.context().route(/\/sw\.js$/, async (route) => {
-    await workerHeld;
-    await route.continue();
-  });
+  const next = deployBuild('e');
   // The next start: the page comes from the network, so it already is the new build.
   await page.goto(`${origin}/login`);
   expect(await entryBundle(page)).toContain(next);
   const email = page.getByLabel('Email').filter({ visible: true }).first();
   await email.fill('someone@example.com');
   await email.blur();
-  releaseWorker();
+  // The new worker is deployed only now, and looked for as the browser looks on its own: found before the form
+  // held text, it would rightly take over at once, and how soon the start's own look ends is up to the machine.
+  await deployWorker();
   // Marks this page: a reload would lose the mark.
   await page.evaluate(() => ((window as unknown as { mark: boolean }).mark = true));
-  // The new worker precaches the whole build before it waits: beside the rest of the suite that can take a while.
+  // Looked for until it waits (a look that joins the start's own, still under way, may have read the worker before):
+  // it precaches the whole build first, which on a machine running two suites can take a while.
   await expect
-    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting)), { timeout: 45_000 })
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration('/');
+          if (registration && !registration.installing && !registration.waiting) await registration.update();
+          return Boolean(registration?.waiting);
+        }),
+      { timeout: 90_000, intervals: [1000] },
+    )
     .toBe(true);
   // Held back while the form holds text.
   await page.waitForTimeout(6000);

@@ -103,6 +103,8 @@ test('the submission form: an end date before the event date is refused at its f
 });
 
 test.describe("the submission form with the browser's own date and time fields", () => {
+  // Each test starts signed in on the form (see openForm): room for a slow start on a busy machine.
+  test.describe.configure({ timeout: 60_000 });
   const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
 
   /** A valid form: today's date, 7:30 typed into the time field. */
@@ -124,7 +126,8 @@ test.describe("the submission form with the browser's own date and time fields",
   async function openForm(page: Page, name: string) {
     const user = await createUser({ displayName: name });
     await signInPage(page, user, '/events/submit');
-    await expect(page.getByTestId('submit-event-date')).toBeVisible();
+    // A signed-in first start that loads the form's code: beside a second suite on the machine it took over 10 s.
+    await expect(page.getByTestId('submit-event-date')).toBeVisible({ timeout: 30_000 });
     const sent: Record<string, unknown>[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/v1/events/submit') sent.push(JSON.parse(r.postData() ?? '{}'));
@@ -200,6 +203,9 @@ test.describe("the submission form with the browser's own date and time fields",
   });
 
   test('past 20 submissions in the hour the message names the minutes to wait', async ({ page }) => {
+    // The form's start and 20 requests, each checking its token with the identity service, on a machine that may be busy.
+    // The minutes stay right for 2 minutes after the first submission.
+    test.setTimeout(90_000);
     const { user } = await openForm(page, 'Busy Bee');
     const body = {
       title: 'One of many',
