@@ -158,10 +158,25 @@ describe('PreferencesScreen when the system keeps notifications off', () => {
     const messaging = new FakeMessaging();
     messaging.status = status;
     const service = new NotificationService({ messaging, permissionAsked: { before: async () => askedBefore, remember: async () => undefined } });
+    // Each answer the page is given to "are notifications blocked?", so a test can wait until it has it.
+    const answers: Promise<boolean>[] = [];
+    const ask = service.notificationsBlocked.bind(service);
+    jest.spyOn(service, 'notificationsBlocked').mockImplementation(() => {
+      const answer = ask();
+      answers.push(answer);
+      return answer;
+    });
     const harness = createHarness({
       overrides: [override(userRepositoryProvider, () => new FakeUserRepository()), override(notificationServiceProvider, () => service)],
     });
-    return { harness, messaging };
+    // Until no new question comes: the hint is drawn anew (and asks again) when the page's first load ends.
+    const answered = async () => {
+      for (let seen = -1; seen !== answers.length;) {
+        seen = answers.length;
+        await act(async () => void (await Promise.all(answers)));
+      }
+    };
+    return { harness, messaging, answered };
   }
 
   it.each([
@@ -170,10 +185,10 @@ describe('PreferencesScreen when the system keeps notifications off', () => {
     ['never asked', 'not-determined', false, false],
     ['allowed', 'authorized', true, false],
   ] as const)('%s', async (_what, status, askedBefore, hint) => {
-    const { harness } = harnessWithPermission(status, askedBefore);
+    const { harness, answered } = harnessWithPermission(status, askedBefore);
     open(harness);
     await waitFor(() => expect(screen.getByTestId('chip-Sydney')).toBeTruthy());
-    await act(async () => undefined);
+    await answered();
     expect(screen.queryByTestId('notifications-off') !== null).toBe(hint);
   });
 
