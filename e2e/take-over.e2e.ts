@@ -47,6 +47,7 @@ test.describe('taking over the drawn page', () => {
     { name: '"/"', path: async () => '/', first: '#root [data-testid^="home-news-card-"]' },
     // A tab's address: the shell on that tab, its bar and the tab's own header.
     { name: 'a tab\'s address ("/events")', path: async () => '/events', first: '#root [data-testid="tab-events"] [role="radiogroup"]' },
+    { name: 'a tab\'s address ("/news")', path: async () => '/news', first: '#root [data-testid="tab-news"] [data-testid^="featured-card-"]' },
     {
       name: 'an article',
       path: async () => `/content/${(await api<{ data: Titled[] }>('/content/featured')).data[0].id}`,

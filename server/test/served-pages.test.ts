@@ -174,6 +174,12 @@ describe("a tab's address drawn into the first response", () => {
         [[`shell-panel-${key}`, `shell-tab-${key}`]],
       );
       assert.deepEqual(scripts(res.body), DRAWN_SCRIPTS);
+      if (tab.path === '/news') {
+        // Its featured strip is drawn from the featured reply, each article a link, and handed over with the page.
+        const [first] = s.store.featuredArticles();
+        assert.match(page, new RegExp(`<a href="/content/${first.id}"`));
+        assert.equal(handOver(res.body)!.replies.length, 1);
+      }
     });
   }
 });

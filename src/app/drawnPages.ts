@@ -7,9 +7,9 @@
  * the app would refuse draws nothing.
  */
 import { ApiConstants } from '../core/constants/ApiConstants';
-import { seed, type Seed } from '../core/state';
-import { contentDetailProvider, featuredContentProvider } from '../data/providers/content';
-import { eventDetailProvider, upcomingEventsProvider } from '../data/providers/events';
+import { override, seed, type Override, type Seed } from '../core/state';
+import { contentDetailProvider, contentRepositoryProvider, featuredContentProvider } from '../data/providers/content';
+import { eventDetailProvider, eventRepositoryProvider, upcomingEventsProvider } from '../data/providers/events';
 import type { ApiRequests } from '../data/remote/ApiClient';
 import { ContentRepository } from '../data/repositories/ContentRepository';
 import { EventRepository } from '../data/repositories/EventRepository';
@@ -60,11 +60,17 @@ function pageAt(pathname: string): DrawnPage | undefined {
       },
     };
   }
-  // The other tabs' addresses: the shell on that tab, whose lists are the app's to load.
+  // The other tabs' addresses: the shell on that tab. News is drawn with its
+  // featured strip; the paged lists are the app's to load.
   const tab = matchLocation(pathname)?.tab;
   if (tab !== undefined && pathname.indexOf('?') === -1) {
-    const title = SHELL_TABS.find((t) => t.key === tab)?.title;
-    return { path: pathname, replies: [], load: async () => ({ seeds: [], title: pageTitle(title) }) };
+    const title = pageTitle(SHELL_TABS.find((t) => t.key === tab)?.title);
+    if (tab !== 'news') return { path: pathname, replies: [], load: async () => ({ seeds: [], title }) };
+    return {
+      path: pathname,
+      replies: [ApiConstants.featuredContent],
+      load: async (client) => ({ seeds: [seed(featuredContentProvider, await new ContentRepository(client).getFeaturedContent())], title }),
+    };
   }
   try {
     const articleId = detailId(pathname, '/content/');
@@ -120,4 +126,19 @@ export async function drawnPageState(pathname: string, replies: readonly unknown
   const page = pageAt(pathname);
   if (!page) throw new Error(`No page is drawn for ${pathname}`);
   return { ...(await page.load(repliesClient(page, replies))), path: page.path };
+}
+
+/**
+ * For the drawing alone: the repositories answer from the page's replies,
+ * and any other request (a tab's paged list, built while it is drawn) waits
+ * forever, so that a drawing asks no backend and logs no failure; that list
+ * is the app's to load once it has taken over.
+ */
+export function drawingOverrides(pathname: string, replies: readonly unknown[]): Override[] {
+  const page = pageAt(pathname);
+  if (!page) return [];
+  const client = repliesClient(page, replies);
+  const get: ApiRequests['get'] = (path, ...rest) => (page.replies.includes(path) ? client.get(path, ...rest) : new Promise(() => undefined));
+  const only: ApiRequests = { ...client, get };
+  return [override(contentRepositoryProvider, () => new ContentRepository(only)), override(eventRepositoryProvider, () => new EventRepository(only))];
 }

@@ -13,7 +13,7 @@ import React from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { drawnPageFor, drawnPageState, type DrawnPageRequest } from './drawnPages';
+import { drawingOverrides, drawnPageFor, drawnPageState, type DrawnPageRequest } from './drawnPages';
 import { StartedApp } from './StartedApp';
 import { DRAWN_WINDOW, drawnStart } from '../core/drawnStart';
 import { createContainer, override, type Container } from '../core/state';
@@ -93,7 +93,7 @@ const warmedUp = pagesLoaded.then(async () => {
 
 async function draw(pathname: string, replies: readonly unknown[], now: number): Promise<RenderedPage> {
   const state = await drawnPageState(pathname, replies);
-  const container = createContainer({ seeds: state.seeds, drawOnly: true, overrides: [identityNotAnswered] });
+  const container = createContainer({ seeds: state.seeds, drawOnly: true, overrides: [identityNotAnswered, ...drawingOverrides(pathname, replies)] });
   // One synchronous render, so that the moment held is this drawing's alone.
   drawnStart.hold(now);
   let html: string;
