@@ -1,6 +1,6 @@
 // Checks that the pages people and search engines get are valid HTML: the
 // Nu HTML checker (vnu-jar, run by Java) over "/", an article, an event, a
-// tab's address and /login, each twice: the server's first answer as sent,
+// tab's address, /login and /terms, each twice: the server's first answer as sent,
 // and the page as the app has drawn it in a browser once it took over.
 // Prints every error and fails when there is one. `npm test` runs it on the
 // web bundle it built, beside the browser tests.
@@ -65,6 +65,8 @@ async function main(): Promise<number> {
       event: `/events/${encodeURIComponent(event.id)}`,
       tab: '/events',
       login: '/login',
+      // Lists and level-2 headings.
+      legal: '/terms',
     };
     // Every page but the sign-in page is drawn by the server: its markup is what is checked, not the plain page's.
     const drawnByServer = new Set(['home', 'article', 'event', 'tab']);

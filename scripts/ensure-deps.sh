@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
 # Installs what the app, its tests and its services need when it is missing:
-# the npm packages (npm ci), Debian's chromium for the browser tests and a
+# the npm packages (npm ci, which applies the patches in patches/), Debian's chromium for the browser tests and a
 # Java runtime for the HTML checker (vnu-jar).
 set -eu
 cd "$(dirname "$0")/.."
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# A changed patch of a package (patches/, applied at install) counts as a changed lock.
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
+  [ -n "$(find patches -newer node_modules/.package-lock.json 2>/dev/null)" ]; then
   echo "Installing npm packages (npm ci)"
   # better-sqlite3 is compiled from source here, and that build has been seen
   # to fail once and pass on the next try: try twice before giving up.

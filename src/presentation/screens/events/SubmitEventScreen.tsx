@@ -196,7 +196,7 @@ export function SubmitEventScreen(): React.ReactElement {
           style={styles.flush}
         />
 
-        <Text style={[theme.text.headlineSmall, styles.heading]} accessibilityRole="header">
+        <Text style={[theme.text.headlineSmall, styles.heading]} role="heading" aria-level={2}>
           Organizer Information
         </Text>
 
