@@ -100,6 +100,37 @@ test.describe('taking over the drawn page', () => {
   });
 });
 
+test.describe("a drawn page's Back arrow", () => {
+  const shownBack = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+
+  test('before the take-over, is a link to the page below: the drawn Home opens', async ({ page }) => {
+    const [article] = (await api<{ data: Titled[] }>('/content/featured')).data;
+    // Held throughout: neither page's app ever runs.
+    await holdMainScript(page);
+    await page.goto(`/content/${article.id}`, { waitUntil: 'commit' });
+    await expect(page.getByTestId('article-title')).toHaveText(article.title);
+    await expect(shownBack(page)).toHaveAttribute('href', '/');
+    await shownBack(page).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('#root [data-testid^="home-news-card-"]').first()).toBeVisible();
+    await expect(page.locator('#norlo-loading')).toHaveCount(1);
+  });
+
+  test('after the take-over, goes back in the app, to the tab the page was opened from', async ({ page }) => {
+    await page.goto('/news');
+    await takenOver(page);
+    await page.getByTestId('tab-news').locator('[data-testid^="content-card-"]:not([data-testid="content-card-summary"])').first().click();
+    await expect(page).toHaveURL(/\/content\//);
+    await expect(shownBack(page)).toHaveAttribute('href', '/news');
+    // A mark on the window: a page load would lose it.
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await shownBack(page).click();
+    await expect(page).toHaveURL(/\/news$/);
+    await expect(page.getByTestId('tab-news').getByText('Latest News')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  });
+});
+
 test("a deep link whose page's code never arrives shows the drawn page, then the error with Retry, never a blank page", async ({ page }) => {
   test.setTimeout(60_000);
   const [article] = (await api<{ data: Titled[] }>('/content/featured')).data;

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { linkPressProps } from '@/platform/pressableLink';
 import { rendering } from '@/platform/rendering';
 import { useOnTop } from '@/presentation/hooks/useOnTop';
 import { usePageHeading } from '@/presentation/hooks/usePageHeading';
@@ -13,6 +14,8 @@ import { useDrawnWindow } from '../hooks/useDrawnWindow';
 /** What the back arrow does. */
 export interface PageBack {
   onPress: () => void;
+  /** The address of the page it goes back to: on the web the arrow is then a link there. */
+  href?: string;
 }
 
 export interface PageFrameProps {
@@ -41,6 +44,8 @@ export function PageFrame({ title, back, actions, children }: PageFrameProps): R
   const onTop = useOnTop();
   const arrow = ({ size, color }: { size: number; color: string }) => <Icon name="arrow-left" size={size} color={color} />;
   const barColour = { backgroundColor: theme.components.appBar.backgroundColor };
+  // A link until the app runs (the browser follows it), then the app's own Back.
+  const backLink = back?.href !== undefined ? linkPressProps(back.href, back.onPress) : undefined;
   const titleText = (
     // Wraps at large text sizes instead of being cut to "Submi…"; the bar grows with it.
     // React Native's own text: paper's hands its ref no element to focus.
@@ -56,7 +61,15 @@ export function PageFrame({ title, back, actions, children }: PageFrameProps): R
             {back === undefined ? (
               <View style={styles.side} />
             ) : (
-              <Appbar.Action icon={arrow} color={theme.components.appBar.color} accessibilityLabel="Back" onPress={back.onPress} />
+              <Appbar.Action
+                icon={arrow}
+                color={theme.components.appBar.color}
+                accessibilityLabel="Back"
+                onPress={backLink?.onPress ?? back.onPress}
+                // react-native-web turns a pressable with an href into an <a>; it stays
+                // the Back button to assistive technology, as it acts once the app runs.
+                {...(backLink?.href !== undefined ? { href: backLink.href } : {})}
+              />
             )}
             {narrow ? <View style={styles.fill} /> : <Appbar.Content title={titleText} />}
             {actions !== undefined ? actions : <View style={styles.side} />}
