@@ -19,12 +19,15 @@ export interface DrawnWindow {
 export const DRAWN_WINDOW: DrawnWindow = Object.freeze({ width: 412, height: 915, fontScale: 1, scale: 1 });
 
 let held: { now: number; window: DrawnWindow } | undefined;
+/** The moment the last page held was drawn at, kept past `release` (see `drawnMoment`). */
+let drawn: Date | undefined;
 const listeners = new Set<() => void>();
 
 export const drawnStart = {
   /** From here on the app draws at `now` (ms since the epoch) and for `window`, until `release`. */
   hold(now: number, window: DrawnWindow = DRAWN_WINDOW): void {
     held = { now, window };
+    drawn = new Date(now);
   },
 
   /** Back to the clock and the real window; whoever drew for the held window is told. */
@@ -37,6 +40,15 @@ export const drawnStart = {
   /** True from `hold` until `release`. */
   isHeld(): boolean {
     return held !== undefined;
+  },
+
+  /**
+   * The moment the page being taken over was drawn at, after the take-over
+   * too: a part of it taken over late (a hidden tab, a page whose code came
+   * late) must show the dates it was drawn with. Undefined without a drawn page.
+   */
+  drawnMoment(): Date | undefined {
+    return drawn;
   },
 
   /** The window the app draws for while held, else undefined. */
