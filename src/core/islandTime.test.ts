@@ -44,6 +44,8 @@ describe.each(DEVICE_ZONES)('on a device set to %s', (zone) => {
     ['a UTC time in the island evening', DEC_19_EVENING, 'Saturday, December 19, 2026 at 8:30 PM'],
     ['summer time', '2026-07-15T03:30:00Z', 'Wednesday, July 15, 2026 at 12:30 AM'],
     ['an offset of its own', '2026-12-19T21:15:00-05:00', 'Saturday, December 19, 2026 at 10:15 PM'],
+    ['an offset without a colon', '2026-12-20T02:15:00+0100', 'Saturday, December 19, 2026 at 9:15 PM'],
+    ['an hour offset, the next island day', '2026-12-20T06:15:00+02', 'Sunday, December 20, 2026 at 12:15 AM'],
     ['a plain date, with no time of day', '2026-12-19', 'Saturday, December 19, 2026'],
     ['a text that is not a date', 'Sometime soon', 'Sometime soon'],
   ])('article date, %s: %j reads %j', (_what, text, expected) => {

@@ -25,6 +25,9 @@ const island = tz(ISLAND_TIME_ZONE);
 // date, which parseISO also reads, stays text.
 const FULL_DATE = /^\d{4}-\d{2}-\d{2}(?:$|[T ])/;
 const WITH_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d/;
+// Ends in its zone (the backend's instants end in "Z"); only after a time,
+// since a plain date's day ("-19") would read as an offset.
+const ZONE_AT_END = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 export interface BackendMoment {
   /** The moment, in the island's zone. A text without a zone is read as island time. */
@@ -37,8 +40,12 @@ export interface BackendMoment {
 export function parseBackendDateTime(text: string): BackendMoment | undefined {
   const trimmed = text.trim();
   if (!FULL_DATE.test(trimmed)) return undefined;
-  const at = parseISO(trimmed, { in: island });
-  return isValid(at) ? { at, hasTime: WITH_TIME.test(trimmed) } : undefined;
+  const hasTime = WITH_TIME.test(trimmed);
+  // A text that names its zone names the moment by itself: read plainly, then
+  // put in the island's zone once, which costs a fraction of reading it into
+  // the zone (each step of that converts again). Without a zone, island time.
+  const at = hasTime && ZONE_AT_END.test(trimmed) ? new TZDate(parseISO(trimmed).getTime(), ISLAND_TIME_ZONE) : parseISO(trimmed, { in: island });
+  return isValid(at) ? { at, hasTime } : undefined;
 }
 
 /** The island's current date-time. */
