@@ -292,6 +292,20 @@ describe('a seeded value (what a drawn page was drawn from)', () => {
     expect(container.read(holder).hasValue).toBe(false);
   });
 
+  it.each([
+    ['the same', { items: [{ id: 'a', title: 'Drawn' }] }, true],
+    ['changed', { items: [{ id: 'a', title: 'Newer' }] }, false],
+  ])('keeps its own objects when its first load says %s, and takes the load otherwise', async (_name, reply, kept) => {
+    const drawn = { items: [{ id: 'a', title: 'Drawn' }] };
+    const { holder } = scripted(() => JSON.parse(JSON.stringify(reply)) as typeof reply);
+    container = createContainer({ seeds: [seed(holder, drawn)] });
+    container.read(holder);
+    await settle();
+    const loaded = container.read(holder);
+    expect(loaded).toEqual(AsyncValue.data(reply));
+    expect(loaded.kind === 'data' && loaded.value === drawn).toBe(kept);
+  });
+
   it('is not loaded in a container that only draws', async () => {
     const { holder, attempts } = scripted(() => 'fresh');
     container = createContainer({ seeds: [seed(holder, 'drawn')], drawOnly: true });

@@ -1,3 +1,5 @@
+import equal from 'fast-deep-equal';
+
 import { AsyncValue } from './asyncValue';
 import { isTimeout } from '../errors';
 import type { AnyHolder, AnyNotifier, AsyncHolder, Holder, NotifierHolder, Ref, StateHolder, Subscribable } from './holders';
@@ -378,8 +380,12 @@ export class Container {
     result.then(
       (value) => {
         if (element.run !== run || this.disposed) return;
+        // A first load that says what the seed said keeps the seed's objects,
+        // so that what was drawn from them is not drawn again (only the flag changes).
+        const shown = element.value as AsyncValue<unknown>;
+        const same = element.seeded && shown.kind === 'data' && equal(shown.value, value);
         element.seeded = false;
-        this.setValue(element, AsyncValue.data(value));
+        this.setValue(element, AsyncValue.data(same ? shown.value : value));
       },
       (error: unknown) => {
         if (element.run === run && !this.disposed) this.attemptFailed(element, error);
