@@ -50,15 +50,23 @@ const decodeEntities = (s: string) =>
     .replace(/&amp;/g, '&');
 
 /** A stand-in for another backend: answers the two home requests (and the paths of `others`) after `delayMs`, with `featured` as the featured body. */
-async function otherBackend(delayMs: number, featured: unknown, upcoming: unknown = { data: [] }, others: Record<string, unknown> = {}) {
+/** A backend that answers after `delay`: a time, or once a promise the test holds settles. */
+async function otherBackend(
+  delay: number | Promise<void>,
+  featured: unknown,
+  upcoming: unknown = { data: [] },
+  others: Record<string, unknown> = {},
+) {
   const seen: string[] = [];
   const server = http.createServer((req, res) => {
     seen.push(req.url ?? '');
     const body = req.url === '/api/v1/content/featured' ? featured : req.url === '/api/v1/events/upcoming' ? upcoming : others[req.url ?? ''];
-    setTimeout(() => {
+    const answer = () => {
       res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(body ?? { error: 'no' }));
-    }, delayMs);
+    };
+    if (typeof delay === 'number') setTimeout(answer, delay);
+    else void delay.then(answer);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -239,22 +247,29 @@ describe('drawings at once', () => {
   it(`are at most ${MAX_DRAWINGS}: beyond them the plain page goes out at once, without asking the backend`, async () => {
     const ids = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'];
     const others = Object.fromEntries(ids.map((id) => [`/api/v1/content/${id}`, { data: { ...ARTICLE, id, title: `Story ${id}` } }]));
-    const backend = await otherBackend(250, { data: [] }, { data: [] }, others);
-    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin });
+    // The backend answers only once the test lets it, and the page limit is far off: the drawings under way end only
+    // then, so what comes back before is what went out at once, however busy the machine (no clock involved).
+    let answerNow!: () => void;
+    const backend = await otherBackend(new Promise<void>((resolve) => (answerNow = resolve)), { data: [] }, { data: [] }, others);
+    const s = await startTestServer({ NORLO_WEB_DIR: webDir, NORLO_API_BASE_URL: backend.origin, NORLO_PAGE_LIMIT_MS: '60000' });
     try {
       backend.seen.length = 0;
-      const timed = await Promise.all(
-        ids.map(async (id) => {
-          const started = Date.now();
-          const res = await s.get(`/content/${id}`);
-          return { drawn: served(res.body) !== undefined, ms: Date.now() - started };
-        }),
-      );
-      // Only the first ones ask the backend (and are drawn, unless the machine is too slow for the limit).
+      let answered = false;
+      let back = 0;
+      const pages = ids.map(async (id) => {
+        const res = await s.get(`/content/${id}`);
+        back++;
+        return { drawn: served(res.body) !== undefined, beforeTheBackend: !answered };
+      });
+      for (const end = Date.now() + 30_000; back < ids.length - MAX_DRAWINGS && Date.now() < end;) await new Promise((r) => setTimeout(r, 20));
+      answered = true;
+      answerNow();
+      const timed = await Promise.all(pages);
+      // Only the first ones ask the backend (and are drawn, unless the machine is too slow for the drawing's own cap).
       assert.equal(backend.seen.length, MAX_DRAWINGS);
       assert.ok(timed.filter((t) => t.drawn).length <= MAX_DRAWINGS);
       assert.equal(s.lines.filter((l) => / sent without its rendering: \d+ drawings under way$/.test(l)).length, ids.length - MAX_DRAWINGS);
-      const atOnce = timed.filter((t) => t.ms < 250);
+      const atOnce = timed.filter((t) => t.beforeTheBackend);
       assert.equal(atOnce.length, ids.length - MAX_DRAWINGS, `the others before the backend's first answer: ${JSON.stringify(timed)}`);
       assert.ok(atOnce.every((t) => !t.drawn));
     } finally {
