@@ -21,6 +21,8 @@ let backend: DevBackend;
 let origin: string;
 
 test.beforeAll(async () => {
+  // A copy of the whole build and a backend of its own: on a machine running two suites that took over 30 s.
+  test.setTimeout(120_000);
   const built = process.env.NORLO_E2E_WEB_DIR ? path.resolve(process.env.NORLO_E2E_WEB_DIR) : path.join(ROOT, 'dist');
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norlo-update-web-'));
   fs.cpSync(built, webDir, { recursive: true });
