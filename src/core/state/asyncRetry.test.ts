@@ -306,6 +306,18 @@ describe('a seeded value (what a drawn page was drawn from)', () => {
     expect(loaded.kind === 'data' && loaded.value === drawn).toBe(kept);
   });
 
+  it.each([
+    ['seeded', true, AsyncValue.seeded('drawn')],
+    ['not seeded', false, AsyncValue.loading()],
+  ])('%s, reads as drawn (for a part taken over late) once loaded too', async (_name, seeded, drawn) => {
+    const { holder } = scripted(() => 'fresh');
+    container = createContainer({ seeds: seeded ? [seed(holder, 'drawn')] : [] });
+    container.read(holder);
+    await settle();
+    expect(container.read(holder)).toEqual(AsyncValue.data('fresh'));
+    expect(container.readAsDrawn(holder)).toEqual(drawn);
+  });
+
   it('is not loaded in a container that only draws', async () => {
     const { holder, attempts } = scripted(() => 'fresh');
     container = createContainer({ seeds: [seed(holder, 'drawn')], drawOnly: true });

@@ -67,6 +67,8 @@ interface Element {
   unobserved: { first: unknown } | undefined;
   /** An async value showing its seed, not yet loaded itself. */
   seeded: boolean;
+  /** An async holder's first value (its seed, or loading): what a page drawn beforehand showed of it. */
+  asDrawn: unknown;
 }
 
 function reportListenerError(name: string, error: unknown): void {
@@ -104,6 +106,17 @@ export class Container {
   /** The holder's current value; for a notifier holder, its state. */
   read<V>(holder: Holder<V>): V {
     return this.valueOf(this.elementFor(holder)) as V;
+  }
+
+  /**
+   * The holder's value as a page drawn beforehand had it: an async value's
+   * first (its seed, or loading, as the drawing container never loads), any
+   * other holder's current value. For taking over a drawn part that is taken
+   * over late (a hidden tab), when its replies may have come in meanwhile.
+   */
+  readAsDrawn<V>(holder: Holder<V>): V {
+    const element = this.elementFor(holder);
+    return (element.holder.kind === 'async' ? element.asDrawn : this.valueOf(element)) as V;
   }
 
   readNotifier<N extends AnyNotifier>(holder: NotifierHolder<N>): N {
@@ -224,10 +237,12 @@ export class Container {
       retryTimer: undefined,
       unobserved: undefined,
       seeded: false,
+      asDrawn: undefined,
     };
     this.elements.set(anyHolder, element);
     this.buildInstance(element, undefined);
     element.unobserved = { first: element.value };
+    if (anyHolder.kind === 'async') element.asDrawn = element.value;
     return element;
   }
 

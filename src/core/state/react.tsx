@@ -26,12 +26,17 @@ export function useContainer(): Container {
   return container;
 }
 
-/** The holder's current value (a notifier holder's state); re-renders on each change. */
+/**
+ * The holder's current value (a notifier holder's state); re-renders on each
+ * change. Drawn by the server, or taking over its drawing, the value as drawn
+ * (see `Container.readAsDrawn`), then at once the current one.
+ */
 export function useWatch<V>(holder: Holder<V>): V {
   const container = useContainer();
   const subscribe = useCallback((onChange: () => void) => container.subscribe(holder, onChange), [container, holder]);
   const read = useCallback(() => container.read(holder), [container, holder]);
-  return useSyncExternalStore(subscribe, read, read);
+  const readAsDrawn = useCallback(() => container.readAsDrawn(holder), [container, holder]);
+  return useSyncExternalStore(subscribe, read, readAsDrawn);
 }
 
 /** The holder's notifier, to call its operations; follows rebuilds to the new notifier. */
