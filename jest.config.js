@@ -60,8 +60,11 @@ const shared = {
 
 module.exports = {
   // Two projects double the load on a shared machine: the first render of a
-  // screen (its lazy requires) can pass jest's default 5 s there.
-  testTimeout: 20_000,
+  // screen (its lazy requires) can pass jest's default 5 s there, and a screen
+  // drawn into jsdom (the web project) is slower again: with two suites on one
+  // machine a news feed case took over 20 s, and a case cut off by the
+  // time-out leaves its work running into its retry.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',
