@@ -90,6 +90,27 @@ export async function storeSignedInUser(page: Page, user: emulator.EmulatorUser,
       }),
     { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value },
   );
+  // And the app's own note that an account is signed in here, as the tab that signed in would have left it:
+  // a start that last heard "signed out" answers so without loading the identity service.
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('norlo-device-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key: 'identity-signed-in', value: 'signed-in' },
+  );
 }
 
 /** The element of the page on top: pages below it in the stack stay in the document, hidden. */
