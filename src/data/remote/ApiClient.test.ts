@@ -62,7 +62,7 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
     case '/api/v1/slow-body':
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"data":');
-      setTimeout(() => res.end('"late"}'), 1_000);
+      setTimeout(() => res.end('"late"}'), 3_000);
       return;
     case '/api/v1/stalled-body':
       // Headers and half a body, then nothing more, with the connection kept open.
@@ -74,7 +74,7 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
     case '/api/v1/broken':
       return reply(res, 500, 'application/json', '<html>oops</html>');
     case '/api/v1/slow':
-      setTimeout(() => reply(res, 200, 'application/json', '{"data":"late"}'), 1_000);
+      setTimeout(() => reply(res, 200, 'application/json', '{"data":"late"}'), 3_000);
       return;
     case '/api/v1/text':
       return reply(res, 200, 'text/plain; charset=utf-8', 'Grüße, "not json"');
@@ -308,7 +308,8 @@ describe('failures', () => {
     ['a body that stalls mid-way', '/stalled-body', signedOut, 1],
     ['a token lookup that never ends', '/content', signedInWith(() => new Promise(() => undefined)), 0],
   ])('cuts %s at the limit, as a time-out that counts as a connection failure', async (_what, path, identity, reached) => {
-    const failure = await failureOf(client(identity, 100).get(path));
+    // A limit the request reaches the server within even on a busy machine (the slow replies take 3 s).
+    const failure = await failureOf(client(identity, 1_000).get(path));
     expect(failure.kind).toBe('receiveTimeout');
     expect(isConnectionFailure(failure)).toBe(true);
     expect(failure.response).toBeUndefined();
