@@ -5,6 +5,7 @@
  * schema.org data (`NewsArticle`, `Event`) with the island's own offsets.
  */
 import { CARD_IMAGE, SITE_NAME, type PageMeta } from './pageHead';
+import { parseTimeOfDay } from '../../../src/core/timeOfDay';
 
 /** The island's zone, as the app shows its times. */
 const ISLAND_TIME_ZONE = 'America/Glace_Bay';
@@ -39,17 +40,10 @@ function islandOffset(day: string, time: string): string {
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-/** "19:00", "7:30 PM", "7 pm" as 24-hour "HH:mm"; undefined for anything else. */
+/** An event's time of day, read as the app reads it, as 24-hour "HH:mm"; undefined for anything else. */
 function timeOfDay(value: unknown): string | undefined {
-  const m = /^(\d{1,2})(?::(\d{2}))?(?::\d{2})?\s*([ap])?\.?(?:m\.?)?$/i.exec(text(value)?.trim() ?? '');
-  if (!m || (m[2] === undefined && m[3] === undefined)) return undefined;
-  let hour = Number(m[1]);
-  const minute = Number(m[2] ?? '0');
-  if (m[3] !== undefined) {
-    if (hour < 1 || hour > 12) return undefined;
-    hour = (hour % 12) + (m[3].toLowerCase() === 'p' ? 12 : 0);
-  }
-  return hour <= 23 && minute <= 59 ? `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}` : undefined;
+  const time = parseTimeOfDay(text(value));
+  return time && `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
 
 const islandMoment = (day: string, time: string) => `${day}T${time}:00${islandOffset(day, time)}`;

@@ -1,4 +1,5 @@
-import { calendarEntryFor, parseTimeOfDay } from './calendarEntry';
+import { parseTimeOfDay } from '@/core/timeOfDay';
+import { calendarEntryFor } from './calendarEntry';
 import { EventItem } from './EventItem';
 
 const PAGE = 'https://norlo.ca/events/e1';

@@ -1,22 +1,10 @@
 import { islandDateTime } from '@/core/islandTime';
+import { parseTimeOfDay } from '@/core/timeOfDay';
 import type { CalendarEntry } from '@/platform/calendarTypes';
 import { isWebLink } from '@/platform/linksTypes';
 import { eventSpan, type CalendarDay, type EventItem } from './EventItem';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-/** "19:00", "7:30", "19:00:00", "7:30 PM", "7 pm"; undefined for anything else. */
-export function parseTimeOfDay(text: string | undefined): { hour: number; minute: number } | undefined {
-  const m = /^(\d{1,2})(?::(\d{2}))?(?::\d{2})?\s*([ap])?\.?(?:m\.?)?$/i.exec((text ?? '').trim());
-  if (!m || (m[2] === undefined && m[3] === undefined)) return undefined;
-  let hour = Number(m[1]);
-  const minute = Number(m[2] ?? '0');
-  if (m[3] !== undefined) {
-    if (hour < 1 || hour > 12) return undefined;
-    hour = (hour % 12) + (m[3].toLowerCase() === 'p' ? 12 : 0);
-  }
-  return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
-}
 
 /**
  * An event as a calendar entry: all-day from its first to its last day when
