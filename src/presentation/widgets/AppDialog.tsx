@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme/useAppTheme';
 import { accessibility } from '@/platform/accessibility';
 
 export interface AppDialogProps {
@@ -11,6 +12,8 @@ export interface AppDialogProps {
   icon?: React.ReactNode;
   /** Called on Escape, the back button and a tap outside; without it the dialog cannot be dismissed. */
   onDismiss?: () => void;
+  /** "card": on the cards' fill, titled in the headline style (the Profile tab's dialogs). */
+  surface?: 'card';
   titleStyle?: React.ComponentProps<typeof Dialog.Title>['style'];
   style?: React.ComponentProps<typeof Dialog>['style'];
   testID?: string;
@@ -23,7 +26,9 @@ export interface AppDialogProps {
  * title, it takes the focus when it opens, keeps Tab inside, closes on Escape
  * when it may be dismissed, and gives the focus back when it closes.
  */
-export function AppDialog({ visible, title, icon, onDismiss, titleStyle, style, testID, children }: AppDialogProps): React.ReactElement {
+export function AppDialog({ visible, title, icon, onDismiss, surface, titleStyle, style, testID, children }: AppDialogProps): React.ReactElement {
+  const theme = useAppTheme();
+  const onCard = surface === 'card';
   const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // The latest handler, without holding the focus anew on each render.
   const dismiss = useRef(onDismiss);
@@ -47,14 +52,21 @@ export function AppDialog({ visible, title, icon, onDismiss, titleStyle, style, 
 
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={dismissable} dismissableBackButton={dismissable} onDismiss={onDismiss} style={style} testID={testID}>
+      <Dialog
+        visible={visible}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        onDismiss={onDismiss}
+        style={onCard ? [{ backgroundColor: theme.app.cardFill }, style] : style}
+        testID={testID}
+      >
         <View ref={frame} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1}>
           {icon ? (
             <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
               {icon}
             </View>
           ) : null}
-          <Dialog.Title style={titleStyle} nativeID={titleId}>
+          <Dialog.Title style={onCard ? [theme.text.headlineSmall, titleStyle] : titleStyle} nativeID={titleId}>
             {title}
           </Dialog.Title>
           {children}

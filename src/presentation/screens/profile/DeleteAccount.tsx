@@ -75,14 +75,7 @@ export function DeleteAccount(): React.ReactElement {
       </Button>
 
       {/* Both steps are the app's one dialog; closing is refused while the deletion runs. */}
-      <AppDialog
-        visible={step === 'confirm'}
-        title="Delete Account"
-        onDismiss={close}
-        style={{ backgroundColor: theme.app.cardFill }}
-        titleStyle={theme.text.headlineSmall}
-        testID="delete-account-dialog"
-      >
+      <AppDialog visible={step === 'confirm'} title="Delete Account" onDismiss={close} surface="card" testID="delete-account-dialog">
         <Dialog.Content>
           <Text style={theme.text.bodyMedium}>{DELETE_ACCOUNT_WARNING}</Text>
         </Dialog.Content>
@@ -100,8 +93,7 @@ export function DeleteAccount(): React.ReactElement {
         visible={step === 'password'}
         title="Confirm with your password"
         onDismiss={close}
-        style={{ backgroundColor: theme.app.cardFill }}
-        titleStyle={theme.text.headlineSmall}
+        surface="card"
         testID="delete-account-password-dialog"
       >
         <Dialog.Content>

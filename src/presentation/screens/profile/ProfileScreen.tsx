@@ -240,13 +240,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
         <DeleteAccount />
       </ScrollView>
 
-      <AppDialog
-        visible={aboutOpen}
-        title="NORLO"
-        onDismiss={() => setAboutOpen(false)}
-        style={{ backgroundColor: theme.app.cardFill }}
-        titleStyle={theme.text.headlineSmall}
-      >
+      <AppDialog visible={aboutOpen} title="NORLO" onDismiss={() => setAboutOpen(false)} surface="card">
         <Dialog.Content style={styles.dialogContent}>
           <Text style={theme.text.bodyMedium}>{ABOUT_VERSION}</Text>
           <Text style={[theme.text.bodyMedium, { color: theme.app.secondaryText }]}>
@@ -266,13 +260,7 @@ function AccountView({ name, email, memberSince }: { name: string; email: string
         </Dialog.Actions>
       </AppDialog>
 
-      <AppDialog
-        visible={signOutAnswer !== undefined}
-        title="Sign Out"
-        onDismiss={() => answerSignOut(false)}
-        style={{ backgroundColor: theme.app.cardFill }}
-        titleStyle={theme.text.headlineSmall}
-      >
+      <AppDialog visible={signOutAnswer !== undefined} title="Sign Out" onDismiss={() => answerSignOut(false)} surface="card">
         <Dialog.Content>
           <Text style={theme.text.bodyMedium}>Are you sure you want to sign out?</Text>
         </Dialog.Content>
