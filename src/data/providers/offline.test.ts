@@ -248,7 +248,8 @@ describe('values shown from the device without a connection', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(container.read(featuredContentProvider).kind).toBe('loading');
     network.reachable = true;
-    await until(() => container.read(featuredContentProvider).kind === 'data', 'a retry that reaches the server');
+    // The retries back off (200 ms, doubling): on a busy machine the one that gets through may be seconds away.
+    await until(() => container.read(featuredContentProvider).kind === 'data', 'a retry that reaches the server', 15_000);
   });
 
   it('covers only the unfiltered lists: a filtered page fails as before and clears the notice', async () => {

@@ -37,11 +37,15 @@ const switches = () => SWITCH_IDS.map((id) => isChecked(screen.getByTestId(id)))
 const lastSent = (users: FakeUserRepository) => users.calls.filter((c) => c.operation === 'updatePreferences').at(-1)?.args[0];
 
 describe('PreferencesScreen', () => {
-  it('shows a ring during the first load, then every chip in list order; an empty reply selects nothing', async () => {
+  it('shows a ring from the first frame until the first load ends, then every chip in list order; an empty reply selects nothing', async () => {
     const { harness, users } = harnessWith();
     const release = users.hold('getPreferences');
     open(harness);
-    await waitFor(() => expect(screen.getByTestId('preferences-loading')).toBeTruthy());
+    // No chip before the load has begun: a tap on one would be overwritten by the loaded choices.
+    expect(screen.getByTestId('preferences-loading')).toBeTruthy();
+    expect(screen.queryByTestId('chip-Sydney')).toBeNull();
+    await waitFor(() => expect(users.count('getPreferences')).toBe(1));
+    expect(screen.getByTestId('preferences-loading')).toBeTruthy();
     expect(screen.getByTestId('save-preferences')).toBeDisabled();
     await act(async () => release());
     const ids = chipIds();
@@ -169,7 +173,7 @@ describe('PreferencesScreen when the system keeps notifications off', () => {
     const harness = createHarness({
       overrides: [override(userRepositoryProvider, () => new FakeUserRepository()), override(notificationServiceProvider, () => service)],
     });
-    // Until no new question comes: the hint is drawn anew (and asks again) when the page's first load ends.
+    // Until no new question comes: the hint asks once it is drawn, after the page's first load.
     const answered = async () => {
       for (let seen = -1; seen !== answers.length;) {
         seen = answers.length;

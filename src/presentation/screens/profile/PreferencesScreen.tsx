@@ -92,7 +92,9 @@ export function PreferencesScreen(): React.ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const firstLoadRunning = state.isLoading && !synced;
+  // Also before the first load has begun (it starts a frame after opening), so
+  // the default chips never flash up before the ring.
+  const firstLoadRunning = !synced && (state.isLoading || state.error === undefined);
   // Until a load has succeeded the copy holds only the defaults: saving them
   // would overwrite what is stored, so a failed first load offers "Retry".
   const firstLoadFailed = !synced && !state.isLoading && state.error !== undefined;
