@@ -5,10 +5,9 @@
  * schema.org data (`NewsArticle`, `Event`) with the island's own offsets.
  */
 import { CARD_IMAGE, SITE_NAME, type PageMeta } from './pageHead';
+import { ISLAND_TIME_ZONE } from '../../../src/config/region';
 import { parseTimeOfDay } from '../../../src/core/timeOfDay';
 
-/** The island's zone, as the app shows its times. */
-const ISLAND_TIME_ZONE = 'America/Glace_Bay';
 /** Previews show about two lines; search results cut near 160 characters. */
 const DESCRIPTION_LENGTH = 200;
 
