@@ -45,9 +45,9 @@ const takenOver = (page: Page) => expect(page.locator('#norlo-loading')).toHaveC
 test.describe('taking over the drawn page', () => {
   const pages = [
     { name: '"/"', path: async () => '/', first: '#root [data-testid^="home-news-card-"]' },
-    // A tab's address: the shell on that tab, its bar and the tab's own header.
-    { name: 'a tab\'s address ("/events")', path: async () => '/events', first: '#root [data-testid="tab-events"] [role="radiogroup"]' },
-    { name: 'a tab\'s address ("/news")', path: async () => '/news', first: '#root [data-testid="tab-news"] [data-testid^="featured-card-"]' },
+    // A tab's address: the shell on that tab, with its list's first page.
+    { name: 'a tab\'s address ("/events")', path: async () => '/events', first: '#root [data-testid="tab-events"] [data-testid^="event-card-"]' },
+    { name: 'a tab\'s address ("/news")', path: async () => '/news', first: '#root [data-testid="tab-news"] [data-testid^="content-card-"]' },
     {
       name: 'an article',
       path: async () => `/content/${(await api<{ data: Titled[] }>('/content/featured')).data[0].id}`,

@@ -182,11 +182,21 @@ describe("a tab's address drawn into the first response", () => {
         [[`shell-panel-${key}`, `shell-tab-${key}`]],
       );
       assert.deepEqual(scripts(res.body), DRAWN_SCRIPTS);
+      // A list's first page is drawn from the reply handed over with the page, in place of its spinner.
+      const listed = (at: number) => (handOver(res.body)!.replies[at] as { items: { id: string }[] }).items.map((item) => item.id);
       if (tab.path === '/news') {
         // Its featured strip is drawn from the featured reply, each article a link, and handed over with the page.
         const [first] = s.store.featuredArticles();
         assert.match(page, new RegExp(`<a href="/content/${first.id}"`));
-        assert.equal(handOver(res.body)!.replies.length, 1);
+        assert.equal(handOver(res.body)!.replies.length, 2);
+        assert.ok(listed(1).length > 0);
+        assert.ok(page.includes(`data-testid="content-card-${listed(1)[0]}"`), 'the first article of the list');
+        assert.ok(!page.includes('data-testid="news-list-loading"'));
+      }
+      if (tab.path === '/events') {
+        assert.ok(listed(0).length > 0);
+        assert.ok(page.includes(`data-testid="event-card-${listed(0)[0]}"`), 'the first event of the list');
+        assert.ok(!page.includes('data-testid="events-loading"'));
       }
     });
   }

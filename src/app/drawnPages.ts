@@ -8,9 +8,9 @@
  */
 import { ApiConstants } from '../core/constants/ApiConstants';
 import { override, seed, type Override, type Seed } from '../core/state';
-import { contentDetailProvider, contentRepositoryProvider, featuredContentProvider } from '../data/providers/content';
-import { eventDetailProvider, eventRepositoryProvider, upcomingEventsProvider } from '../data/providers/events';
-import type { ApiRequests } from '../data/remote/ApiClient';
+import { contentDetailProvider, contentListProvider, contentRepositoryProvider, featuredContentProvider } from '../data/providers/content';
+import { eventDetailProvider, eventListProvider, eventRepositoryProvider, todayText, upcomingEventsProvider } from '../data/providers/events';
+import { encodeQuery, type ApiRequests, type QueryParameters } from '../data/remote/ApiClient';
 import { ContentRepository } from '../data/repositories/ContentRepository';
 import { EventRepository } from '../data/repositories/EventRepository';
 import { AppRoutes } from '../navigation/AppRoutes';
@@ -60,17 +60,34 @@ function pageAt(pathname: string): DrawnPage | undefined {
       },
     };
   }
-  // The other tabs' addresses: the shell on that tab. News is drawn with its
-  // featured strip; the paged lists are the app's to load.
+  // The other tabs' addresses: the shell on that tab, News with its featured
+  // strip and its list's first page, Events with its list's first page.
   const tab = matchLocation(pathname)?.tab;
   if (tab !== undefined && pathname.indexOf('?') === -1) {
     const title = pageTitle(SHELL_TABS.find((t) => t.key === tab)?.title);
-    if (tab !== 'news') return { path: pathname, replies: [], load: async () => ({ seeds: [], title }) };
-    return {
-      path: pathname,
-      replies: [ApiConstants.featuredContent],
-      load: async (client) => ({ seeds: [seed(featuredContentProvider, await new ContentRepository(client).getFeaturedContent())], title }),
-    };
+    if (tab === 'news') {
+      return {
+        path: pathname,
+        replies: [ApiConstants.featuredContent, requestKey(ApiConstants.content, ContentRepository.pageQuery(1))],
+        load: async (client) => {
+          const repository = new ContentRepository(client);
+          const [featured, firstPage] = await Promise.all([repository.getFeaturedContent(), repository.getContent(1)]);
+          return { seeds: [seed(featuredContentProvider, featured), seed(contentListProvider, firstPage)], title };
+        },
+      };
+    }
+    if (tab === 'events') {
+      const today = todayText();
+      return {
+        path: pathname,
+        replies: [requestKey(ApiConstants.events, EventRepository.pageQuery(1, undefined, undefined, today))],
+        load: async (client) => ({
+          seeds: [seed(eventListProvider, await new EventRepository(client).getEvents(1, undefined, undefined, today))],
+          title,
+        }),
+      };
+    }
+    return { path: pathname, replies: [], load: async () => ({ seeds: [], title }) };
   }
   try {
     const articleId = detailId(pathname, '/content/');
@@ -108,10 +125,16 @@ export function drawnPageFor(pathname: string): DrawnPageRequest | undefined {
   return page && { path: page.path, replies: page.replies };
 }
 
+/** A request as a page names its reply: the path under "/api/v1", with its query as the client sends it. */
+function requestKey(path: string, query?: QueryParameters): string {
+  const text = query ? encodeQuery(query) : '';
+  return text === '' ? path : `${path}?${text}`;
+}
+
 /** A client that answers the page's requests with the replies given, in the order `drawnPageFor` named them; a drawn page only reads. */
 function repliesClient(request: DrawnPageRequest, replies: readonly unknown[]): ApiRequests {
-  const get = async (path: string) => {
-    const at = request.replies.indexOf(path);
+  const get: ApiRequests['get'] = async (path, options) => {
+    const at = request.replies.indexOf(requestKey(path, options?.queryParameters));
     if (at === -1 || at >= replies.length) throw new Error(`No reply for ${path}`);
     return { status: 200, data: replies[at], headers: {} };
   };
@@ -129,16 +152,16 @@ export async function drawnPageState(pathname: string, replies: readonly unknown
 }
 
 /**
- * For the drawing alone: the repositories answer from the page's replies,
- * and any other request (a tab's paged list, built while it is drawn) waits
- * forever, so that a drawing asks no backend and logs no failure; that list
- * is the app's to load once it has taken over.
+ * For the drawing alone: every request the repositories send waits forever,
+ * so that a drawing asks no backend, keeps nothing on the device and logs no
+ * failure. What it shows is what the state starts from (`drawnPageState`);
+ * the rest (a paged list drawn hidden, its first page loaded again behind the
+ * drawn one) is the app's to load once it has taken over.
  */
-export function drawingOverrides(pathname: string, replies: readonly unknown[]): Override[] {
-  const page = pageAt(pathname);
-  if (!page) return [];
-  const client = repliesClient(page, replies);
-  const get: ApiRequests['get'] = (path, ...rest) => (page.replies.includes(path) ? client.get(path, ...rest) : new Promise(() => undefined));
-  const only: ApiRequests = { ...client, get };
-  return [override(contentRepositoryProvider, () => new ContentRepository(only)), override(eventRepositoryProvider, () => new EventRepository(only))];
-}
+const waitsForever = (): Promise<never> => new Promise(() => undefined);
+const silentClient: ApiRequests = { get: waitsForever, post: waitsForever, put: waitsForever, delete: waitsForever };
+
+export const drawingOverrides: readonly Override[] = [
+  override(contentRepositoryProvider, () => new ContentRepository(silentClient)),
+  override(eventRepositoryProvider, () => new EventRepository(silentClient)),
+];

@@ -93,7 +93,7 @@ const warmedUp = pagesLoaded.then(async () => {
 
 async function draw(pathname: string, replies: readonly unknown[], now: number): Promise<RenderedPage> {
   const state = await drawnPageState(pathname, replies);
-  const container = createContainer({ seeds: state.seeds, drawOnly: true, overrides: [identityNotAnswered, ...drawingOverrides(pathname, replies)] });
+  const container = createContainer({ seeds: state.seeds, drawOnly: true, overrides: [identityNotAnswered, ...drawingOverrides] });
   // One synchronous render, so that the moment held is this drawing's alone.
   drawnStart.hold(now);
   let html: string;

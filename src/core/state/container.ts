@@ -12,14 +12,20 @@ export interface ListenOptions {
   fireImmediately?: boolean;
 }
 
-/** A value an async holder shows from the start, while its first load runs: what a page drawn beforehand showed. */
+/**
+ * What a page drawn beforehand showed of a holder: an async value shows it
+ * from the start, while its first load runs; a seedable notifier's first
+ * instance is built with it.
+ */
 export interface Seed {
-  readonly holder: AsyncHolder<unknown>;
+  readonly holder: AsyncHolder<unknown> | NotifierHolder<AnyNotifier, unknown>;
   readonly value: unknown;
 }
 
-export function seed<T>(holder: AsyncHolder<T>, value: T): Seed {
-  return { holder: holder as AsyncHolder<unknown>, value };
+export function seed<T>(holder: AsyncHolder<T>, value: T): Seed;
+export function seed<N extends AnyNotifier, S>(holder: NotifierHolder<N, S>, value: S): Seed;
+export function seed(holder: AsyncHolder<unknown> | NotifierHolder<AnyNotifier, unknown>, value: unknown): Seed {
+  return { holder, value };
 }
 
 export interface ContainerOptions {
@@ -45,7 +51,7 @@ interface Run extends Ref {
 interface Element {
   readonly holder: AnyHolder;
   readonly name: string;
-  readonly build: (ref: Ref) => unknown;
+  readonly build: (ref: Ref, seed?: unknown) => unknown;
   value: unknown;
   /** Set when a computed, state or notifier builder threw; reads rethrow it. */
   failure: { error: unknown } | undefined;
@@ -67,8 +73,8 @@ interface Element {
   unobserved: { first: unknown } | undefined;
   /** An async value showing its seed, not yet loaded itself. */
   seeded: boolean;
-  /** An async holder's first value (its seed, or loading): what a page drawn beforehand showed of it. */
-  asDrawn: unknown;
+  /** What a page drawn beforehand showed of it: an async holder's first value (its seed, or loading), a seeded notifier's first state. */
+  asDrawn: { value: unknown } | undefined;
 }
 
 function reportListenerError(name: string, error: unknown): void {
@@ -110,13 +116,13 @@ export class Container {
 
   /**
    * The holder's value as a page drawn beforehand had it: an async value's
-   * first (its seed, or loading, as the drawing container never loads), any
-   * other holder's current value. For taking over a drawn part that is taken
+   * first (its seed, or loading, as the drawing container never loads), a
+   * seeded notifier's first state, any other holder's current value. For taking over a drawn part that is taken
    * over late (a hidden tab), when its replies may have come in meanwhile.
    */
   readAsDrawn<V>(holder: Holder<V>): V {
     const element = this.elementFor(holder);
-    return (element.holder.kind === 'async' ? element.asDrawn : this.valueOf(element)) as V;
+    return (element.asDrawn ? element.asDrawn.value : this.valueOf(element)) as V;
   }
 
   readNotifier<N extends AnyNotifier>(holder: NotifierHolder<N>): N {
@@ -221,7 +227,7 @@ export class Container {
     element = {
       holder: anyHolder,
       name: anyHolder.name,
-      build: this.overrides.get(anyHolder) ?? (anyHolder.build as (ref: Ref) => unknown),
+      build: this.overrides.get(anyHolder) ?? (anyHolder.build as (ref: Ref, seed?: unknown) => unknown),
       value: undefined,
       failure: undefined,
       notifier: undefined,
@@ -242,7 +248,7 @@ export class Container {
     this.elements.set(anyHolder, element);
     this.buildInstance(element, undefined);
     element.unobserved = { first: element.value };
-    if (anyHolder.kind === 'async') element.asDrawn = element.value;
+    if (anyHolder.kind === 'async') element.asDrawn = { value: element.value };
     return element;
   }
 
@@ -275,8 +281,12 @@ export class Container {
       }
       case 'notifier': {
         const run = this.startRun(element);
+        const seeded = this.seeds.has(element.holder);
+        const seedValue = this.seeds.get(element.holder);
+        this.seeds.delete(element.holder);
         try {
-          const notifier = this.invoke(element, () => element.build(run)) as AnyNotifier;
+          const notifier = this.invoke(element, () => (seeded ? element.build(run, seedValue) : element.build(run))) as AnyNotifier;
+          if (seeded) element.asDrawn = { value: notifier.state };
           bindNotifier(notifier, (next) => {
             if (element.notifier === notifier) this.setValue(element, next);
           });

@@ -55,9 +55,10 @@ export interface StateHolder<T> extends Holder<T> {
 
 export type AnyNotifier = Notifier<any>;
 
-export interface NotifierHolder<N extends AnyNotifier> extends Holder<StateOf<N>> {
+/** `S`: what a page drawn beforehand hands its first instance (see `seed()`); `never` for a notifier that takes none. */
+export interface NotifierHolder<N extends AnyNotifier, S = never> extends Holder<StateOf<N>> {
   readonly kind: 'notifier';
-  readonly build: (ref: Ref) => N;
+  readonly build: (ref: Ref, seed?: S) => N;
   /** Type marker only; never set. */
   readonly __notifier?: N;
 }
@@ -72,7 +73,8 @@ export interface StreamHolder<T> extends Holder<AsyncValue<T>> {
   readonly build: (ref: Ref) => Subscribable<T>;
 }
 
-export type AnyHolder = ComputedHolder<unknown> | StateHolder<unknown> | NotifierHolder<AnyNotifier> | AsyncHolder<unknown> | StreamHolder<unknown>;
+export type AnyHolder =
+  ComputedHolder<unknown> | StateHolder<unknown> | NotifierHolder<AnyNotifier, any> | AsyncHolder<unknown> | StreamHolder<unknown>;
 
 /** The builder a holder of type `H` takes (and an override must match). */
 export type BuilderOf<H> = H extends { readonly build: infer B } ? B : never;
@@ -86,8 +88,12 @@ export function stateHolder<T>(name: string, initial: T): StateHolder<T> {
   return Object.freeze({ kind: 'state', name, build: () => initial });
 }
 
-/** Watchers see `notifier.state`; `readNotifier` gives the notifier itself. */
-export function notifierHolder<N extends AnyNotifier>(name: string, build: (ref: Ref) => N): NotifierHolder<N> {
+/**
+ * Watchers see `notifier.state`; `readNotifier` gives the notifier itself.
+ * A builder that takes a second argument can be seeded: the first instance
+ * gets what the container was given for it (a page drawn beforehand).
+ */
+export function notifierHolder<N extends AnyNotifier, S = never>(name: string, build: (ref: Ref, seed?: S) => N): NotifierHolder<N, S> {
   return Object.freeze({ kind: 'notifier', name, build });
 }
 

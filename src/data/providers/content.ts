@@ -1,6 +1,6 @@
 import { asyncHolder, computed, family, notifierHolder } from '@/core/state';
 import { firstPageWithSavedReply, loadWithSavedReply, SavedReplyKeys, savedRepliesOf, type SavedReplies } from './offline';
-import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad } from './paging';
+import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad, type Page } from './paging';
 import { savedArticlesCacheProvider } from './savedArticles';
 import { articleCodec, articlesCodec } from '../local/replyCodecs';
 import type { ContentItem } from '../models/ContentItem';
@@ -24,7 +24,7 @@ export class ContentListState extends PagedListState<ContentItem> {}
 
 export class ContentListNotifier extends PagedListNotifier<ContentItem, ContentListState> {
   /** `saved`: where the unfiltered first page is kept for use without a connection (left out in tests that do not need it). */
-  constructor(repository: ContentRepositoryApi, filter: ContentFilter, saved?: SavedReplies) {
+  constructor(repository: ContentRepositoryApi, filter: ContentFilter, saved?: SavedReplies, drawn?: Page<ContentItem>) {
     let self: ContentListNotifier | undefined;
     super(
       ContentListState,
@@ -37,6 +37,7 @@ export class ContentListNotifier extends PagedListNotifier<ContentItem, ContentL
         () => void self?.reloadFirstPage(),
         NEWS_OFFLINE_TEXT,
       ),
+      drawn,
     );
     self = this;
   }
@@ -46,8 +47,9 @@ export const contentRepositoryProvider = computed<ContentRepositoryApi>('content
 
 export const contentFilterProvider = notifierHolder('contentFilterProvider', () => new ContentFilterNotifier());
 
-export const contentListProvider = notifierHolder('contentListProvider', (ref) =>
-  startFirstLoad(new ContentListNotifier(ref.watch(contentRepositoryProvider), ref.watch(contentFilterProvider), savedRepliesOf(ref))),
+/** Seeded with the unfiltered first page a page drawn beforehand showed. */
+export const contentListProvider = notifierHolder('contentListProvider', (ref, drawn?: Page<ContentItem>) =>
+  startFirstLoad(new ContentListNotifier(ref.watch(contentRepositoryProvider), ref.watch(contentFilterProvider), savedRepliesOf(ref), drawn)),
 );
 
 export const featuredContentProvider = asyncHolder('featuredContentProvider', async (ref) => {

@@ -12,7 +12,7 @@ import {
   type OfflineNotifier,
   type SavedReplies,
 } from './offline';
-import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad } from './paging';
+import { FilterNotifier, PagedListNotifier, PagedListState, RegionCategoryFilter, startFirstLoad, type Page } from './paging';
 import { eventCodec, eventsCodec } from '../local/replyCodecs';
 import { calendarDayKey, daysBetween, eventSpan, isDayBefore, type CalendarDay, type EventItem } from '../models/EventItem';
 import { ApiClient } from '../remote/ApiClient';
@@ -44,7 +44,7 @@ export class EventListState extends PagedListState<EventItem> {}
 /** Events from today on (the device's date, taken anew for every page), under one filter. */
 export class EventListNotifier extends PagedListNotifier<EventItem, EventListState> {
   /** `saved`: where the unfiltered first page is kept for use without a connection (left out in tests that do not need it). */
-  constructor(repository: EventRepositoryApi, filter: EventFilter, saved?: SavedReplies) {
+  constructor(repository: EventRepositoryApi, filter: EventFilter, saved?: SavedReplies, drawn?: Page<EventItem>) {
     let self: EventListNotifier | undefined;
     super(
       EventListState,
@@ -57,6 +57,7 @@ export class EventListNotifier extends PagedListNotifier<EventItem, EventListSta
         () => void self?.reloadFirstPage(),
         EVENTS_OFFLINE_TEXT,
       ),
+      drawn,
     );
     self = this;
   }
@@ -216,8 +217,9 @@ export const eventRepositoryProvider = computed<EventRepositoryApi>('eventReposi
 
 export const eventFilterProvider = notifierHolder('eventFilterProvider', () => new EventFilterNotifier());
 
-export const eventListProvider = notifierHolder('eventListProvider', (ref) =>
-  startFirstLoad(new EventListNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider), savedRepliesOf(ref))),
+/** Seeded with the unfiltered first page a page drawn beforehand showed. */
+export const eventListProvider = notifierHolder('eventListProvider', (ref, drawn?: Page<EventItem>) =>
+  startFirstLoad(new EventListNotifier(ref.watch(eventRepositoryProvider), ref.watch(eventFilterProvider), savedRepliesOf(ref), drawn)),
 );
 
 export const calendarMonthProvider = notifierHolder(

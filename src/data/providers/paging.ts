@@ -1,3 +1,5 @@
+import equal from 'fast-deep-equal';
+
 import { shownErrorText } from '@/core/shownError';
 import { Notifier } from '@/core/state';
 
@@ -88,14 +90,19 @@ export type FetchPage<T> = (page: number) => Promise<Page<T>>;
 /**
  * The paged list over a fetch-a-page function. The holder that makes it
  * starts the first load (`startFirstLoad`), so watchers never see the bare
- * initial record.
+ * initial record. Given the first page a page drawn beforehand showed
+ * (`drawn`), it starts with that page and loads it again behind it.
  */
 export class PagedListNotifier<T, S extends PagedListState<T>> extends Notifier<S> {
+  readonly startsDrawn: boolean;
+
   constructor(
     private readonly State: new (...fields: ConstructorParameters<typeof PagedListState<T>>) => S,
     private readonly fetchPage: FetchPage<T>,
+    drawn?: Page<T>,
   ) {
-    super(new State());
+    super(drawn ? new State(drawn.items, false, false, undefined, 1, drawn.hasNext) : new State());
+    this.startsDrawn = drawn !== undefined;
   }
 
   // Counts first-page loads: a further page asked for before the latest one
@@ -147,22 +154,36 @@ export class PagedListNotifier<T, S extends PagedListState<T>> extends Notifier<
 
   /**
    * Page 1 again with the list left on screen until it arrives: a page saved
-   * on the device giving way to the network's. Dropped when a first-page
-   * load begins meanwhile.
+   * on the device, or drawn beforehand, giving way to the network's. Dropped
+   * when a first-page load begins meanwhile.
    */
   async reloadFirstPage(): Promise<void> {
     const generation = ++this.generation;
     try {
       const page = await this.fetchPage(1);
-      if (generation === this.generation) this.state = new this.State(page.items, false, false, undefined, 1, page.hasNext);
+      if (generation !== this.generation) return;
+      // A list that begins with this very page stays as it is: its objects,
+      // so that what was drawn from them is not drawn again, and any further
+      // page loaded on it meanwhile.
+      const shown = this.state;
+      const further = shown.currentPage > 1;
+      const begins =
+        shown.currentPage >= 1 &&
+        shown.error === undefined &&
+        (further ? shown.items.length > page.items.length : shown.items.length === page.items.length && shown.hasMore === page.hasNext) &&
+        equal(shown.items.slice(0, page.items.length), page.items);
+      if (begins) return;
+      // A further page still coming belongs to the list replaced here, and is dropped.
+      this.generation += 1;
+      this.state = new this.State(page.items, false, false, undefined, 1, page.hasNext);
     } catch (error) {
       if (generation === this.generation) this.state = new this.State([], false, false, shownErrorText(error));
     }
   }
 }
 
-/** The one place a paged list's first load starts: as its holder makes it. */
-export function startFirstLoad<N extends { loadFirstPage(): Promise<void> }>(notifier: N): N {
-  void notifier.loadFirstPage();
+/** The one place a paged list's first load starts: as its holder makes it. A drawn first page stays shown while it loads again. */
+export function startFirstLoad<N extends { startsDrawn: boolean; loadFirstPage(): Promise<void>; reloadFirstPage(): Promise<void> }>(notifier: N): N {
+  void (notifier.startsDrawn ? notifier.reloadFirstPage() : notifier.loadFirstPage());
   return notifier;
 }

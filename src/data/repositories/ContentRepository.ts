@@ -15,14 +15,18 @@ const PAGE_SIZE = 20;
 export class ContentRepository {
   constructor(private readonly api: ApiRequests) {}
 
+  /** The query of a page of articles. Insertion order is the order on the wire: page, limit, region, category. */
+  static pageQuery(page: number, region?: string, category?: string): QueryParameters {
+    const query: QueryParameters = { page, limit: PAGE_SIZE };
+    if (region !== undefined) query.region = region;
+    if (category !== undefined) query.category = category;
+    return query;
+  }
+
   /** A page of articles (page 1 first), optionally narrowed to a region and a category. */
   getContent(page: number, region?: string, category?: string): Promise<PaginatedContent> {
     return _logged('Error fetching content: ', async () => {
-      // Insertion order is the order on the wire: page, limit, region, category.
-      const query: QueryParameters = { page, limit: PAGE_SIZE };
-      if (region !== undefined) query.region = region;
-      if (category !== undefined) query.category = category;
-      const reply = await this.api.get(ApiConstants.content, { queryParameters: query });
+      const reply = await this.api.get(ApiConstants.content, { queryParameters: ContentRepository.pageQuery(page, region, category) });
       return PaginatedContent.fromJson(reply.data);
     });
   }

@@ -65,13 +65,18 @@ export function submissionBody(s: EventSubmission): JsonBody {
 export class EventRepository {
   constructor(private readonly api: ApiRequests) {}
 
+  /** The query of a page of events from `startDate` on, in the order on the wire. */
+  static pageQuery(page: number, region: string | undefined, category: string | undefined, startDate: string): QueryParameters {
+    const query: QueryParameters = { page, limit: PAGE_SIZE };
+    if (region !== undefined) query.region = region;
+    if (category !== undefined) query.category = category;
+    query.start_date = startDate;
+    return query;
+  }
+
   getEvents(page: number, region: string | undefined, category: string | undefined, startDate: string): Promise<PaginatedEvents> {
     return _logged('Error fetching events: ', async () => {
-      const query: QueryParameters = { page, limit: PAGE_SIZE };
-      if (region !== undefined) query.region = region;
-      if (category !== undefined) query.category = category;
-      query.start_date = startDate;
-      const reply = await this.api.get(ApiConstants.events, { queryParameters: query });
+      const reply = await this.api.get(ApiConstants.events, { queryParameters: EventRepository.pageQuery(page, region, category, startDate) });
       return PaginatedEvents.fromJson(reply.data);
     });
   }
