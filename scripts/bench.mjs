@@ -307,8 +307,8 @@ function tableRows(results, androidSizes) {
     rows.push(['Largest contentful paint', p, ms(app.lcpMs), ms(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '', '']);
     rows.push(['Total blocking time at start', p, ms(app.tbtMs), ms(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs), '', '']);
     for (const [kind, k] of Object.entries(r.kinds ?? {})) {
-      rows.push([`Largest contentful paint, an ${kind}'s page`, p, ms(k.lcpMs), ms(blank.lcpMs), ratio(k.lcpMs, blank.lcpMs), '', '']);
-      rows.push([`Total blocking time, an ${kind}'s page`, p, ms(k.tbtMs), ms(blank.tbtMs), ratio(k.tbtMs, blank.tbtMs), '', '']);
+      rows.push([`Largest contentful paint, ${kind}`, p, ms(k.lcpMs), ms(blank.lcpMs), ratio(k.lcpMs, blank.lcpMs), '', '']);
+      rows.push([`Total blocking time, ${kind}`, p, ms(k.tbtMs), ms(blank.tbtMs), ratio(k.tbtMs, blank.tbtMs), '', '']);
     }
     rows.push([
       `Tab switch, input to next paint (${profile.cpu}x CPU)`,

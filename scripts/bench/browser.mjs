@@ -269,17 +269,36 @@ export async function coldStartRun(browser, origin, profile, { interact = true }
   }
 }
 
-/** The pages people open other than Home: an element of the app's own page, shown once it has taken over. */
+/**
+ * The pages people open other than Home: an element of the app's own page,
+ * shown once it has taken over; an article's and an event's (the first of
+ * the list `reply` names), and the News and Events tabs' addresses.
+ */
 export const PAGE_KINDS = [
-  { id: 'article', reply: '/api/v1/content/featured', path: (id) => `/content/${encodeURIComponent(id)}`, shown: '[data-testid="article-title"]' },
-  { id: 'event', reply: '/api/v1/events/upcoming', path: (id) => `/events/${encodeURIComponent(id)}`, shown: '[data-testid="event-info-when"]' },
+  {
+    id: "an article's page",
+    reply: '/api/v1/content/featured',
+    path: (id) => `/content/${encodeURIComponent(id)}`,
+    shown: '[data-testid="article-title"]',
+  },
+  {
+    id: "an event's page",
+    reply: '/api/v1/events/upcoming',
+    path: (id) => `/events/${encodeURIComponent(id)}`,
+    shown: '[data-testid="event-info-when"]',
+  },
+  { id: '"/news"', path: () => '/news', shown: '[data-testid="tab-news"] [data-testid^="content-card-"]' },
+  { id: '"/events"', path: () => '/events', shown: '[data-testid="tab-events"] [data-testid^="event-card-"]' },
 ];
 
-/** A cold start of an article's or an event's page (the first of its list) left alone until settled: LCP and blocking time. */
+/** A cold start of one of those pages left alone until settled: LCP and blocking time. */
 export async function pageKindRun(browser, origin, profile, kind) {
-  const reply = await fetch(`${origin}${kind.reply}`).then((r) => r.json());
-  const id = reply.data[0]?.id;
-  if (!id) throw new Error(`no ${kind.id} to open: ${kind.reply} is empty`);
+  let id;
+  if (kind.reply) {
+    const reply = await fetch(`${origin}${kind.reply}`).then((r) => r.json());
+    id = reply.data[0]?.id;
+    if (!id) throw new Error(`nothing to open for ${kind.id}: ${kind.reply} is empty`);
+  }
   const { context, page, cdp, errors } = await newPage(browser, profile);
   const wire = wireLog(cdp, origin);
   try {
