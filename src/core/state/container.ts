@@ -117,8 +117,9 @@ export class Container {
   /**
    * The holder's value as a page drawn beforehand had it: an async value's
    * first (its seed, or loading, as the drawing container never loads), a
-   * seeded notifier's first state, any other holder's current value. For taking over a drawn part that is taken
-   * over late (a hidden tab), when its replies may have come in meanwhile.
+   * seeded notifier's first state, any other holder's current value. For
+   * taking over a drawn part that is taken over late (a hidden tab), when its
+   * replies may have come in meanwhile.
    */
   readAsDrawn<V>(holder: Holder<V>): V {
     const element = this.elementFor(holder);
