@@ -65,11 +65,14 @@ const EVENT = {
   organizer_contact: null,
 };
 
-/** Another backend: answers `/api/v1<path>` with the body given, a number as that status, and nothing else (404). */
+/**
+ * Another backend: answers `/api/v1<path>` with the body given (a path with a query, when it is not named itself, by
+ * the body of its path alone), a number as that status, and nothing else (404).
+ */
 async function backend(replies: Record<string, unknown>) {
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '').replace(/^\/api\/v1/, '');
-    const reply = replies[path];
+    const reply = replies[path] ?? replies[path.split('?')[0]];
     const status = typeof reply === 'number' ? reply : reply === undefined ? 404 : 200;
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(JSON.stringify(typeof reply === 'number' || reply === undefined ? { error: 'no' } : reply));
@@ -184,7 +187,17 @@ describe("an article's and an event's preview and structured data", () => {
   });
 
   it('"/" and the tabs\' addresses carry the site\'s own: its name and description, and their canonical addresses', async () => {
-    await withBackend({ '/content/featured': { data: [ARTICLE] }, '/events/upcoming': { data: [] } }, async (s) => {
+    const firstPage = (items: unknown[]) => ({
+      items,
+      pagination: { page: 1, limit: 20, total_items: items.length, total_pages: 1, has_next: false, has_prev: false },
+    });
+    const replies = {
+      '/content/featured': { data: [ARTICLE] },
+      '/events/upcoming': { data: [] },
+      '/content': firstPage([ARTICLE]),
+      '/events': firstPage([EVENT]),
+    };
+    await withBackend(replies, async (s) => {
       for (const path of ['/', '/news', '/events', '/profile']) {
         const res = await s.get(path);
         assert.equal(res.status, 200, path);
