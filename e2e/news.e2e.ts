@@ -199,8 +199,13 @@ test.describe('the news feed', () => {
     const feed = await openNews(page);
     for (let i = 0; i < 3; i++) {
       const asked = queries.length;
-      await scrollToEnd(feed);
-      await expect.poll(() => queries.length).toBeGreaterThan(asked);
+      // The list draws its rows in batches: scrolled to the end of those drawn, it may draw more before it reaches its end.
+      await expect
+        .poll(async () => {
+          await scrollToEnd(feed);
+          return queries.length;
+        })
+        .toBeGreaterThan(asked);
       await expect(feed.getByTestId('news-list-loading-more')).toHaveCount(0);
     }
     // The region's first page is held a while, so the emptied list's scroll events all come while it loads.
