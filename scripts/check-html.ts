@@ -1,6 +1,6 @@
 // Checks that the pages people and search engines get are valid HTML: the
-// Nu HTML checker (vnu-jar, run by Java) over "/", an article, an event, a
-// tab's address, /login and /terms, each twice: the server's first answer as sent,
+// Nu HTML checker (vnu-jar, run by Java) over "/", an article, an event, the
+// Events and News tabs' addresses, /login and /terms, each twice: the server's first answer as sent,
 // and the page as the app has drawn it in a browser once it took over.
 // Prints every error and fails when there is one. `npm test` runs it on the
 // web bundle it built, beside the browser tests.
@@ -64,12 +64,13 @@ async function main(): Promise<number> {
       article: `/content/${encodeURIComponent(article.id)}`,
       event: `/events/${encodeURIComponent(event.id)}`,
       tab: '/events',
+      news: '/news',
       login: '/login',
       // Lists and level-2 headings.
       legal: '/terms',
     };
     // Every page but the sign-in page is drawn by the server: its markup is what is checked, not the plain page's.
-    const drawnByServer = new Set(['home', 'article', 'event', 'tab']);
+    const drawnByServer = new Set(['home', 'article', 'event', 'tab', 'news']);
     const files: string[] = [];
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     for (const [name, pagePath] of Object.entries(pages)) {
