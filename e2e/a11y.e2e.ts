@@ -487,6 +487,8 @@ test.describe('dialogs', () => {
 
 test.describe('banners, headings, focus and keys', () => {
   test('a banner is announced politely and stays while the focus is in it', async ({ page }) => {
+    // It waits 10 s on purpose (the banner would have gone by then without the focus in it).
+    test.slow();
     await signedInHome(page);
     await deliver(page, await pushWorker(page), { notification: { title: 'Ferry delayed', body: 'North Sydney crossing at 9' }, data: {} });
     const banner = page.getByTestId('in-app-banner');
