@@ -10,7 +10,7 @@ import { ApiConstants } from '../core/constants/ApiConstants';
 import { override, seed, type Override, type Seed } from '../core/state';
 import { contentDetailProvider, contentListProvider, contentRepositoryProvider, featuredContentProvider } from '../data/providers/content';
 import { eventDetailProvider, eventListProvider, eventRepositoryProvider, todayText, upcomingEventsProvider } from '../data/providers/events';
-import { encodeQuery, type ApiRequests, type QueryParameters } from '../data/remote/ApiClient';
+import { withQuery, type ApiRequests } from '../data/remote/ApiClient';
 import { ContentRepository } from '../data/repositories/ContentRepository';
 import { EventRepository } from '../data/repositories/EventRepository';
 import { AppRoutes } from '../navigation/AppRoutes';
@@ -18,7 +18,7 @@ import { matchLocation } from '../navigation/routes';
 import { pageTitle } from '../navigation/usePageTitle';
 import { SHELL_TABS } from '../presentation/screens/shell/ShellBars';
 
-/** A page that can be drawn: its address as the app writes it, and the backend paths (under "/api/v1") of its replies. */
+/** A page that can be drawn: its address as the app writes it, and the backend paths (under "/api/v1", with their query) of its replies. */
 export interface DrawnPageRequest {
   path: string;
   replies: string[];
@@ -68,7 +68,7 @@ function pageAt(pathname: string): DrawnPage | undefined {
     if (tab === 'news') {
       return {
         path: pathname,
-        replies: [ApiConstants.featuredContent, requestKey(ApiConstants.content, ContentRepository.pageQuery(1))],
+        replies: [ApiConstants.featuredContent, withQuery(ApiConstants.content, ContentRepository.pageQuery(1))],
         load: async (client) => {
           const repository = new ContentRepository(client);
           const [featured, firstPage] = await Promise.all([repository.getFeaturedContent(), repository.getContent(1)]);
@@ -80,7 +80,7 @@ function pageAt(pathname: string): DrawnPage | undefined {
       const today = todayText();
       return {
         path: pathname,
-        replies: [requestKey(ApiConstants.events, EventRepository.pageQuery(1, undefined, undefined, today))],
+        replies: [withQuery(ApiConstants.events, EventRepository.pageQuery(1, undefined, undefined, today))],
         load: async (client) => ({
           seeds: [seed(eventListProvider, await new EventRepository(client).getEvents(1, undefined, undefined, today))],
           title,
@@ -125,16 +125,10 @@ export function drawnPageFor(pathname: string): DrawnPageRequest | undefined {
   return page && { path: page.path, replies: page.replies };
 }
 
-/** A request as a page names its reply: the path under "/api/v1", with its query as the client sends it. */
-function requestKey(path: string, query?: QueryParameters): string {
-  const text = query ? encodeQuery(query) : '';
-  return text === '' ? path : `${path}?${text}`;
-}
-
 /** A client that answers the page's requests with the replies given, in the order `drawnPageFor` named them; a drawn page only reads. */
 function repliesClient(request: DrawnPageRequest, replies: readonly unknown[]): ApiRequests {
   const get: ApiRequests['get'] = async (path, options) => {
-    const at = request.replies.indexOf(requestKey(path, options?.queryParameters));
+    const at = request.replies.indexOf(withQuery(path, options?.queryParameters));
     if (at === -1 || at >= replies.length) throw new Error(`No reply for ${path}`);
     return { status: 200, data: replies[at], headers: {} };
   };

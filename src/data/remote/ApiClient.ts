@@ -60,6 +60,12 @@ export function encodeQuery(parameters: QueryParameters): string {
     .join('&');
 }
 
+/** A path with its query, as a request sends it ("/content?page=1&limit=20"); the path alone without one. */
+export function withQuery(path: string, parameters?: QueryParameters): string {
+  const query = parameters ? encodeQuery(parameters) : '';
+  return query ? `${path}?${query}` : path;
+}
+
 function isJsonContentType(contentType: string | undefined): boolean {
   const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
   return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
@@ -278,9 +284,8 @@ export class ApiClient implements ApiRequests {
       } catch (error) {
         throw failed(error);
       }
-      const query = body.params ? encodeQuery(body.params) : '';
       let hop: Hop = {
-        url: this.baseUrl + path + (query ? `?${query}` : ''),
+        url: this.baseUrl + withQuery(path, body.params),
         method,
         headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...token },
         body: body.data === undefined ? undefined : JSON.stringify(body.data),
