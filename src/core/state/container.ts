@@ -258,6 +258,14 @@ export class Container {
     return element.value;
   }
 
+  /** The seed given for the holder, for its first instance only: taken once. */
+  private takeSeed(element: Element): { value: unknown } | undefined {
+    if (!this.seeds.has(element.holder)) return undefined;
+    const value = this.seeds.get(element.holder);
+    this.seeds.delete(element.holder);
+    return { value };
+  }
+
   /** Builds a new instance in place of a discarded one (or the first). */
   private buildInstance(element: Element, prev: unknown): void {
     element.failure = undefined;
@@ -266,9 +274,9 @@ export class Container {
         // From scratch: a new budget and a bare loading value, or the seed,
         // which stays shown until the load ends.
         element.retriesUsed = 0;
-        element.seeded = this.seeds.has(element.holder);
-        element.value = element.seeded ? AsyncValue.seeded(this.seeds.get(element.holder)) : AsyncValue.loading();
-        this.seeds.delete(element.holder);
+        const seed = this.takeSeed(element);
+        element.seeded = seed !== undefined;
+        element.value = seed ? AsyncValue.seeded(seed.value) : AsyncValue.loading();
         if (!this.drawOnly) this.attempt(element);
         return;
       }
@@ -282,12 +290,10 @@ export class Container {
       }
       case 'notifier': {
         const run = this.startRun(element);
-        const seeded = this.seeds.has(element.holder);
-        const seedValue = this.seeds.get(element.holder);
-        this.seeds.delete(element.holder);
+        const seed = this.takeSeed(element);
         try {
-          const notifier = this.invoke(element, () => (seeded ? element.build(run, seedValue) : element.build(run))) as AnyNotifier;
-          if (seeded) element.asDrawn = { value: notifier.state };
+          const notifier = this.invoke(element, () => element.build(run, seed?.value)) as AnyNotifier;
+          if (seed) element.asDrawn = { value: notifier.state };
           bindNotifier(notifier, (next) => {
             if (element.notifier === notifier) this.setValue(element, next);
           });
