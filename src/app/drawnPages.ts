@@ -16,7 +16,7 @@ import { EventRepository } from '../data/repositories/EventRepository';
 import { AppRoutes } from '../navigation/AppRoutes';
 import { matchLocation } from '../navigation/routes';
 import { pageTitle } from '../navigation/usePageTitle';
-import { SHELL_TABS } from '../presentation/screens/shell/ShellBars';
+import { shellTabTitle } from '../presentation/screens/shell/ShellBars';
 
 /** A page that can be drawn: its address as the app writes it, and the backend paths (under "/api/v1", with their query) of its replies. */
 export interface DrawnPageRequest {
@@ -64,7 +64,7 @@ function pageAt(pathname: string): DrawnPage | undefined {
   // strip and its list's first page, Events with its list's first page.
   const tab = matchLocation(pathname)?.tab;
   if (tab !== undefined && pathname.indexOf('?') === -1) {
-    const title = pageTitle(SHELL_TABS.find((t) => t.key === tab)?.title);
+    const title = pageTitle(shellTabTitle(tab));
     if (tab === 'news') {
       return {
         path: pathname,

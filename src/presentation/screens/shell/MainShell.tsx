@@ -29,7 +29,7 @@ import { lazyView } from '@/presentation/widgets/lazyView';
 import { useSnackbarBottomInset } from '@/presentation/widgets/Snackbar';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { UpdateService, type UpdateDialogRequest } from '@/services/UpdateService';
-import { SHELL_TABS, ShellTabBar, ShellTitleBar, shellPanelId, shellTabId } from './ShellBars';
+import { SHELL_TABS, ShellTabBar, ShellTitleBar, shellPanelId, shellTabId, shellTabTitle } from './ShellBars';
 import { UpdateDialog } from './UpdateDialog';
 import { useShellStartHooks } from './useShellStartHooks';
 import { HomeScreen } from '../home/HomeScreen';
@@ -126,7 +126,7 @@ function ShellFrame({ children, initialRouteName, backBehavior }: ShellTabsProps
   // "NORLO" for Home, "News · NORLO" and so on for the other tabs; named a
   // moment after the switch, so that the page title does not hold up its paint.
   const titled = useDeferredValue(current);
-  usePageTitle(titled === 'home' ? undefined : TABS.find((tab) => tab.key === titled)?.title);
+  usePageTitle(titled === 'home' ? undefined : shellTabTitle(titled));
 
   // The holder follows the tab shown; a write to it from elsewhere switches the tab.
   useEffect(() => {
@@ -168,7 +168,7 @@ function ShellFrame({ children, initialRouteName, backBehavior }: ShellTabsProps
   const onTabPress = useCallback(
     (key: TabKey) => {
       navigation.dispatch(TabActions.jumpTo(key));
-      void AnalyticsService.instance.logScreenView(TABS.find((tab) => tab.key === key)?.title ?? key);
+      void AnalyticsService.instance.logScreenView(shellTabTitle(key));
     },
     [navigation],
   );

@@ -20,6 +20,9 @@ export const SHELL_TABS = [
 
 type ShellTab = (typeof SHELL_TABS)[number];
 
+/** A tab's name, as its item in the bar and the page's title say it. */
+export const shellTabTitle = (key: TabKey): ShellTab['title'] => SHELL_TABS.find((tab) => tab.key === key)!.title;
+
 /** "NORLO", centred; it never changes, so a tab switch does not draw it again. */
 export const ShellTitleBar = memo((): React.ReactElement => {
   const theme = useAppTheme();
