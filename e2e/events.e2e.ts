@@ -181,14 +181,16 @@ test.describe('the calendar', () => {
   });
 });
 
-/** A month reply of `total` events, `onDay` of them on `day` and the rest spread over the month. */
+/** A month reply of `total` events, `onDay` of them on `day` and the rest spread over the month's other days. */
 function busyMonthReply(year: number, month: number, day: number, onDay: number, total: number) {
   const date = (d: number) => format(new Date(year, month - 1, d), 'yyyy-MM-dd');
+  // Days 1 to 28 but `day`, so that `day` holds exactly `onDay` (every month has 28 days).
+  const otherDay = (i: number) => ((i % 27) + 1 >= day ? (i % 27) + 2 : (i % 27) + 1);
   const events = Array.from({ length: total }, (_, i) => ({
     id: `busy-${i}`,
     title: `Busy event ${i}`,
     description: 'One of many.',
-    event_date: date(i < onDay ? day : (i % 28) + 1),
+    event_date: date(i < onDay ? day : otherDay(i)),
     event_time: '10:00',
     end_date: null,
     end_time: null,
