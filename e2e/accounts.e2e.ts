@@ -4,13 +4,12 @@
  * against this run's Authentication emulator and development backend.
  */
 import type { Page } from '@playwright/test';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 
 import { createUser, resetMails, setEmailPrivacy, signInPage, uniqueEmail } from './helpers/auth';
 import { api } from './helpers/backend';
 import { baseUrl } from './helpers/env';
 import { expect, test } from './helpers/test';
+import { ISLAND_TIME_ZONE } from '../src/config/region';
 
 // Email-enumeration protection is the emulator's own setting: these tests keep to one worker.
 test.describe.configure({ mode: 'default' });
@@ -66,7 +65,9 @@ test.describe('signing up, out and in', () => {
     await expect(tab.getByTestId('profile-initials')).toHaveText('AL');
     await expect(tab.getByTestId('profile-name')).toHaveText('Ada Lovelace');
     await expect(tab.getByTestId('profile-email')).toHaveText(email);
-    await expect(tab.getByTestId('profile-member-since')).toHaveText(`Member since ${format(new Date(), 'MMMM yyyy', { locale: enUS })}`);
+    // The island's month, as the app shows it (the machine's may already be the next one).
+    const islandMonth = new Intl.DateTimeFormat('en-US', { timeZone: ISLAND_TIME_ZONE, month: 'long', year: 'numeric' }).format(new Date());
+    await expect(tab.getByTestId('profile-member-since')).toHaveText(`Member since ${islandMonth}`);
     await expect(profileTab(page)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/accounts-profile-tab.png` });
 
