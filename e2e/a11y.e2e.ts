@@ -39,6 +39,12 @@ interface ScreenState {
   signedIn?: boolean;
   /** Brings the page to the state, starting from a fresh page (signed in when `signedIn`). */
   open: (page: Page, user?: EmulatorUser) => Promise<unknown>;
+  /**
+   * The window height axe runs at, when the phone's would cut a card: axe takes what lies past the window's bottom
+   * edge for hidden, but what a scrolled part clips under the bottom bar for shown, so a card cut by that edge reads
+   * as its upper rows and its date box alone, and its name as out of order.
+   */
+  axeHeight?: number;
 }
 
 interface DialogCase {
@@ -164,6 +170,8 @@ const SCREENS: ScreenState[] = [
   },
   {
     name: 'calendar',
+    // The month and the chosen day's list whole (a day with up to a dozen events).
+    axeHeight: 2400,
     open: async (page) => {
       await openShell(page);
       await openTab(page, 'Events');
@@ -320,6 +328,10 @@ test.describe('axe-core finds no critical or serious violation', () => {
       await screen.open(page, screen.signedIn ? user : undefined);
       // The same screen at the phone's own size, for a person to look at beside the 200 % one.
       await page.screenshot({ path: testInfo.outputPath(`phone-${screen.name.replace(/\W+/g, '-')}.png`) });
+      if (screen.axeHeight !== undefined) {
+        await page.setViewportSize({ width: page.viewportSize()!.width, height: screen.axeHeight });
+        await page.waitForLoadState('networkidle');
+      }
       const { violations } = await analyze(page);
       recordSummary(screen.name, violations);
       const blocking = violations
